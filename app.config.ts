@@ -1,0 +1,19 @@
+import type { ExpoConfig } from 'expo/config';
+import { loadSettings } from './settings';
+
+const { enviroment, settings } = loadSettings(process.env.APP_ENV, process.env);
+
+const config: ExpoConfig = {
+  name: 'Tavenu',
+  slug: 'tavenu',
+  version: '3.2.1',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  ios: { bundleIdentifier: 'do.tavenu.app', supportsTablet: false },
+  android: { package: 'do.tavenu.app' },
+  web: { bundler: 'metro', output: 'single', name: 'Tavenu' },
+  plugins: ['expo-secure-store', 'expo-local-authentication', 'expo-image-picker', 'expo-notifications', 'expo-location'],
+  extra: { appSettings: { enviroment, ...settings } },
+};
+
+export default config;

@@ -1,0 +1,15 @@
+import Constants from 'expo-constants';
+import type { AppSettings, Enviroment } from '../../settings';
+
+export type BuildSettings = AppSettings & { enviroment: Enviroment };
+
+// The build embeds the chosen environment's settings in the manifest (app.config.ts).
+function readBuildSettings(): BuildSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as { appSettings?: BuildSettings };
+  if (!extra.appSettings) {
+    throw new Error('La compilación no incluye los ajustes de la aplicación (app.config.ts).');
+  }
+  return extra.appSettings;
+}
+
+export const buildSettings: BuildSettings = readBuildSettings();
