@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
-import { loadSettings } from './settings';
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the config loader resolves plain JavaScript only
+const { loadSettings } = require('./settings/load.js') as typeof import('./settings/load');
 
 const { enviroment, settings } = loadSettings(process.env.APP_ENV, process.env);
 

@@ -1,5 +1,5 @@
 import { buildSettings } from './settings';
-import type { Enviroment } from '../../settings';
+import type { Enviroment } from '../../settings/load';
 
 export type { Enviroment };
 

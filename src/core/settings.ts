@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import type { AppSettings, Enviroment } from '../../settings';
+import type { AppSettings, Enviroment } from '../../settings/load';
 
 export type BuildSettings = AppSettings & { enviroment: Enviroment };
 

@@ -1,15 +1,11 @@
 // Build-time loading of the environment's settings. Runs in Node (app.config.ts), never in the app.
-import demo from './demo.json';
+const demo = require('./demo.json');
 
-export type Enviroment = 'production' | 'qa' | 'demo';
-export type AppSettings = typeof demo;
-export type SettingName = keyof AppSettings;
-
-export const SETTING_NAMES = Object.keys(demo) as SettingName[];
-const HOST_SETTINGS: SettingName[] = SETTING_NAMES.filter((name) => name.endsWith('Host'));
+const SETTING_NAMES = Object.keys(demo);
+const HOST_SETTINGS = SETTING_NAMES.filter((name) => name.endsWith('Host'));
 
 /** memberApiHost -> TAVENU_MEMBER_API_HOST, XParseApplicationId -> TAVENU_X_PARSE_APPLICATION_ID */
-export function envVarName(name: string): string {
+function envVarName(name) {
   const snake = name
     .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
     .replace(/([A-Z])([A-Z][a-z])/g, '$1_$2')
@@ -17,16 +13,13 @@ export function envVarName(name: string): string {
   return `TAVENU_${snake}`;
 }
 
-export function loadSettings(
-  enviroment: string | undefined,
-  env: Record<string, string | undefined>,
-): { enviroment: Enviroment; settings: AppSettings } {
-  const chosen = (enviroment || 'demo') as Enviroment;
+function loadSettings(enviroment, env) {
+  const chosen = enviroment || 'demo';
   if (chosen === 'demo') return { enviroment: chosen, settings: { ...demo } };
   if (chosen !== 'qa' && chosen !== 'production') {
     throw new Error(`APP_ENV "${enviroment}" no es válido: use production, qa o demo.`);
   }
-  const settings = {} as Record<SettingName, string>;
+  const settings = {};
   for (const name of SETTING_NAMES) {
     const value = env[envVarName(name)];
     if (value === undefined || value.trim() === '') {
@@ -41,5 +34,7 @@ export function loadSettings(
       }
     }
   }
-  return { enviroment: chosen, settings: settings as AppSettings };
+  return { enviroment: chosen, settings };
 }
+
+module.exports = { SETTING_NAMES, envVarName, loadSettings };

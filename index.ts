@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { StartApp } from '@/app/StartApp';
+
+registerRootComponent(StartApp);

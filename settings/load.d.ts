@@ -1,0 +1,12 @@
+import type demo from './demo.json';
+
+export type Enviroment = 'production' | 'qa' | 'demo';
+export type AppSettings = typeof demo;
+export type SettingName = keyof AppSettings;
+
+export const SETTING_NAMES: SettingName[];
+export function envVarName(name: string): string;
+export function loadSettings(
+  enviroment: string | undefined,
+  env: Record<string, string | undefined>,
+): { enviroment: Enviroment; settings: AppSettings };

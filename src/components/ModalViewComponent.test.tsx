@@ -1,0 +1,160 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Text } from 'react-native';
+import { App, type RootHost } from '@/core/AppStatics';
+import type { AlertComponents, ModalType } from '@/core/types';
+import { ModalViewComponent } from './ModalViewComponent';
+import { Colors } from './theme';
+
+type Overlay = Parameters<RootHost['setOverlay']>[0];
+
+/** Stands in for the root: keeps the overlay fields the statics set and draws the overlay from them. */
+function FakeRoot({ calls }: { calls: string[] }) {
+  const [overlay, setOverlayState] = useState<Overlay & { modalType: ModalType }>({ showModal: false, modalType: 'loading' });
+  App.registerRoot({
+    setOverlay: (fields) => {
+      calls.push(fields.showModal ? `show ${fields.modalType}` : 'close');
+      setOverlayState((previous) => ({ ...previous, ...fields, modalType: fields.modalType ?? previous.modalType }));
+    },
+    clearSession: jest.fn(),
+  });
+  return (
+    <ModalViewComponent type={overlay.modalType} visible={overlay.showModal} components={overlay.alertComponents} message="" />
+  );
+}
+
+const threeButtons: AlertComponents = {
+  title: 'Tavenu',
+  message: '¿Desea continuar?',
+  buttons: [{ text: 'Sí' }, { text: 'No' }, { text: 'Luego' }],
+};
+
+function buttonsBox() {
+  return screen.getByTestId('ModalViewComponent.buttons');
+}
+
+describe('ModalViewComponent', () => {
+  afterEach(() => App.registerRoot(null));
+
+  it('draws nothing while not visible', () => {
+    render(<ModalViewComponent type="alert" visible={false} components={threeButtons} />);
+    expect(screen.queryByTestId('ModalViewComponent')).toBeNull();
+    expect(screen.queryByText('Tavenu')).toBeNull();
+  });
+
+  it('covers the window with the tint', () => {
+    render(<ModalViewComponent type="loading" visible message="" />);
+    expect(screen.getByTestId('ModalViewComponent')).toHaveStyle({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+      backgroundColor: 'rgba(123, 135, 200, 0.6)',
+    });
+  });
+
+  it('draws the title and message of an alert, and its buttons white with a blue caption of 12', () => {
+    render(<ModalViewComponent type="alert" visible components={threeButtons} />);
+    expect(screen.getByText('Tavenu')).toHaveStyle({ color: Colors.white, fontSize: 16, fontFamily: 'Verlag-Bold' });
+    expect(screen.getByText('¿Desea continuar?')).toHaveStyle({ color: Colors.white, fontSize: 14 });
+    expect(screen.getByRole('button', { name: 'Sí' })).toHaveStyle({ backgroundColor: Colors.white });
+    expect(screen.getByText('Sí')).toHaveStyle({ color: Colors.blueTavenu, fontSize: 12 });
+    expect(screen.getByTestId('ModalViewComponent.button.Luego')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty title', { title: '', message: 'Solo el mensaje' }, ['Solo el mensaje']],
+    ['an empty message', { title: 'Aviso', message: '' }, ['Aviso']],
+  ])('leaves out %s', (_case, texts, expected) => {
+    render(<ModalViewComponent type="alert" visible components={{ ...texts, buttons: [{ text: 'Aceptar' }] }} />);
+    const alert = screen.getByTestId('ModalViewComponent.alert');
+    const drawn = alert.findAll((node) => (node.type as unknown) === 'Text').map((node) => node.props.children);
+    expect(drawn).toEqual([...expected, 'Aceptar']);
+  });
+
+  it.each<[string, 'row' | 'column', AlertComponents['options'], number | undefined]>([
+    ['no orientation', 'column', undefined, undefined],
+    ['an empty options record', 'column', {}, undefined],
+    ['"row"', 'row', { buttonsOrientation: 'row' }, 1],
+  ])('with %s the three buttons stand in a %s', (_case, direction, options, share) => {
+    render(<ModalViewComponent type="alert" visible components={{ ...threeButtons, options }} />);
+    expect(buttonsBox()).toHaveStyle({ flexDirection: direction });
+    const slots = screen.getAllByTestId('ModalViewComponent.slot');
+    expect(slots).toHaveLength(3);
+    ['Sí', 'No', 'Luego'].forEach((label, index) => expect(within(slots[index]).getByRole('button', { name: label })).toBeOnTheScreen());
+    // In a row each slot takes an equal share of the width.
+    slots.forEach((slot) => expect(slot).toHaveStyle({ flex: share }));
+  });
+
+  it('shows a large white spinner and the message for type "loading"', () => {
+    render(<ModalViewComponent type="loading" visible message="Cargando" />);
+    const spinner = screen.UNSAFE_getByType(ActivityIndicator);
+    expect(spinner.props).toMatchObject({ size: 'large', color: Colors.white });
+    expect(screen.getByText('Cargando')).toHaveStyle({ color: Colors.white });
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('shows its own content for type "custom"', () => {
+    render(
+      <ModalViewComponent type="custom" visible>
+        <Text>Formulario</Text>
+      </ModalViewComponent>,
+    );
+    expect(screen.getByText('Formulario')).toBeOnTheScreen();
+  });
+
+  describe('pressing a button', () => {
+    it('closes the overlay first and then runs the action', () => {
+      const calls: string[] = [];
+      render(<FakeRoot calls={calls} />);
+      const onPress = jest.fn(() => calls.push('action'));
+      act(() => App.toggleAlert({ title: 'Tavenu', message: 'Listo', buttons: [{ text: 'Aceptar', onPress }] }));
+      fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+      expect(calls).toEqual(['show alert', 'close', 'action']);
+      expect(screen.queryByTestId('ModalViewComponent')).toBeNull();
+    });
+
+    it('closes the overlay for a button without an action', () => {
+      const calls: string[] = [];
+      render(<FakeRoot calls={calls} />);
+      act(() => App.toggleAlert({ message: 'Listo', buttons: [{ text: 'Aceptar' }] }));
+      fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+      expect(calls).toEqual(['show alert', 'close']);
+      expect(screen.queryByTestId('ModalViewComponent')).toBeNull();
+    });
+
+    it('leaves showing the alert that the action raises', () => {
+      const calls: string[] = [];
+      render(<FakeRoot calls={calls} />);
+      const second: AlertComponents = { title: 'Tavenu', message: 'Solicitud enviada', buttons: [{ text: 'Aceptar' }] };
+      act(() =>
+        App.toggleAlert({
+          title: 'Tavenu',
+          message: '¿Enviar la solicitud?',
+          buttons: [{ text: 'Sí', onPress: () => App.toggleAlert(second) }, { text: 'No' }],
+          options: { buttonsOrientation: 'row' },
+        }),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Sí' }));
+      expect(calls).toEqual(['show alert', 'close', 'show alert']);
+      expect(screen.getByText('Solicitud enviada')).toBeOnTheScreen();
+      expect(screen.queryByText('¿Enviar la solicitud?')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'No' })).toBeNull();
+    });
+
+    it('leaves the spinner showing when the action starts a request', () => {
+      const calls: string[] = [];
+      render(<FakeRoot calls={calls} />);
+      act(() =>
+        App.toggleAlert({
+          message: '¿Reintentar?',
+          buttons: [{ text: 'Reintentar', onPress: () => App.toggleLoadingIndicator({ showModal: true }) }],
+        }),
+      );
+      fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
+      expect(calls).toEqual(['show alert', 'close', 'show loading']);
+      expect(screen.getByTestId('ModalViewComponent.loading')).toBeOnTheScreen();
+    });
+  });
+});

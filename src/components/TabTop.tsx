@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TavenuBoldText } from './TavenuBoldText';
+import { Colors } from './theme';
+
+export interface TabTopProps {
+  labels: string[];
+  /** The selected tab, from 0; the screen owns the selection. */
+  indexSelected: number;
+  onTabSelect: (index: number) => void;
+  /** Colour of each tab when selected, by index; a missing entry means the brand blue. */
+  colorSet?: (string | null | undefined)[];
+}
+
+const UNSELECTED_BORDER = '#c5c7c8';
+
+/** A row of equal-width text tabs. */
+export function TabTop({ labels, indexSelected, onTabSelect, colorSet }: TabTopProps) {
+  return (
+    <View style={styles.row} role="tablist">
+      {labels.map((label, index) => {
+        const selected = index === indexSelected;
+        const tabColor = colorSet?.[index] || Colors.blueTavenu;
+        return (
+          <View
+            key={`${index}-${label}`}
+            testID={`TabTop.tab.${index}`}
+            style={[styles.tab, { borderBottomColor: selected ? tabColor : UNSELECTED_BORDER }]}
+          >
+            <Pressable
+              role="tab"
+              aria-label={label}
+              aria-selected={selected}
+              onPress={() => onTabSelect(index)}
+              style={styles.touch}
+            >
+              <TavenuBoldText style={[styles.label, { color: selected ? tabColor : Colors.grayHealthPlatinum }]}>
+                {label}
+              </TavenuBoldText>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 2 },
+  touch: { padding: 10 },
+  label: { fontSize: 16, textAlign: 'center' },
+});
+
+export default TabTop;

@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Colors, FontFamily } from './theme';
+
+export interface TavenuBoldTextProps {
+  /** Laid over the defaults; the caller's entries win. */
+  style?: StyleProp<TextStyle>;
+  children?: ReactNode;
+}
+
+/**
+ * The app's heading text. It takes no press handler on purpose: headings sit inside tabs, rows
+ * and buttons, and a text that claimed the touch would steal it from the pressable around it.
+ */
+export function TavenuBoldText({ style, children }: TavenuBoldTextProps) {
+  return <Text style={[styles.text, style]}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  text: { fontFamily: FontFamily.bold, fontWeight: 'bold', color: Colors.grayHealthPlatinum },
+});
+
+export default TavenuBoldText;

@@ -1,0 +1,20 @@
+/* The UI kit: every shared widget, reached by name. */
+export { Colors, FontFamily, commonStyles, headerTop, mainHeaderTop, width, height, hasNotch, headerOffsets } from './theme';
+export type { ColorName } from './theme';
+export { loadAppFonts, useAppFonts } from './fonts';
+export { TavenuText } from './TavenuText';
+export type { TavenuTextProps } from './TavenuText';
+export { TavenuBoldText } from './TavenuBoldText';
+export type { TavenuBoldTextProps } from './TavenuBoldText';
+export { RoundButton } from './RoundButton';
+export type { RoundButtonProps } from './RoundButton';
+export { QuickActionButton } from './QuickActionButton';
+export type { QuickActionButtonProps, QuickActionIcon } from './QuickActionButton';
+export { BackHeader } from './BackHeader';
+export type { BackHeaderProps } from './BackHeader';
+export { TabTop } from './TabTop';
+export type { TabTopProps } from './TabTop';
+export { ListItem } from './ListItem';
+export type { ListItemProps } from './ListItem';
+export { ModalViewComponent } from './ModalViewComponent';
+export type { ModalViewComponentProps } from './ModalViewComponent';

@@ -1,0 +1,344 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceInfo } from '@/platform/device';
+import { downloads } from '@/platform/downloads';
+import { appendFilePart } from '@/platform/files';
+import { httpFetch } from '@/platform/http';
+import { protectedStore } from '@/platform/secure-store';
+import { AppConfig, envUrls, gatewayStorePath } from './AppConfig';
+import { App } from './AppStatics';
+import { base64ToBytes, textToBase64 } from './base64';
+import { IsJsonString, showAlert } from './helpers';
+import { NavigationService } from './NavigationService';
+import type { ApiReply } from './types';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT';
+export type Params = Record<string, any> | null | undefined;
+
+/** What a request that ended the session hands back. */
+export interface ExpiredReply {
+  status: number;
+  response: string;
+}
+
+export interface PictureRecord {
+  uri: string;
+  base64?: string;
+}
+
+export const SESSION_EXPIRED_MESSAGE = 'Tu sesión ha expirado, por favor introduce tus credenciales nuevamente.';
+export const GENERIC_ERROR = 'No se pudo completar la acción.';
+const LOCAL_ERROR_MARKER = 'handleLocalError=true';
+const DATA_URL_PREFIX_LENGTH = 'data:image/jpeg;base64,'.length;
+
+class RequestError extends Error {}
+
+// The platform's own transport messages are English and technical; the member reads this instead.
+export const NO_CONNECTION = 'No hay conexión con el servidor.';
+
+// ---------------------------------------------------------------- addresses
+
+/**
+ * An address is kept as literal pieces and already-escaped placeholder values, so that the final
+ * URI encoding of the literal text never escapes a value twice.
+ */
+type Piece = { text: string; escaped: boolean };
+
+function fillFirst(pieces: Piece[], name: string, value: unknown): Piece[] {
+  const token = `{${name}}`;
+  for (let i = 0; i < pieces.length; i++) {
+    const piece = pieces[i];
+    if (piece.escaped) continue;
+    const at = piece.text.indexOf(token);
+    if (at < 0) continue;
+    return [
+      ...pieces.slice(0, i),
+      { text: piece.text.slice(0, at), escaped: false },
+      { text: encodeURIComponent(String(value)), escaped: true },
+      { text: piece.text.slice(at + token.length), escaped: false },
+      ...pieces.slice(i + 1),
+    ];
+  }
+  return pieces;
+}
+
+function removeFirst(pieces: Piece[], text: string): Piece[] {
+  for (const piece of pieces) {
+    if (piece.escaped) continue;
+    const at = piece.text.indexOf(text);
+    if (at >= 0) {
+      piece.text = piece.text.slice(0, at) + piece.text.slice(at + text.length);
+      break;
+    }
+  }
+  return pieces;
+}
+
+/** Only an address that starts with the gateway root is sent as is; anything else goes to the member API. */
+function rootedAddress(url: string): string {
+  const { apiGateway, basePath } = envUrls();
+  return url.startsWith(apiGateway) ? url : basePath + url;
+}
+
+interface BuiltAddress {
+  address: string;
+  rawReply: boolean;
+}
+
+export function buildAddress(url: string, method: string, params: Params): BuiltAddress {
+  let pieces: Piece[] = [{ text: rootedAddress(url), escaped: false }];
+  if (method === 'GET' && params) {
+    if (url.includes('disclaimerTeleconsulta') && params.where) {
+      pieces[0].text += '?where=' + JSON.stringify({ usuario: params.where.usuario });
+    } else {
+      for (const [name, value] of Object.entries(params)) pieces = fillFirst(pieces, name, value);
+    }
+  } else if (method === 'POST' && params?.urlParams) {
+    for (const [name, value] of Object.entries(params.urlParams as Record<string, unknown>)) {
+      pieces = fillFirst(pieces, name, value);
+    }
+    // The caller's own record: the placeholders' values must not reach the body.
+    delete params.urlParams;
+  }
+  const rawReply = pieces.some((p) => !p.escaped && p.text.includes(LOCAL_ERROR_MARKER));
+  if (rawReply) {
+    pieces = removeFirst(pieces, '?' + LOCAL_ERROR_MARKER);
+    pieces = removeFirst(pieces, '&' + LOCAL_ERROR_MARKER);
+  }
+  const address = pieces.map((p) => (p.escaped ? p.text : encodeURI(p.text))).join('');
+  return { address, rawReply };
+}
+
+/** The address as it may be written to the log: no query string, which can carry documents or names. */
+export function loggableAddress(address: string): string {
+  const at = address.search(/[?#]/);
+  return at < 0 ? address : address.slice(0, at);
+}
+
+// ---------------------------------------------------------------- headers
+
+const OPINION_PATHS = ['/parse/classes/sugerencias', '/parse/classes/ayuda', '/parse/files/ayuda.jpg', '/parse/classes/imagenesayuda'];
+const SURVEY_PATHS = [AppConfig.endPoints.getSurveys, AppConfig.endPoints.completeSurvey];
+const MILEAGE_PATH = AppConfig.endPoints.mileageBenefits.associateImage;
+
+export function applicationKeysFor(address: string): { applicationId: string; masterKey: string } {
+  const urls = envUrls();
+  // Later rules win, so their order matters.
+  let keys = { applicationId: urls.XParseApplicationId, masterKey: urls.masterkey };
+  if (OPINION_PATHS.some((p) => address.includes(p))) keys = { applicationId: urls.XParseApplicationIdOpinion, masterKey: urls.masterkey };
+  if (SURVEY_PATHS.some((p) => address.includes(p))) keys = { applicationId: urls.XParseApplicationIdSurvey, masterKey: urls.masterkeySurvey };
+  if (address.includes(MILEAGE_PATH)) keys = { applicationId: urls.XParseApplicationIdOpinion, masterKey: urls.masterKeyUploadPictures };
+  return keys;
+}
+
+export function requestHeaders(address: string): [string, string][] {
+  const { applicationId, masterKey } = applicationKeysFor(address);
+  const headers: [string, string][] = [
+    ['Accept', 'application/json'],
+    ['Content-Type', 'application/json'],
+    ['Connection', 'close'],
+    ['apikey', envUrls().apiKey],
+    ['X-Parse-Application-Id', applicationId],
+    ['masterkey', masterKey],
+    ['APP_TAVENU_VERSION', deviceInfo.appVersion()],
+  ];
+  if (App.session.authToken) headers.push(['token', App.session.authToken]);
+  return headers;
+}
+
+// ---------------------------------------------------------------- shared steps
+
+function spinner(on: boolean): void {
+  App.toggleLoadingIndicator({ showModal: on });
+}
+
+function recordActivityTime(): void {
+  AsyncStorage.setItem(AppConfig.constantKeys.loginTimeInSeconds, String(Math.floor(Date.now() / 1000))).catch(() => {
+    // The activity time is best effort; a request never fails because of it.
+  });
+}
+
+function endSession(): void {
+  App.logout().catch(() => undefined);
+  NavigationService.navigate('Login');
+  showAlert(SESSION_EXPIRED_MESSAGE);
+}
+
+function parseBody(text: string): unknown {
+  return IsJsonString(text) ? JSON.parse(text) : '';
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+const isCode = (value: unknown, code: string) => present(value) && String(value) === code;
+
+/** The reply rules of the member API: what passes to the caller, and what is an error with which message. */
+export function judgeReply(reply: any): { ok: true } | { ok: false; message: string } {
+  if (reply && typeof reply === 'object') {
+    if (present(reply.codigo) && !isCode(reply.codigo, '0') && present(reply.descripcion)) {
+      if (isCode(reply.codigo, '2001') || reply.descripcion === 'No se encontraron datos') return { ok: true };
+      return { ok: false, message: String(reply.descripcion) };
+    }
+    const nested = reply.respuesta;
+    if (nested && typeof nested === 'object' && present(nested.codigo) && !isCode(nested.codigo, '0') && present(nested.descripcion)) {
+      if (isCode(nested.codigo, '2001')) return { ok: true };
+      return { ok: false, message: String(nested.descripcion) };
+    }
+  }
+  if (typeof reply === 'string' && reply.includes('ERROR')) return { ok: false, message: reply };
+  return { ok: true };
+}
+
+function reportError(message: string, loading: boolean): void {
+  console.log('REQUEST ERROR : ' + message);
+  if (loading) showAlert(GENERIC_ERROR + '\n' + (message ?? ''));
+}
+
+// ---------------------------------------------------------------- operations
+
+/** A JSON request. It never rejects: errors are shown by the client itself and the caller gets nothing. */
+async function httpRequest<T = any>(
+  url: string,
+  method: HttpMethod,
+  params?: Params,
+  loading: boolean = true,
+): Promise<T | ApiReply | ExpiredReply | '' | undefined> {
+  if (loading) spinner(true);
+  recordActivityTime();
+  try {
+    const { address, rawReply } = buildAddress(url, method, params);
+    console.log('FETCHING : ' + loggableAddress(address));
+    const body = (method === 'POST' || method === 'PUT') && params != null ? JSON.stringify(params) : undefined;
+    const response = await httpFetch(address, { method, headers: requestHeaders(address), body });
+    const status = response.status;
+    const text = await response.text();
+    if (status === 401) {
+      endSession();
+      return { status, response: text };
+    }
+    const reply = parseBody(text) as any;
+    if (!reply) {
+      if (loading) spinner(false);
+      return '';
+    }
+    if (loading) spinner(false);
+    if (rawReply) return reply;
+    const verdict = judgeReply(reply);
+    if (!verdict.ok) throw new RequestError(verdict.message);
+    return reply;
+  } catch (error) {
+    reportError(error instanceof RequestError ? error.message : NO_CONNECTION, loading);
+    return undefined;
+  }
+}
+
+/** The multipart body of a new request: one file part per picture, then the "body" text part. */
+async function createFormData(pictures: PictureRecord[], bodyText: string): Promise<FormData> {
+  const form = new FormData();
+  for (let k = 0; k < pictures.length; k++) {
+    await appendFilePart(form, `image_${k}.jpg`, pictures[k].uri, 'image/jpeg');
+  }
+  form.append('body', bodyText);
+  return form;
+}
+
+/** The one operation that rejects: callers keep their form as it was when it fails. */
+async function uploadMultipartForm(
+  path: string,
+  pictures: PictureRecord[],
+  request: Record<string, unknown>,
+  loading: boolean = true,
+): Promise<any> {
+  if (loading) spinner(true);
+  try {
+    const address = envUrls().basePath + path;
+    const token = await protectedStore.getItem(AppConfig.keys.authToken);
+    console.log('FETCHING : ' + loggableAddress(address));
+    const headers: [string, string][] = [['Accept', 'application/json']];
+    if (token) headers.push(['token', token]);
+    const body = await createFormData(pictures, JSON.stringify(request));
+    const response = await httpFetch(address, { method: 'POST', headers, body });
+    const text = await response.text();
+    if (response.status === 401) {
+      endSession();
+      return { status: response.status, response: text };
+    }
+    const reply = parseBody(text) as any;
+    if (reply && typeof reply === 'object' && present(reply.codigo) && present(reply.descripcion)) {
+      throw new RequestError(String(reply.descripcion));
+    }
+    if (loading) spinner(false);
+    return reply;
+  } catch (error) {
+    const message = error instanceof RequestError ? error.message : '';
+    console.log('UPLOAD ERROR : ' + (message || (error instanceof Error ? error.message : String(error))));
+    if (loading) showAlert(message || GENERIC_ERROR);
+    throw error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+/** One picture into the document store, sent as the JPEG's bytes. */
+async function uploadPicture(fileName: string, picture: PictureRecord): Promise<any> {
+  const address = gatewayStorePath('/parse/files/' + fileName);
+  spinner(true);
+  try {
+    const bytes = base64ToBytes((picture.base64 ?? '').substring(DATA_URL_PREFIX_LENGTH));
+    const urls = envUrls();
+    console.log('FETCHING : ' + loggableAddress(address));
+    const response = await httpFetch(address, {
+      method: 'POST',
+      headers: [
+        ['X-Parse-Application-Id', urls.XParseApplicationIdOpinion],
+        ['X-Parse-MASTER-Key', urls.masterKeyUploadPictures],
+        ['ApiKey', urls.apiKey],
+        ['Accept', 'image/jpeg'],
+        ['Content-Type', 'image/jpeg'],
+      ],
+      body: bytes as unknown as BodyInit,
+    });
+    const text = await response.text();
+    if (response.status === 401) {
+      endSession();
+      return '';
+    }
+    const reply = parseBody(text) as any;
+    if (reply && typeof reply === 'object' && present(reply.error)) throw new RequestError(String(reply.error));
+    // The spinner stays on: the caller's next request takes the overlay over.
+    return reply;
+  } catch (error) {
+    console.log('UPLOAD ERROR : ' + (error instanceof Error ? error.message : String(error)));
+    spinner(false);
+    return undefined;
+  }
+}
+
+/** A card PDF from the report server; resolves with the saved file's local address, or nothing. */
+async function downloadFile(url: string, method: HttpMethod, params?: Params, loading: boolean = true): Promise<string | undefined> {
+  if (loading) spinner(true);
+  recordActivityTime();
+  try {
+    const { address } = buildAddress(url, method, params);
+    const urls = envUrls();
+    const headers: Record<string, string> = {
+      Authorization: 'Basic ' + textToBase64(urls.carnetReportUserXEV + ':' + urls.carnetReportPassXEV),
+      apikey: urls.apiKey,
+    };
+    if (App.session.authToken) headers.token = App.session.authToken;
+    console.log('FETCHING : ' + loggableAddress(address));
+    if (!(await downloads.ensurePermission())) {
+      if (loading) spinner(false);
+      return undefined;
+    }
+    const result = await downloads.download({ url: address, method, headers, fileName: 'carnet.pdf' });
+    if (result.path) {
+      if (loading) spinner(false);
+      return result.path;
+    }
+    throw new RequestError('Error');
+  } catch (error) {
+    reportError(error instanceof RequestError ? error.message : 'Error', loading);
+    return undefined;
+  }
+}
+
+export const ApiManager = { httpRequest, uploadMultipartForm, uploadPicture, downloadFile, createFormData };
+export { httpRequest, uploadMultipartForm, uploadPicture, downloadFile, createFormData };
+export default ApiManager;

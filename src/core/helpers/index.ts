@@ -1,0 +1,5 @@
+export * from './dates';
+export * from './formats';
+export * from './comparators';
+export * from './links';
+export * from './alerts';

@@ -1,0 +1,2 @@
+export * from './ProductModel';
+export { ProductsAPI } from './ProductsAPI';

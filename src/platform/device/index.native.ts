@@ -1,0 +1,9 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import type { DeviceInfo } from './types';
+
+export type { DeviceInfo };
+
+export const deviceInfo: DeviceInfo = {
+  appVersion: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '0.0.0',
+};

@@ -1,0 +1,5 @@
+import type { HttpFetch } from './types';
+
+export type { HttpFetch };
+
+export const httpFetch: HttpFetch = (url, { method, headers, body }) => fetch(url, { method, headers, body });
