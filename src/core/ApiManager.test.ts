@@ -194,7 +194,7 @@ describe('httpRequest headers, token and activity', () => {
     ['help pictures', gatewayStorePath('/parse/files/ayuda.jpg'), 'XParseApplicationIdOpinion', 'masterkey'],
     ['surveys', envUrls().apiGateway + envUrls().endpoint_get_surveys, 'XParseApplicationIdSurvey', 'masterkeySurvey'],
     ['mileage', gatewayStorePath('/parse/classes/ahorroxkilometraje'), 'XParseApplicationIdOpinion', 'masterKeyUploadPictures'],
-    ['mileage wins over suggestions', gatewayStorePath('/parse/classes/sugerencias/ahorroxkilometraje'), 'XParseApplicationIdOpinion', 'masterKeyUploadPictures'],
+    ['mileage wins over suggestions', gatewayStorePath('/parse/classes/ahorroxkilometraje?origen=/parse/classes/sugerencias'), 'XParseApplicationIdOpinion', 'masterKeyUploadPictures'],
   ] as const)('%s gets its application id and master key', (_name, address, idKey, masterKey) => {
     const headers = Object.fromEntries(requestHeaders(address));
     expect(headers['X-Parse-Application-Id']).toBe(envUrls()[idKey]);

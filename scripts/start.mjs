@@ -1,0 +1,40 @@
+// npm start: installs what is missing, builds the demo web app, starts the stand-in services and
+// serves the app on loopback until Ctrl-C.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+const run = (command, args, env = {}) => {
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+};
+
+if (!existsSync('node_modules/.package-lock.json') || !existsSync('node_modules/expo')) {
+  console.log('Instalando dependencias (npm ci)...');
+  run('npm', ['ci', '--no-audit', '--no-fund']);
+}
+run('node', ['scripts/build-web.mjs'], { APP_ENV: 'demo' });
+
+const require = createRequire(import.meta.url);
+const { createStandin } = require('../standin/server.js');
+const { credentials } = require('../standin/fixtures');
+const demo = require('../settings/demo.json');
+const { serveStatic } = await import('./static-server.mjs');
+
+const port = (url) => Number(new URL(url).port);
+const standin = createStandin({ settings: demo });
+await standin.listen({ memberPort: port(demo.memberApiHost), gatewayPort: port(demo.gatewayHost), host: '127.0.0.1' });
+const web = await serveStatic('dist', Number(process.env.PORT || 8081));
+
+console.log('');
+console.log(`  App:                  ${web.url}`);
+console.log(`  Servicios de prueba:  ${demo.memberApiHost} (API de asegurados), ${demo.gatewayHost} (pasarela)`);
+console.log(`  Usuario de demostración: ${credentials.holder.username} / ${credentials.holder.password}`);
+console.log('  Ctrl-C para salir.');
+
+const stop = async () => {
+  await Promise.allSettled([web.close(), standin.close()]);
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,39 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { protectedStore } from '@/platform/secure-store';
+import { AppConfig } from './AppConfig';
+import { App } from './AppStatics';
+import type { UserRecord } from './types';
+
+/*
+ * The session token is a secret: it lives in the protected store under "@authToken", and the
+ * member record goes to the plain key-value store without it. Restoring puts it back in memory.
+ */
+
+export async function saveUserRecord(user: UserRecord): Promise<void> {
+  const { token, ...withoutToken } = user;
+  await AsyncStorage.setItem(AppConfig.constantKeys.userKey, JSON.stringify(withoutToken));
+  if (token) {
+    await protectedStore.setItem(AppConfig.keys.authToken, token);
+    App.session.authToken = token;
+  }
+}
+
+export async function readAuthToken(): Promise<string | null> {
+  const token = await protectedStore.getItem(AppConfig.keys.authToken);
+  App.session.authToken = token;
+  return token;
+}
+
+/** The stored member with its token back in place, or nothing when none (or a damaged record) is stored. */
+export async function restoreUserRecord(): Promise<UserRecord | null> {
+  const text = await AsyncStorage.getItem(AppConfig.constantKeys.userKey);
+  if (!text) return null;
+  let user: UserRecord;
+  try {
+    user = JSON.parse(text) as UserRecord;
+  } catch {
+    return null;
+  }
+  const token = App.session.authToken ?? (await protectedStore.getItem(AppConfig.keys.authToken));
+  return token ? { ...user, token } : user;
+}
