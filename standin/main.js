@@ -1,0 +1,33 @@
+#!/usr/bin/env node
+// Starts the stand-in on the demo settings' ports (member API and gateway) until interrupted.
+const settings = require('../settings/demo.json');
+const { createStandin } = require('./server');
+
+const portOf = (address) => Number(new URL(address).port);
+const hostOf = (address) => new URL(address).hostname;
+
+async function main() {
+  const standin = createStandin({ settings, testHooks: true });
+  const { memberUrl, gatewayUrl } = await standin.listen({
+    memberPort: portOf(settings.memberApiHost),
+    gatewayPort: portOf(settings.gatewayHost),
+    host: hostOf(settings.memberApiHost),
+  });
+  console.log(`API de afiliados: ${memberUrl}/MobileApi/V3`);
+  console.log(`Gateway:          ${gatewayUrl}`);
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await standin.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(`No se pudo iniciar el stand-in: ${error.message}`);
+  process.exit(1);
+});
