@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { StartApp } from '@/app/StartApp';
+import App from '@/app/App';
 
-registerRootComponent(StartApp);
+registerRootComponent(App);

@@ -29,7 +29,14 @@ jest.mock('expo-constants', () => {
     shopHost: `http://127.0.0.1:${gatewayPort}/shop`,
     virtualOfficeHost: `http://127.0.0.1:${gatewayPort}/office`,
     assistanceHost: `http://127.0.0.1:${gatewayPort}/assist`,
+    websiteHost: `http://127.0.0.1:${gatewayPort}/site`,
   };
   const constants = { expoConfig: { name: 'Tavenu', version: '3.2.1', extra: { appSettings } } };
   return { __esModule: true, default: constants, ...constants };
 });
+
+// The drawer pulls in the animation libraries, whose native halves do not exist under jest.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -10,6 +10,8 @@ export interface UrlsEntry {
   authorizationVoucher: string;
   onlineChat: string;
   americanAssist: string;
+  /** The insurer's public web site (forms and documents). */
+  insurerWebsite: string;
   apiKey: string;
   XParseApplicationId: string;
   XParseApplicationIdOpinion: string;
@@ -47,6 +49,7 @@ const currentUrls: UrlsEntry = {
     s.virtualOfficeHost + (isProduction ? '/OficinaVirtual/documento/soportepdfapp' : '/ofvapp/documento/soportepdfapp'),
   onlineChat: s.virtualOfficeHost + (isProduction ? '/OficinaVirtual/htmlapp/chatTavenu.html' : '/OFVAPP/htmlapp/chatTavenu.html'),
   americanAssist: s.assistanceHost + (isProduction ? '/inicio-sesion/{poliza}/DO/{token}' : '/inicio-sesion/{poliza}/DO_DEV/{token}'),
+  insurerWebsite: s.websiteHost,
   apiKey: s.apiKey,
   XParseApplicationId: s.XParseApplicationId,
   XParseApplicationIdOpinion: s.XParseApplicationIdOpinion,

@@ -8,7 +8,8 @@ export interface AppData {
   prevRoute?: string;
   user: UserRecord | null;
   verifyingUser: boolean;
-  productsList: unknown[];
+  /** Absent until the member's first product list is built. */
+  productsList?: unknown[];
   inboxMessages: InboxMessage[];
   showModal: boolean;
   modalType: ModalType;
@@ -20,10 +21,11 @@ export interface AppData {
 export interface AppContextValue {
   data: AppData;
   updateActiveRoute(route: string): void;
-  loginSuccess(reply: UserRecord, callback?: () => void): void;
+  loginSuccess(user: UserRecord, callback?: () => void): void;
   logout(): void;
   updateUser(user: UserRecord, callback?: () => void): void;
-  deleteNotificationMessage(index: number): void;
+  /** Removes the messages whose positions are the keys of the selection, and empties it. */
+  deleteNotificationMessage(selection: Record<string, unknown>): void;
   setMessagesAsSeen(): void;
   navigateTo?(route: string, params?: Record<string, unknown>): void;
 }

@@ -1,4 +1,4 @@
-import { CommonActions, StackActions, type NavigationContainerRef } from '@react-navigation/native';
+import { CommonActions, DrawerActions, StackActions, type NavigationContainerRef } from '@react-navigation/native';
 import { analytics } from '@/platform/analytics';
 
 export interface CurrentRoute {
@@ -15,26 +15,92 @@ export interface NavigateRecord {
 
 type Container = Pick<NavigationContainerRef<Record<string, object | undefined>>, 'dispatch' | 'getRootState' | 'isReady'>;
 
-let container: Container | null = null;
-
 interface NavState {
   index?: number;
+  type?: string;
+  history?: { type: string; status?: string }[];
   routes?: { name: string; key?: string; params?: Record<string, unknown>; state?: NavState }[];
 }
+
+/** The tree's layout, as the app registers it: the switch's screens, and the main stack inside the drawer. */
+interface Layout {
+  appRoute: string;
+  drawerRoute: string;
+  firstStackRoute: string;
+  stackRoutes: Set<string>;
+  rootRoutes: Set<string>;
+}
+
+let container: Container | null = null;
+let layout: Layout | null = null;
 
 function setTopLevelNavigator(ref: Container | null): void {
   container = ref;
 }
 
-function dispatch(action: Parameters<Container['dispatch']>[0]): void {
-  if (!container) return;
-  container.dispatch(action);
+function setLayout(next: { appRoute: string; drawerRoute: string; firstStackRoute: string; stackRoutes: readonly string[]; rootRoutes: readonly string[] }): void {
+  layout = { ...next, stackRoutes: new Set(next.stackRoutes), rootRoutes: new Set(next.rootRoutes) };
 }
 
-/** Navigates by route name; a route already on the stack is returned to and given the parameters. */
+function dispatch(action: Parameters<Container['dispatch']>[0]): void {
+  const target = container;
+  if (!target) return;
+  // A navigation asked for while the container is still mounting waits for it.
+  if (!target.isReady()) {
+    setTimeout(() => {
+      if (container === target) dispatch(action);
+    }, 30);
+    return;
+  }
+  target.dispatch(action);
+}
+
+const rootState = () => (container?.getRootState() as NavState | undefined) ?? undefined;
+
+function currentRootRoute(): string | undefined {
+  const state = rootState();
+  return state?.routes?.[state.index ?? 0]?.name;
+}
+
+function drawerIsOpen(): boolean {
+  const state = rootState();
+  const app = state?.routes?.[state.index ?? 0];
+  return Boolean(app?.state?.history?.some((entry) => entry.type === 'drawer' && entry.status === 'open'));
+}
+
+/** The switch: replaces the whole screen with a start screen or the app, keeping no history. */
+function switchTo(rootRoute: string, stackRoute?: string, params?: Record<string, unknown>): void {
+  if (!layout) {
+    dispatch(CommonActions.reset({ index: 0, routes: [{ name: rootRoute }] }));
+    return;
+  }
+  const stack = [{ name: layout.firstStackRoute }];
+  if (stackRoute && stackRoute !== layout.firstStackRoute) stack.push({ name: stackRoute, params } as { name: string });
+  else if (stackRoute && params) stack[0] = { name: stackRoute, params } as { name: string };
+  const route =
+    rootRoute === layout.appRoute
+      ? { name: rootRoute, state: { routes: [{ name: layout.drawerRoute, state: { index: stack.length - 1, routes: stack } }] } }
+      : { name: rootRoute };
+  dispatch(CommonActions.reset({ index: 0, routes: [route as { name: string }] }));
+}
+
+/**
+ * Navigates by route name. A route already on the main stack is returned to and given the
+ * parameters; a main-stack route named while a start screen shows switches to the app first;
+ * a name no navigator registers changes nothing; the drawer closes on the way.
+ */
 function navigate(routeName: string, params?: Record<string, unknown>): void {
   if (!container) return;
-  dispatch(CommonActions.navigate({ name: routeName, params, pop: true }));
+  if (routeName && layout && !layout.stackRoutes.has(routeName) && !layout.rootRoutes.has(routeName)) return;
+  if (layout && layout.stackRoutes.has(routeName) && currentRootRoute() !== layout.appRoute) {
+    switchTo(layout.appRoute, routeName, params);
+  } else if (layout?.rootRoutes.has(routeName)) {
+    switchTo(routeName);
+  } else {
+    const wasOpen = drawerIsOpen();
+    dispatch(CommonActions.navigate({ name: routeName, params, pop: true, merge: true }));
+    if (wasOpen) dispatch(DrawerActions.closeDrawer());
+  }
   if (routeName) analytics.logScreenView(routeName, routeName);
 }
 
@@ -51,9 +117,17 @@ function popToTop(): void {
   dispatch(StackActions.popToTop());
 }
 
+function openDrawer(): void {
+  dispatch(DrawerActions.openDrawer());
+}
+
+function closeDrawer(): void {
+  dispatch(DrawerActions.closeDrawer());
+}
+
 /** The innermost active route, following each nested navigator's index. */
 function getCurrentRoute(state?: NavState): CurrentRoute | undefined {
-  let current: NavState | undefined = state ?? (container?.getRootState() as NavState | undefined);
+  let current: NavState | undefined = state ?? rootState();
   if (!current?.routes) return undefined;
   for (;;) {
     const level: NavState = current;
@@ -64,5 +138,16 @@ function getCurrentRoute(state?: NavState): CurrentRoute | undefined {
   }
 }
 
-export const NavigationService = { setTopLevelNavigator, navigate, navigateQuick, goBack, popToTop, getCurrentRoute };
+export const NavigationService = {
+  setTopLevelNavigator,
+  setLayout,
+  navigate,
+  navigateQuick,
+  switchTo,
+  goBack,
+  popToTop,
+  openDrawer,
+  closeDrawer,
+  getCurrentRoute,
+};
 export default NavigationService;

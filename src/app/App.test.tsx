@@ -1,0 +1,260 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
+import { App as AppStatics } from '@/core/AppStatics';
+import { NavigationService } from '@/core/NavigationService';
+import type { UserRecord } from '@/core/types';
+import { emitPushEvent, resetPush } from '@/platform/push';
+import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
+import App, { affiliateCards, mainAffiliateOf } from './App';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createStandin } = require('../../standin/server');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { users } = require('../../standin/fixtures');
+
+const standin = createStandin();
+const API = '/MobileApi/V3';
+const PREFETCH = ['/listados', '/directorioMedico/obtenerListadoProvincias', '/directorioMedico/obtenertipoplanes', '/puntosGeo'];
+
+type Overlay = { showModal: boolean; modalType?: string; alertComponents?: { message?: string } };
+
+/** The root without a renderer: state changes are applied at once, so its logic can be followed step by step. */
+function startRoot() {
+  const overlays: Overlay[] = [];
+  const root = new App({});
+  root.setState = ((partial: any, callback?: () => void) => {
+    const next = typeof partial === 'function' ? partial(root.state, root.props) : partial;
+    if (next && ('showModal' in next || 'modalType' in next)) overlays.push(next);
+    root.state = { ...root.state, ...next };
+    callback?.();
+  }) as App['setState'];
+  return { root, overlays };
+}
+
+const settle = async (ms = 60) => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, ms / 5));
+};
+
+async function storeMember(user: UserRecord, lastActivity = Math.floor(Date.now() / 1000)) {
+  const { token, ...record } = { ...user, token: standin.issueToken(user.username) };
+  await AsyncStorage.setItem('USER_KEY', JSON.stringify(record));
+  await protectedStore.setItem('@authToken', token);
+  await AsyncStorage.setItem('LOGIN_TIME', String(lastActivity));
+  return token;
+}
+
+beforeAll(async () => {
+  await standin.listen({ memberPort: Number(process.env.STANDIN_MEMBER_PORT), gatewayPort: Number(process.env.STANDIN_GATEWAY_PORT), host: '127.0.0.1' });
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  standin.reset();
+  resetPush();
+  resetProtectedStore();
+  await AsyncStorage.clear();
+  AppStatics.session.authToken = null;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  AppStatics.registerRoot(null);
+});
+
+describe('start-up', () => {
+  it('first start with empty storage: no member, the four lists requested without the spinner and stored whole', async () => {
+    const { root, overlays } = startRoot();
+    await settle();
+    expect(root.state.user).toBeNull();
+    expect(root.state.verifyingUser).toBe(false);
+    expect(root.state.productsList).toBeUndefined();
+    expect(standin.requests.map((r: any) => r.path.replace(API, '')).sort()).toEqual([...PREFETCH].sort());
+    expect(overlays).toEqual([]);
+    const lists = JSON.parse((await AsyncStorage.getItem('MASTER_LIST_JSON'))!);
+    expect(Object.keys(lists)).toEqual(expect.arrayContaining(['autorizaciones.estados', 'geo.provincias']));
+    for (const key of ['BRANCH_CITIES_LIST_JSON', 'PLAN_TYPES_LIST_JSON', 'BRANCH_GEO_LIST_JSON']) {
+      expect(await AsyncStorage.getItem(key)).toEqual(expect.any(String));
+    }
+  });
+
+  it('reads the token before the member and the lists, then one limits request per distinct card', async () => {
+    const token = await storeMember(users.holder);
+    const read = jest.spyOn(protectedStore, 'getItem');
+    const { root } = startRoot();
+    await settle(150);
+    expect(read).toHaveBeenCalledWith('@authToken');
+    expect(root.state.user).toMatchObject({ username: 'titular01', token });
+    // Every request of the start-up went out with the stored token, so it was read first.
+    expect(standin.requests.every((r: any) => r.headers.token === token)).toBe(true);
+    const limits = standin.requests.filter((r: any) => r.path === `${API}/medicamento/LimitesPorAfiliadoPlastico`);
+    expect(limits.map((r: any) => r.body)).toEqual([{ numeroAfiliado: '7001234500' }]);
+    expect(root.state.productsList).toEqual(expect.arrayContaining([expect.objectContaining({ planName: 'Plan Básico de Salud', availableAmount: 5250.75 })]));
+  });
+
+  it.each([
+    ['idle past the timeout', Math.floor(Date.now() / 1000) - 1800],
+    ['with no known activity', null],
+  ])('a stored member %s starts signed out', async (_name, lastActivity) => {
+    await storeMember(users.holder);
+    if (lastActivity === null) await AsyncStorage.removeItem('LOGIN_TIME');
+    else await AsyncStorage.setItem('LOGIN_TIME', String(lastActivity));
+    const { root } = startRoot();
+    await settle(100);
+    expect(root.state.user).toBeNull();
+    expect(await AsyncStorage.getItem('USER_KEY')).toBeNull();
+    expect(await protectedStore.getItem('@authToken')).toBeNull();
+  });
+
+  it('builds a travel-only member\'s products at once, without limits requests', async () => {
+    await storeMember(users.traveller);
+    const { root } = startRoot();
+    await settle(100);
+    expect(standin.requests.some((r: any) => r.path.endsWith('LimitesPorAfiliadoPlastico'))).toBe(false);
+    expect(root.state.productsList).toEqual([expect.objectContaining({ planName: 'VIAJERO PLUS', isTripPlan: true })]);
+  });
+
+  it('never lands the product list of a member who signed out while the limits were on their way', async () => {
+    await storeMember(users.holder);
+    standin.script('member', 'POST', `${API}/medicamento/LimitesPorAfiliadoPlastico`, async () => {
+      await new Promise((r) => setTimeout(r, 80));
+      return { contratos: [] };
+    });
+    const { root } = startRoot();
+    await settle(40);
+    expect(root.state.user).not.toBeNull();
+    await AppStatics.logout();
+    await settle(150);
+    expect(root.state.user).toBeNull();
+    expect(root.state.productsList).toBeUndefined();
+  });
+});
+
+describe('the session end', () => {
+  it.each([
+    [1799, false],
+    [1800, true],
+    [4000, true],
+  ])('returning to the foreground %is after the last request: ends the session %p', async (secondsAgo, ends) => {
+    await storeMember(users.holder);
+    const { root, overlays } = startRoot();
+    await settle(100);
+    root.setState({ activeRoute: 'Authorizations', appState: 'background' });
+    await AsyncStorage.setItem('LOGIN_TIME', String(Math.floor(Date.now() / 1000) - secondsAgo));
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    root.handleAppStateChange('active');
+    await settle(40);
+    if (ends) {
+      expect(overlays.at(-1)?.alertComponents?.message).toBe('Tu sesión ha expirado, por favor introduce tus credenciales nuevamente.');
+      expect(navigate).toHaveBeenCalledWith('Login');
+      expect(root.state.user).toBeNull();
+      expect(root.state.activeRoute).toBe('Home');
+      expect(root.state.productsList).toBeUndefined();
+    } else {
+      expect(navigate).not.toHaveBeenCalled();
+      expect(root.state.user).not.toBeNull();
+    }
+  });
+
+  it('does nothing on the return to the foreground with nobody signed in', async () => {
+    const { root, overlays } = startRoot();
+    await settle();
+    root.setState({ appState: 'background' });
+    root.handleAppStateChange('active');
+    await settle(20);
+    expect(overlays).toEqual([]);
+    expect(AppState.currentState).toBeDefined();
+  });
+});
+
+describe('sections and the gate', () => {
+  it('sends a visitor to Login with the pending section and keeps the section', async () => {
+    const { root } = startRoot();
+    await settle();
+    const navigate = jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
+    root.updateActiveRoute('Reimbursements');
+    expect(navigate).toHaveBeenCalledWith('Login', { goToRoute: { route: 'Reimbursements', eventListener: 'selectedTab' } });
+    expect(root.state.activeRoute).toBe('Home');
+    expect(root.state.prevRoute).toBe('Home');
+  });
+
+  it('refuses a member without the section flag, and lets an open section through for anyone', async () => {
+    const { root, overlays } = startRoot();
+    await settle();
+    root.setState({ user: users.traveller });
+    root.updateActiveRoute('Authorizations');
+    expect(overlays.at(-1)?.alertComponents?.message).toBe(
+      'Esta opción solo está disponible para asegurados con planes que contemplen esta funcionalidad.',
+    );
+    expect(root.state.activeRoute).toBe('Home');
+    root.updateActiveRoute('Branches');
+    expect(root.state.activeRoute).toBe('Branches');
+    root.updateActiveRoute('NoSuchSection');
+    expect(root.state.activeRoute).toBe('Branches');
+  });
+});
+
+describe('push inbox', () => {
+  it('merges a message that arrives before the stored inbox is read, instead of losing either', async () => {
+    await AsyncStorage.setItem('INBOX_MESSAGE', JSON.stringify([{ message: 'Antiguo', read: true, date: '2026-01-02' }]));
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const original = getItem.getMockImplementation();
+    let release: () => void = () => undefined;
+    getItem.mockImplementation((key: string) =>
+      key === 'INBOX_MESSAGE' ? new Promise((resolve) => (release = () => resolve(original!(key)))) : original!(key),
+    );
+    const { root } = startRoot();
+    root.componentDidMount();
+    emitPushEvent('NotificationReceived', { message: 'Nuevo' });
+    release();
+    await settle();
+    getItem.mockImplementation(original!);
+    expect(root.state.inboxMessages.map((m) => [m.message, m.read])).toEqual([
+      ['Antiguo', true],
+      ['Nuevo', false],
+    ]);
+    expect(JSON.parse((await AsyncStorage.getItem('INBOX_MESSAGE'))!)).toHaveLength(2);
+    root.componentWillUnmount();
+  });
+
+  it('deletes the selected positions and empties the selection', async () => {
+    const { root } = startRoot();
+    await settle();
+    root.setState({ inboxMessages: ['a', 'b', 'c', 'd', 'e'].map((message) => ({ message, read: false, date: '2026-12-01' })) });
+    const selection: Record<string, boolean> = { 3: true, 1: true };
+    root.deleteNotificationMessage(selection);
+    expect(root.state.inboxMessages.map((m) => m.message)).toEqual(['a', 'c', 'e']);
+    expect(selection).toEqual({});
+    root.setMessagesAsSeen();
+    expect(root.state.inboxMessages.every((m) => m.read)).toBe(true);
+  });
+
+  it('stores device data and registers the device for a signed-in member', async () => {
+    await storeMember(users.holder);
+    const { root } = startRoot();
+    root.componentDidMount();
+    await settle(100);
+    emitPushEvent('onDeviceRegister', { idAmazon: 'amz-9', deviceToken: 'tok-9' });
+    await settle(100);
+    expect(JSON.parse((await AsyncStorage.getItem('PUSH_DEVICE_DATA'))!)).toEqual({ idAmazon: 'amz-9', deviceToken: 'tok-9' });
+    expect(standin.requests.some((r: any) => r.path === `${API}/usuario/RegistrarDispositivo`)).toBe(true);
+    root.componentWillUnmount();
+  });
+});
+
+describe('the affiliate of the product list', () => {
+  it('takes the cédula, or the dependant number without one, and every card of that person over all contracts', () => {
+    const member = (cedula: string, dependiente: number, plastico: string) => ({ nombre: 'N', cedula, dependiente, asegurado: '1', plastico });
+    const user: UserRecord = {
+      id: 1,
+      username: 'u',
+      nombre: 'U',
+      contratos: [
+        { contrato: 'A', plan: '1', miembros: [member('', 4, 'P1'), member('001', 0, 'P2')] },
+        { contrato: 'B', plan: '1', miembros: [member('', 4, 'P3'), member('', 4, 'P1')] },
+      ],
+    };
+    const affiliate = mainAffiliateOf(user)!;
+    expect(affiliate).toEqual({ label: 'N', value: 4, plastic: 'P1', health: true });
+    expect(affiliateCards(user, affiliate)).toEqual(['P1', 'P3']);
+    expect(mainAffiliateOf({ id: 2, username: 'x', nombre: 'X', contratos: [] })).toBeNull();
+  });
+});

@@ -1,0 +1,376 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import React from 'react';
+import { AppState, StyleSheet, View, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+import { configureChatStore, rootSaga, VideoCall } from '@/chat';
+import { loadAppFonts, ModalViewComponent } from '@/components';
+import { AppConfig } from '@/core/AppConfig';
+import { App as AppStatics } from '@/core/AppStatics';
+import { Context, type AppContextValue, type AppData } from '@/core/Context';
+import { getToday, showAlert } from '@/core/helpers';
+import { MasterListsAPI } from '@/core/MasterListsAPI';
+import { NavigationService } from '@/core/NavigationService';
+import { readAuthToken, restoreUserRecord, saveUserRecord } from '@/core/session';
+import type { InboxMessage, UserRecord } from '@/core/types';
+import { UserService } from '@/core/UserService';
+import { BranchService } from '@/features/network';
+import { getAllMyProducts, ProductsAPI, type AffiliateOption, type MyProduct, type PlanLimit } from '@/features/products';
+import { cloudMessaging, notificationManager, type PushDeviceData, type PushMessage } from '@/platform/push';
+import { splash } from '@/platform/splash';
+import { findMenuOption } from './menuOptions';
+import { LoadingLook } from './Loading';
+import { MyAppContainer } from './navigation/AppNavigator';
+import { HOME_STACK_ROUTE_NAMES, ROOT_ROUTE_NAMES } from './navigation/routeTable';
+
+// The chat layer's container exists before any screen does.
+const { store, persistor, runSaga } = configureChatStore();
+runSaga(rootSaga);
+
+export const SESSION_EXPIRED = 'Tu sesión ha expirado, por favor introduce tus credenciales nuevamente.';
+
+NavigationService.setLayout({
+  appRoute: 'App',
+  drawerRoute: 'Inicio',
+  firstStackRoute: 'TabRoute',
+  stackRoutes: HOME_STACK_ROUTE_NAMES,
+  rootRoutes: ROOT_ROUTE_NAMES,
+});
+
+const logFailure = (what: string) => (error: unknown) => console.log(`${what} : ${error instanceof Error ? error.message : String(error)}`);
+const nowInSeconds = () => Math.floor(Date.now() / 1000);
+
+/** The affiliate whose products are listed: the first contract member, else the first travel policy, else the first good. */
+export function mainAffiliateOf(user: UserRecord): AffiliateOption | null {
+  const member = user.contratos?.[0]?.miembros?.[0];
+  if (user.contratos?.length && member) {
+    return { label: member.nombre, value: member.cedula ? member.cedula : (member.dependiente as number), plastic: member.plastico, health: true };
+  }
+  const travel = user.polizasCorvana?.[0];
+  if (travel) return { label: travel.nombreAsegurado, value: travel.dependiente as number, plastic: travel.asegurado };
+  const good = user.bienes?.[0];
+  if (good) return { label: user.nombre, value: null, plastic: good.codigoPersonaAsegurada };
+  return null;
+}
+
+/** The affiliate's card numbers over every contract, each once, in the order first seen. */
+export function affiliateCards(user: UserRecord, affiliate: AffiliateOption): string[] {
+  const cards: string[] = [];
+  for (const contract of user.contratos ?? []) {
+    for (const member of contract.miembros ?? []) {
+      const id = member.cedula ? member.cedula : member.dependiente;
+      if (String(id) === String(affiliate.value) && member.plastico && !cards.includes(member.plastico)) cards.push(member.plastico);
+    }
+  }
+  return cards;
+}
+
+/** True when the last request lies the session timeout or more in the past, or is unknown. */
+function idleTooLong(lastActivity: number): boolean {
+  if (Number.isNaN(lastActivity)) return true;
+  return nowInSeconds() >= lastActivity + AppConfig.constantKeys.sessionTimeout;
+}
+
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+NavigationService.setTopLevelNavigator(navigationRef);
+
+interface RootState extends AppData {
+  fontsReady: boolean;
+}
+
+/** The one root of the app: session, overlay, inbox, idle end, master lists and the navigator. */
+export default class App extends React.Component<object, RootState> {
+  static session = AppStatics.session;
+  static toggleAlert = AppStatics.toggleAlert;
+  static toggleLoadingIndicator = AppStatics.toggleLoadingIndicator;
+  static logout = AppStatics.logout;
+
+  private appStateSubscription?: NativeEventSubscription;
+  private pushRemovers: (() => void)[] = [];
+  private inboxLoaded = false;
+  /** Bumped whenever the member changes, so an older product-list build never lands. */
+  private productsGeneration = 0;
+
+  constructor(props: object) {
+    super(props);
+    this.state = {
+      appState: AppState.currentState ?? 'unknown',
+      activeRoute: 'Home',
+      prevRoute: undefined,
+      user: null,
+      verifyingUser: true,
+      productsList: undefined,
+      inboxMessages: [],
+      showModal: false,
+      modalType: 'loading',
+      alertComponents: undefined,
+      fontsReady: false,
+    };
+    AppStatics.registerRoot({
+      setOverlay: (fields) => this.setState(fields as Pick<RootState, 'showModal'>),
+      clearSession: () => this.clearSession(),
+    });
+    loadAppFonts().then(() => this.setState({ fontsReady: true }));
+    // The last activity is read before any request of this start can overwrite it.
+    Promise.all([readAuthToken().catch(() => null), UserService.getActiveUserTime().catch(() => NaN)]).then(([, lastActivity]) => {
+      this.restoreMember(lastActivity);
+      this.genericRequests();
+    });
+  }
+
+  componentDidMount() {
+    splash.hide();
+    this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
+    notificationManager.startNotificationManager();
+    this.pushRemovers.push(
+      notificationManager.addListener('NotificationReceived', this.onNotificationReceived),
+      notificationManager.addListener('onDeviceRegister', this.onDeviceRegister),
+    );
+    this.loadInbox();
+    cloudMessaging
+      .requestPermission()
+      .then(async (answer) => {
+        if (answer !== 'authorized' && answer !== 'provisional') return;
+        const token = await cloudMessaging.getToken();
+        if (token) await AsyncStorage.setItem('fcmToken', token);
+      })
+      .catch(logFailure('PUSH PERMISSION'));
+  }
+
+  componentWillUnmount() {
+    this.appStateSubscription?.remove();
+    for (const remove of this.pushRemovers) remove();
+    AppStatics.registerRoot(null);
+  }
+
+  // ------------------------------------------------------------ session
+
+  private async restoreMember(lastActivity: number) {
+    let user: UserRecord | null = null;
+    try {
+      user = await restoreUserRecord();
+    } catch (error) {
+      logFailure('RESTORE')(error);
+    }
+    // A member left idle past the timeout (or whose last activity is unknown) starts signed out.
+    if (user && idleTooLong(lastActivity)) {
+      await AppStatics.logout().catch(logFailure('LOGOUT'));
+      user = null;
+    }
+    if (user) {
+      this.setState({ user, verifyingUser: false });
+      this.buildProducts(user);
+    } else {
+      this.setState({ verifyingUser: false });
+    }
+  }
+
+  /** The master lists, fetched together without the spinner; a failed one keeps what an earlier start stored. */
+  genericRequests() {
+    const lists: [() => Promise<unknown>, string][] = [
+      [MasterListsAPI.getLists, AppConfig.keys.masterList],
+      [BranchService.getBranchCities, AppConfig.keys.branchCities],
+      [BranchService.getBranchPlans, AppConfig.keys.branchPlanTypes],
+      [BranchService.getAllBranchesGeoPoints, AppConfig.keys.branchGeoPoints],
+    ];
+    return Promise.all(
+      lists.map(async ([request, key]) => {
+        const reply = await request();
+        if (reply && typeof reply === 'object' && (reply as { status?: number }).status !== 401) {
+          await AsyncStorage.setItem(key, JSON.stringify(reply)).catch(logFailure('STORE ' + key));
+        }
+      }),
+    );
+  }
+
+  buildProducts(user: UserRecord) {
+    const generation = ++this.productsGeneration;
+    const affiliate = mainAffiliateOf(user);
+    if (!affiliate) return Promise.resolve();
+    const land = (limits: PlanLimit[] | null) => {
+      // Only the list of the member signed in now may land.
+      if (generation !== this.productsGeneration || this.state.user !== user) return;
+      let productsList: MyProduct[];
+      try {
+        productsList = getAllMyProducts(user, affiliate, limits);
+      } catch {
+        productsList = getAllMyProducts(user, affiliate, null);
+      }
+      this.setState({ productsList });
+    };
+    const cards = affiliateCards(user, affiliate);
+    return Promise.all(cards.map((card) => ProductsAPI.getLimitsAmounts({ numeroAfiliado: card })))
+      .then((replies) => {
+        const limits: PlanLimit[] = [];
+        for (const reply of replies as { contratos?: PlanLimit[] }[]) {
+          if (reply && Array.isArray(reply.contratos) && reply.contratos.length) limits.push(...reply.contratos);
+        }
+        land(limits);
+      })
+      .catch(() => land(null));
+  }
+
+  loginSuccess = (user: UserRecord, callback?: () => void) => {
+    AppStatics.session.authToken = user.token ?? null;
+    this.setState({ user }, callback);
+    saveUserRecord(user).catch(logFailure('SAVE USER'));
+    this.buildProducts(user);
+  };
+
+  updateUser = (user: UserRecord, callback?: () => void) => {
+    this.setState({ user }, callback);
+    saveUserRecord(user).catch(logFailure('SAVE USER'));
+  };
+
+  logout = () => {
+    AppStatics.logout().catch(logFailure('LOGOUT'));
+  };
+
+  /** The next person on the device never sees the previous member's section or products. */
+  private clearSession() {
+    this.productsGeneration += 1;
+    this.setState({ user: null, activeRoute: 'Home', productsList: undefined });
+  }
+
+  // ------------------------------------------------------------ foreground and idle end
+
+  handleAppStateChange = (next: AppStateStatus) => {
+    const previous = this.state.appState;
+    if ((previous === 'inactive' || previous === 'background' || previous === 'unknown') && next === 'active') {
+      this.checkIdleSession();
+    }
+    this.setState({ appState: next });
+  };
+
+  async checkIdleSession() {
+    if (!this.state.user) return;
+    const last = await UserService.getActiveUserTime();
+    if (Number.isNaN(last)) return;
+    if (nowInSeconds() >= last + AppConfig.constantKeys.sessionTimeout) {
+      showAlert(SESSION_EXPIRED);
+      await AppStatics.logout().catch(logFailure('LOGOUT'));
+      NavigationService.navigate('Login');
+    }
+  }
+
+  // ------------------------------------------------------------ sections
+
+  updateActiveRoute = (route: string) => {
+    const row = findMenuOption(route);
+    if (!row) return;
+    const { user, activeRoute } = this.state;
+    if (row.requireAuthentication && !user) {
+      this.setState({ prevRoute: activeRoute });
+      NavigationService.navigate('Login', { goToRoute: { route, eventListener: 'selectedTab' } });
+      return;
+    }
+    if (row.requireAuthentication && !UserService.hasAccess(user, row.accessKey)) {
+      showAlert(AppConfig.messages.notAvailable);
+      return;
+    }
+    this.setState({ prevRoute: activeRoute, activeRoute: route });
+  };
+
+  // ------------------------------------------------------------ push inbox
+
+  private saveInbox(messages: InboxMessage[]) {
+    AsyncStorage.setItem(AppConfig.keys.inboxMessages, JSON.stringify(messages)).catch(logFailure('SAVE INBOX'));
+  }
+
+  private async loadInbox() {
+    let stored: InboxMessage[] = [];
+    try {
+      const text = await AsyncStorage.getItem(AppConfig.keys.inboxMessages);
+      const parsed = text ? JSON.parse(text) : [];
+      if (Array.isArray(parsed)) stored = parsed;
+    } catch (error) {
+      logFailure('INBOX')(error);
+    }
+    this.inboxLoaded = true;
+    // Messages that arrived while the stored inbox was being read are newer: they go after it.
+    const arrived = this.state.inboxMessages;
+    const merged = [...stored, ...arrived];
+    this.setState({ inboxMessages: merged });
+    if (arrived.length) this.saveInbox(merged);
+  }
+
+  onNotificationReceived = (payload: PushMessage) => {
+    const message: InboxMessage = { message: String(payload?.message ?? ''), read: false, date: getToday() };
+    this.setState(
+      (state) => ({ inboxMessages: [...state.inboxMessages, message] }),
+      () => {
+        if (this.inboxLoaded) this.saveInbox(this.state.inboxMessages);
+      },
+    );
+  };
+
+  onDeviceRegister = (device: PushDeviceData) => {
+    AsyncStorage.setItem(AppConfig.keys.pushInfo, JSON.stringify(device))
+      .then(() => {
+        if (this.state.user) return UserService.registerDeviceToken(this.state.user);
+      })
+      .catch(logFailure('PUSH DEVICE'));
+  };
+
+  setMessagesAsSeen = () => {
+    const inboxMessages = this.state.inboxMessages.map((message) => ({ ...message, read: true }));
+    this.setState({ inboxMessages });
+    this.saveInbox(inboxMessages);
+  };
+
+  deleteNotificationMessage = (selection: Record<string, unknown>) => {
+    const positions = Object.keys(selection)
+      .map(Number)
+      .filter((n) => Number.isInteger(n))
+      .sort((a, b) => a - b);
+    const inboxMessages = [...this.state.inboxMessages];
+    positions.forEach((position, k) => {
+      inboxMessages.splice(position - k, 1);
+      delete selection[String(position)];
+    });
+    this.setState({ inboxMessages });
+    this.saveInbox(inboxMessages);
+  };
+
+  // ------------------------------------------------------------ drawing
+
+  contextValue(): AppContextValue {
+    return {
+      data: this.state,
+      updateActiveRoute: this.updateActiveRoute,
+      loginSuccess: this.loginSuccess,
+      logout: this.logout,
+      updateUser: this.updateUser,
+      deleteNotificationMessage: this.deleteNotificationMessage,
+      setMessagesAsSeen: this.setMessagesAsSeen,
+    };
+  }
+
+  render() {
+    if (!this.state.fontsReady) return <LoadingLook />;
+    return (
+      <Provider store={store}>
+        <PersistGate loading={<LoadingLook />} persistor={persistor}>
+          <Context.Provider value={this.contextValue()}>
+            <GestureHandlerRootView style={styles.fill}>
+              <SafeAreaProvider>
+                <View style={styles.fill}>
+                  <NavigationContainer ref={navigationRef} >
+                    <MyAppContainer />
+                  </NavigationContainer>
+                  <ModalViewComponent type={this.state.modalType} visible={this.state.showModal} components={this.state.alertComponents} message="" />
+                  <VideoCall />
+                </View>
+              </SafeAreaProvider>
+            </GestureHandlerRootView>
+          </Context.Provider>
+        </PersistGate>
+      </Provider>
+    );
+  }
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,208 @@
+import { useCallback, useContext, useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TavenuBoldText, TavenuText } from '@/components';
+import { Colors } from '@/components/theme';
+import { AppConfig } from '@/core/AppConfig';
+import { Context } from '@/core/Context';
+import { formatMoney, getDateFormated, showAlert } from '@/core/helpers';
+import { NavigationService } from '@/core/NavigationService';
+import { ProductsAPI } from '@/features/products';
+import { AuthorizationsAPI, ReimbursementsAPI } from '@/features/requests';
+import { SnapCarousel } from './SnapCarousel';
+
+const { AUTHORIZATION, REIMBURSMENT, PAYMENT } = AppConfig.transactionType;
+const STATUS = AppConfig.reimbursementStatus;
+const UNEXPECTED_ERROR = 'Ocurrió un error inesperado. Intenta más tarde.';
+
+/** One slide: a copy of one object of the latest-transactions reply, with its kind added. */
+export interface TransactionEntry {
+  type: number;
+  id?: string | number;
+  fechaSolicitud?: string;
+  nombreEstado?: string;
+  factura?: string | number;
+  fechaPago?: string;
+  simboloMoneda?: string;
+  montoPagado?: number;
+  [field: string]: unknown;
+}
+
+export interface LatestTransactionsHandle {
+  requestTransactions(): Promise<void>;
+}
+
+type Reply = Record<string, unknown> | undefined | null;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The entries of a reply, always in the order authorization, reimbursement, payment. */
+export function entriesOf(reply: unknown): TransactionEntry[] {
+  const consumo = isRecord(reply) ? reply.consumo : undefined;
+  if (!isRecord(consumo)) return [];
+  const kinds: [string, number][] = [
+    ['autorizacion', AUTHORIZATION],
+    ['reembolso', REIMBURSMENT],
+    ['pago', PAYMENT],
+  ];
+  return kinds.flatMap(([field, type]) => {
+    const item = consumo[field];
+    return isRecord(item) ? [{ ...item, type }] : [];
+  });
+}
+
+export function badgeColorOf(entry: TransactionEntry): string {
+  if (entry.type === PAYMENT) return Colors.blueTavenu;
+  switch (entry.nombreEstado) {
+    case STATUS.Declinada:
+      return Colors.redMyHealth;
+    case STATUS.Devuelta:
+      return Colors.yellowMyCar;
+    case STATUS.Aprobada:
+      return Colors.greenMyHome;
+    default:
+      return Colors.blueTavenu;
+  }
+}
+
+interface SlideTexts {
+  kind: string;
+  number: unknown;
+  badge: string;
+  date: string;
+}
+
+function textsOf(entry: TransactionEntry): SlideTexts {
+  if (entry.type === PAYMENT) {
+    return {
+      kind: 'Pago',
+      number: entry.factura,
+      badge: `${entry.simboloMoneda ?? ''}${formatMoney(entry.montoPagado)}`,
+      date: entry.fechaPago ?? '',
+    };
+  }
+  return {
+    kind: entry.type === AUTHORIZATION ? 'Autorización' : 'Reembolso',
+    number: entry.id,
+    badge: entry.nombreEstado ?? '',
+    date: getDateFormated(entry.fechaSolicitud, '/'),
+  };
+}
+
+const SLIDE_NAMES: Record<number, string> = {
+  [AUTHORIZATION]: 'authorization',
+  [REIMBURSMENT]: 'reimbursement',
+  [PAYMENT]: 'payment',
+};
+
+const loadEntries = async (): Promise<TransactionEntry[]> => entriesOf(await ProductsAPI.getLatestTransactions());
+
+const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
+
+/** Opens a request's detail page once its record is loaded. */
+async function openRequest(entry: TransactionEntry): Promise<void> {
+  if (!hasId(entry.id)) {
+    showAlert(UNEXPECTED_ERROR);
+    return;
+  }
+  const id = entry.id as string | number;
+  const isAuthorization = entry.type === AUTHORIZATION;
+  const reply = (await (isAuthorization
+    ? AuthorizationsAPI.getAuthorizationDetail({ id })
+    : ReimbursementsAPI.getReimbursementDetail({ id }))) as Reply;
+  if (!isRecord(reply)) return;
+  if (reply.asegurado) {
+    if (isAuthorization) NavigationService.navigate('AutorizationDetail', { authorizationSelected: reply });
+    else NavigationService.navigate('ReimbursementDetail', { reimbursementSelected: reply });
+    return;
+  }
+  const description = isRecord(reply.respuesta) ? reply.respuesta.descripcion : undefined;
+  // Anything else was already reported by the HTTP client, or is not worth a message.
+  if (typeof description === 'string' && description) showAlert(description);
+}
+
+function TransactionSlide({ entry, onPress }: { entry: TransactionEntry; onPress: () => void }) {
+  const { kind, number, badge, date } = textsOf(entry);
+  return (
+    <Pressable role="button" testID={`LatestTransactions.slide.${SLIDE_NAMES[entry.type]}`} onPress={onPress} style={styles.slide}>
+      <TavenuBoldText style={styles.kind}>{`${kind} No. ${number ?? ''} `}</TavenuBoldText>
+      <View style={[styles.badge, { backgroundColor: badgeColorOf(entry) }]} testID="LatestTransactions.badge">
+        <TavenuText style={styles.badgeText}>{badge}</TavenuText>
+      </View>
+      <TavenuText style={styles.date}>{date}</TavenuText>
+    </Pressable>
+  );
+}
+
+export interface LatestTransactionsProps {
+  ref?: Ref<LatestTransactionsHandle>;
+}
+
+/** The member's last authorization, reimbursement and payment, each opening its detail. */
+export function LatestTransactions({ ref }: LatestTransactionsProps) {
+  const { data } = useContext(Context);
+  const signedIn = Boolean(data?.user);
+  const [entries, setEntries] = useState<TransactionEntry[]>([]);
+
+  // Every load replaces the list with its own reply, so the last reply to arrive is what shows.
+  const requestTransactions = useCallback(async () => {
+    setEntries(await loadEntries());
+  }, []);
+
+  useImperativeHandle(ref, () => ({ requestTransactions }), [requestTransactions]);
+
+  useEffect(() => {
+    // Later loads are asked for by Home (on "refreshHomeData") or by the payments screen.
+    if (signedIn) void loadEntries().then(setEntries);
+  }, [signedIn]);
+
+  if (!signedIn) return null;
+
+  const onSlidePress = (entry: TransactionEntry) => {
+    if (entry.type === PAYMENT) {
+      NavigationService.navigate('Payments', { caller: 'HOME', onGoBack: requestTransactions });
+      return;
+    }
+    void openRequest(entry);
+  };
+
+  if (entries.length === 0) {
+    return (
+      <View style={styles.emptyBlock} testID="LatestTransactions">
+        <TavenuBoldText style={styles.title}>Últimas transacciones</TavenuBoldText>
+        <TavenuText style={styles.title}>No presentas transacciones recientes.</TavenuText>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.block} testID="LatestTransactions">
+      <TavenuBoldText style={styles.title}>Últimas transacciones</TavenuBoldText>
+      <SnapCarousel
+        testID="LatestTransactions.carousel"
+        data={entries}
+        renderItem={(entry) => <TransactionSlide entry={entry} onPress={() => onSlidePress(entry)} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { minHeight: 80 },
+  emptyBlock: { minHeight: 80, padding: 10 },
+  title: { marginHorizontal: 10 },
+  slide: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 12,
+  },
+  kind: { flex: 1, fontSize: 13 },
+  badge: { borderRadius: 5, paddingHorizontal: 6, paddingVertical: 3, marginRight: 8 },
+  badgeText: { color: Colors.white, fontSize: 11, textAlign: 'center' },
+  date: { fontSize: 13 },
+});
+
+export default LatestTransactions;

@@ -1,0 +1,11 @@
+export { Home, firstNameOf, holdsProducts } from './Home';
+export type { HomeProps } from './Home';
+export { HomeHeader } from './HomeHeader';
+export type { HomeHeaderProps } from './HomeHeader';
+export { ProductsCarousel } from './ProductsCarousel';
+export type { ProductsCarouselProps } from './ProductsCarousel';
+export { LatestTransactions, entriesOf, badgeColorOf } from './LatestTransactions';
+export type { LatestTransactionsHandle, LatestTransactionsProps, TransactionEntry } from './LatestTransactions';
+export { MileageBenefitModal, InvertedExclamationIcon } from './MileageBenefitModal';
+export type { MileageBenefitModalProps } from './MileageBenefitModal';
+export { SnapCarousel, SLIDE_WIDTH, INACTIVE_SCALE } from './SnapCarousel';

@@ -1,0 +1,132 @@
+import type { ComponentType } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+import { Images } from '@/components/images';
+import { AppConfig, envUrls } from '@/core/AppConfig';
+import { openLink } from '@/core/helpers';
+import { Home } from './home';
+import { makeInterimScreen } from './InterimScreen';
+
+/** One main section: the side menu, the tab bar and the access gate all read these rows. */
+export interface MenuOption {
+  label: string;
+  /** The in-place route; absent on a row that only runs an action. */
+  route?: string;
+  /** Position of the row's drawing among the side-menu icons. */
+  icon: number;
+  component?: ComponentType;
+  showInMenu?: boolean;
+  showInTab?: boolean;
+  priority?: number;
+  tabIcon?: ImageSourcePropType;
+  onlyLoggedIn?: boolean;
+  notShowifNologged?: boolean;
+  requireAuthentication?: boolean;
+  /** The section flag that the access rule checks; empty means "any product of the member". */
+  accessKey?: string;
+  onlyPlan?: string;
+  navigate?: boolean;
+  showAlert?: boolean;
+  alertMessage?: string;
+  confirmOperation?: () => void;
+}
+
+const inPlace = (title: string) => makeInterimScreen(title, { inPlace: true });
+const keys = AppConfig.mainSectionKeys;
+const tab = Images.TAB_ICONS;
+
+export const FORMS_PAGE_PATH = '/Paginas/FormulariosDocumentos.aspx';
+
+export const menuOptions: MenuOption[] = [
+  { label: 'Mis Carnets', route: 'MyCarnets', icon: 0, component: inPlace('Mis Carnets'), showInMenu: true, requireAuthentication: true, accessKey: '' },
+  {
+    label: 'Autorizaciones',
+    route: 'Authorizations',
+    icon: 1,
+    component: inPlace('Autorizaciones'),
+    showInMenu: true,
+    showInTab: true,
+    priority: 1,
+    tabIcon: tab.autorizacion_gris,
+    requireAuthentication: true,
+    accessKey: keys.authorizations,
+  },
+  {
+    label: 'Reembolsos',
+    route: 'Reimbursements',
+    icon: 2,
+    component: inPlace('Reembolsos'),
+    showInMenu: true,
+    showInTab: true,
+    priority: 3,
+    tabIcon: tab.reembolso_gris,
+    requireAuthentication: true,
+    accessKey: keys.reimbursements,
+  },
+  { label: 'Pagos', route: 'Payments', icon: 3, component: inPlace('Pagos'), showInMenu: true, requireAuthentication: true, accessKey: keys.payments, navigate: false },
+  {
+    label: 'Comprar',
+    route: 'Ecommerce',
+    icon: 4,
+    component: inPlace('Comprar'),
+    showInMenu: true,
+    showInTab: true,
+    priority: 2,
+    tabIcon: tab.cart_gray,
+    notShowifNologged: true,
+    accessKey: '',
+  },
+  {
+    label: 'Consulta Virtual',
+    route: 'LoginMain',
+    icon: 5,
+    component: inPlace('Consulta Virtual'),
+    showInMenu: true,
+    onlyLoggedIn: true,
+    notShowifNologged: true,
+    requireAuthentication: true,
+    accessKey: '',
+  },
+  {
+    label: 'Inclusión Dependientes',
+    route: 'InclusionList',
+    icon: 6,
+    component: inPlace('Inclusión Dependientes'),
+    showInMenu: true,
+    requireAuthentication: true,
+    accessKey: '',
+    onlyPlan: 'PDSS',
+    navigate: false,
+  },
+  {
+    label: 'Medicamentos',
+    route: 'Medicine',
+    icon: 7,
+    component: inPlace('Medicamentos'),
+    showInMenu: true,
+    showInTab: true,
+    priority: 2,
+    tabIcon: tab.medicamentos_gris,
+    onlyLoggedIn: true,
+    accessKey: keys.medicine,
+  },
+  { label: 'Siniestros', route: 'Sinisters', icon: 8, component: inPlace('Siniestros'), showInMenu: true, requireAuthentication: true, accessKey: '' },
+  { label: 'Red Asistencia', route: 'Assistance', icon: 9, component: inPlace('Red Asistencia'), showInMenu: true, requireAuthentication: true, accessKey: keys.assistance },
+  { label: 'Red de Servicios', route: 'Branches', icon: 10, component: inPlace('Red de Servicios'), showInMenu: true, accessKey: '' },
+  { label: 'Tavenu Olvena', route: 'OlvenaScreen', icon: 11, component: inPlace('Tavenu Olvena'), showInMenu: true, requireAuthentication: true, accessKey: '' },
+  {
+    label: 'Formularios',
+    icon: 12,
+    showInMenu: true,
+    accessKey: '',
+    showAlert: true,
+    alertMessage: 'Al utilizar esta opción estarás saliendo de la aplicación\n¿Deseas continuar?',
+    confirmOperation: () => {
+      void openLink(envUrls().insurerWebsite + FORMS_PAGE_PATH);
+    },
+  },
+  { label: 'Mi opinión', route: 'Opinion', icon: 13, component: inPlace('Mi opinión'), showInMenu: true, requireAuthentication: true, accessKey: '' },
+  { label: 'Inicio', route: 'Home', icon: -1, component: Home, showInTab: true, priority: 0, tabIcon: tab.home_gris },
+  { label: 'Contactos', route: 'Contact', icon: -1, component: inPlace('Contactos'), accessKey: '' },
+];
+
+export const findMenuOption = (route: string) => menuOptions.find((row) => row.route === route);

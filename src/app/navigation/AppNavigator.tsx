@@ -1,0 +1,74 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createStackNavigator } from '@react-navigation/stack';
+import React, { type ComponentType } from 'react';
+import { DrawerMenu } from '../DrawerMenu';
+import { Home } from '../home';
+import { Intro } from '../Intro';
+import { makeInterimScreen } from '../InterimScreen';
+import { Loading } from '../Loading';
+import { TabRoute } from '../TabRoute';
+import { HOME_STACK_ROUTES, HOME_STACK_ROUTE_NAMES, type HomeStackRoute } from './routeTable';
+
+/** Screens that exist already; every other route shows its interim page until its screen lands. */
+const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
+  TabRoute,
+  HomeScreen: Home,
+  VideoCall: () => null,
+};
+
+const FROM_BOTTOM = new Set<string>(['BiometricLogin', 'PinLogin']);
+
+const RootStack = createStackNavigator();
+const IntroStackNav = createStackNavigator();
+const HomeStackNav = createStackNavigator();
+const Drawer = createDrawerNavigator();
+
+const screenFor = (name: HomeStackRoute) => SCREENS[name] ?? makeInterimScreen(HOME_STACK_ROUTES[name]);
+const HOME_STACK_SCREENS = HOME_STACK_ROUTE_NAMES.map((name) => ({ name, component: screenFor(name) }));
+
+export function HomeStack() {
+  return (
+    <HomeStackNav.Navigator
+      initialRouteName="TabRoute"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        animation: FROM_BOTTOM.has(route.name) ? 'slide_from_bottom' : 'slide_from_right',
+        gestureEnabled: route.name !== 'CallScreen',
+      })}
+    >
+      {HOME_STACK_SCREENS.map(({ name, component }) => (
+        <HomeStackNav.Screen key={name} name={name} component={component} />
+      ))}
+    </HomeStackNav.Navigator>
+  );
+}
+
+function DrawerApp() {
+  return (
+    <Drawer.Navigator
+      drawerContent={() => <DrawerMenu />}
+      screenOptions={{ headerShown: false, drawerStyle: { width: 300 }, overlayColor: 'rgba(0, 0, 0, 0.7)', drawerType: 'front' }}
+    >
+      <Drawer.Screen name="Inicio" component={HomeStack} />
+    </Drawer.Navigator>
+  );
+}
+
+function IntroStack() {
+  return (
+    <IntroStackNav.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+      <IntroStackNav.Screen name="Intro" component={Intro} />
+    </IntroStackNav.Navigator>
+  );
+}
+
+/** The switch at the top: its start screens replace one another and keep no history. */
+export function MyAppContainer() {
+  return (
+    <RootStack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}>
+      <RootStack.Screen name="Loading" component={Loading} />
+      <RootStack.Screen name="App" component={DrawerApp} />
+      <RootStack.Screen name="Intro" component={IntroStack} />
+    </RootStack.Navigator>
+  );
+}

@@ -1,0 +1,143 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { applyDigitMask } from './textFilters';
+import { Colors, FontFamily } from './theme';
+
+/** Options of a masked field; "custom" reads `mask`, in which 9 stands for one digit. */
+export interface MaskedOptions {
+  mask?: string;
+}
+
+/** Input settings a screen may pass straight through to the platform's field. */
+export type OtherTextInputProps = Pick<
+  TextInputProps,
+  'secureTextEntry' | 'autoComplete' | 'editable' | 'maxLength' | 'underlineColorAndroid' | 'autoCapitalize'
+>;
+
+export interface FloatingTitleTextInputFieldProps {
+  title: string;
+  /** The field always shows what the screen passes here. */
+  value: string;
+  onChangeText: (text: string) => void;
+  /** Called when editing ends, with the text as the field shows it. */
+  onEndEditing?: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  otherTextInputProps?: OtherTextInputProps;
+  /** The mask kind; only "custom" is known. */
+  masked?: string;
+  maskedOpt?: MaskedOptions;
+  testID?: string;
+}
+
+const RESTING_TOP = 14;
+const RESTING_SIZE = 16;
+const FLOATED_SIZE = 14.5;
+const ANIMATION_MS = 150;
+
+/** The text a masked field shows for the screen's value; an unknown kind shows the value as it is. */
+export function maskedText(value: string, masked?: string, maskedOpt?: MaskedOptions): string {
+  if (masked === 'custom' && maskedOpt?.mask) return applyDigitMask(value, maskedOpt.mask);
+  return value;
+}
+
+/** A one-line field whose title rests inside it while empty and floats above it on focus or with a value. */
+export function FloatingTitleTextInputField({
+  title,
+  value,
+  onChangeText,
+  onEndEditing,
+  keyboardType = 'default',
+  otherTextInputProps,
+  masked,
+  maskedOpt,
+  testID,
+}: FloatingTitleTextInputFieldProps) {
+  const hasValue = (value ?? '') !== '';
+  const [isFieldActive, setFieldActive] = useState(hasValue);
+  // The first non-empty value floats the title once; a screen that empties the field later does not
+  // lower it until the member leaves the field.
+  const valueChecked = useRef(hasValue);
+  const [position] = useState(() => new Animated.Value(hasValue ? 1 : 0));
+
+  const animateLabel = (to: 0 | 1, active: boolean) => {
+    setFieldActive(active);
+    Animated.timing(position, { toValue: to, duration: ANIMATION_MS, useNativeDriver: false }).start();
+  };
+
+  useEffect(() => {
+    if (!valueChecked.current && hasValue) {
+      valueChecked.current = true;
+      animateLabel(1, true);
+    }
+    // animateLabel is rebuilt each render; only the value decides here.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [hasValue]);
+
+  const masking = masked != null && masked !== '';
+  const shown = masking ? maskedText(value ?? '', masked, maskedOpt) : (value ?? '');
+  // A mask fixes how long the shown text can grow; a screen's digit count would cut its separators.
+  const maxLength = masking && maskedOpt?.mask ? maskedOpt.mask.length : otherTextInputProps?.maxLength;
+
+  const handleFocus = () => {
+    if (!isFieldActive) animateLabel(1, true);
+  };
+  // The web's field has no end-of-editing event, and on devices it fires just before the blur:
+  // the blur is the one moment every platform shares.
+  const handleBlur = () => {
+    if (isFieldActive && !hasValue) animateLabel(0, false);
+    onEndEditing?.(shown);
+  };
+  const handleChange = (text: string) => onChangeText(masking ? maskedText(text, masked, maskedOpt) : text);
+
+  const [top] = useState(() => position.interpolate({ inputRange: [0, 1], outputRange: [RESTING_TOP, 0] }));
+
+  return (
+    <View style={styles.container}>
+      <Animated.Text
+        testID={testID ? `${testID}.title` : undefined}
+        style={[styles.title, { top, fontSize: isFieldActive ? FLOATED_SIZE : RESTING_SIZE }]}
+      >
+        {title}
+      </Animated.Text>
+      <TextInput
+        {...otherTextInputProps}
+        maxLength={maxLength}
+        testID={testID}
+        value={shown}
+        onChangeText={handleChange}
+        onFocus={handleFocus}
+        onBlur={handleBlur}
+        keyboardType={keyboardType}
+        // The title is the only visible label; the placeholder stays invisible so that tools which find
+        // a field by its placeholder or label still reach it.
+        placeholder={title}
+        placeholderTextColor={Colors.noFill}
+        accessibilityLabel={title}
+        underlineColorAndroid={otherTextInputProps?.underlineColorAndroid ?? Colors.noFill}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { width: '100%', height: Platform.OS === 'ios' ? 40 : 60, justifyContent: 'flex-start' },
+  title: {
+    position: 'absolute',
+    left: 0,
+    fontFamily: FontFamily.bold,
+    fontWeight: 'bold',
+    color: Colors.grayHealthPlatinum,
+    pointerEvents: 'none',
+  },
+  input: {
+    marginTop: 15,
+    fontSize: 16,
+    fontFamily: FontFamily.bold,
+    color: Colors.grayHealthPlatinum,
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+  },
+});
+
+export default FloatingTitleTextInputField;

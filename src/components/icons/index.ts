@@ -1,0 +1,6 @@
+/* The app's vector drawings. */
+export { MenuIcons } from './MenuIcons';
+export { GiftBoxIcon, PolicyStatusIllustration, DependantPermissionsIllustration, ThirdPartyPaymentIllustration } from './IntroIllustrations';
+export { InvertedExclamationIcon } from './InvertedExclamationIcon';
+export { Drawing, drawingIcon } from './Drawing';
+export type { IconComponent, IconProps } from './Drawing';

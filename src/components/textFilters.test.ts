@@ -1,0 +1,32 @@
+import { applyDigitMask, filterText, type TextFilterOptions } from './textFilters';
+
+describe('filterText', () => {
+  it.each<[string, TextFilterOptions, string, string]>([
+    ['number-pad keeps the digits of a phone number', { keyboardType: 'number-pad' }, '809-555 12 34', '8095551234'],
+    ['number-pad wins over alphaNumeric', { keyboardType: 'number-pad', alphaNumeric: true }, 'A1b2 c3', '123'],
+    ['onlyChar keeps Spanish letters, accents, ñ and blanks', { onlyChar: true }, 'María-José Núñez 3ro', 'MaríaJosé Núñez ro'],
+    ['onlyChar keeps capital accents, the lone accent, tabs and line breaks', { onlyChar: true }, 'ÁÉÍÓÚ Ñ´\tx\ny', 'ÁÉÍÓÚ Ñ´\tx\ny'],
+    ['onlyChar drops diaeresis, apostrophes and dots', { onlyChar: true }, "Güe O'Neil Jr.", 'Ge ONeil Jr'],
+    ['onlyChar wins over alphaNumeric', { onlyChar: true, alphaNumeric: true }, 'Calle 5', 'Calle '],
+    ['alphaNumeric adds the digits', { alphaNumeric: true }, 'Ñame #12-B, ü', 'Ñame 12B '],
+    ['no filter passes the text unchanged', {}, 'ana@correo.com - ü #1', 'ana@correo.com - ü #1'],
+    ['an email keyboard is no filter', { keyboardType: 'email-address' }, 'a.b@c.do', 'a.b@c.do'],
+  ])('%s', (_case, options, typed, expected) => {
+    expect(filterText(typed, options)).toBe(expected);
+  });
+});
+
+describe('applyDigitMask', () => {
+  it.each([
+    ['4111111111111111', '9999 9999 9999 9999', '4111 1111 1111 1111'],
+    ['37828224631000', '9999 999999 999999', '3782 822463 1000'],
+    ['41111', '9999 9999 9999 9999', '4111 1'],
+    // The separator goes with the digit after it, so deleting that digit deletes the space too.
+    ['4111 ', '9999 9999 9999 9999', '4111'],
+    ['4111 1111 1111 1111 99', '9999 9999 9999 9999', '4111 1111 1111 1111'],
+    ['4a1-1 1', '9999 9999', '4111'],
+    ['', '9999 9999', ''],
+  ])('%s in %s shows %s', (typed, mask, shown) => {
+    expect(applyDigitMask(typed, mask)).toBe(shown);
+  });
+});

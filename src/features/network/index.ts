@@ -1,0 +1,1 @@
+export { BranchService } from './BranchService';

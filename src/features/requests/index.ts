@@ -1,0 +1,2 @@
+export { AuthorizationsAPI } from './AuthorizationsAPI';
+export { ReimbursementsAPI } from './ReimbursementsAPI';

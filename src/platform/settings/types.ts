@@ -1,0 +1,8 @@
+/** The system's settings screens the app may send the member to. */
+export interface SystemSettings {
+  /**
+   * Where biometrics are enrolled: the security settings on Android, the app's own page of the
+   * system settings on iOS (the only page an app may open there).
+   */
+  openSecuritySettings(): Promise<void>;
+}
