@@ -6,7 +6,7 @@ import { ModalViewComponent, RoundButton, TavenuBoldText, TavenuText } from '@/c
 import { Images } from '@/components/images';
 import { Colors, mainHeaderTop } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
-import { Context } from '@/core/Context';
+import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import type { GoToRoute } from '@/core/types';
@@ -40,7 +40,9 @@ function promptCopy(kind: BiometryKind | undefined): { icon: 'face-recognition' 
 /** The biometric quick sign-in: the device's prompt, then the stored credentials replayed. */
 export class BiometricLogin extends React.Component<BiometricLoginProps, BiometricLoginState> {
   static contextType = Context;
-  declare context: React.ContextType<typeof Context>;
+  private get ctx(): AppContextValue {
+    return this.context as AppContextValue;
+  }
 
   private mounted = false;
   /** A prompt or a sign-in is under way; a tap on the picture meanwhile must not start another. */
@@ -90,7 +92,7 @@ export class BiometricLogin extends React.Component<BiometricLoginProps, Biometr
 
   login = async () => {
     this.setOverlay(true);
-    await replayStoredCredentials(this.context, { httpOverlay: false });
+    await replayStoredCredentials(this.ctx, { httpOverlay: false });
     this.setOverlay(false);
   };
 

@@ -7,7 +7,7 @@ import { RoundIconTextInput } from '@/components/RoundIconTextInput';
 import { Images } from '@/components/images';
 import { Colors, mainHeaderTop } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
-import { Context } from '@/core/Context';
+import { Context, type AppContextValue } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
 import type { GoToRoute } from '@/core/types';
 import { identifyBiometry, signInWithPassword, type BiometryKind } from './signInFlow';
@@ -36,7 +36,9 @@ interface LoginState {
 /** Password sign-in, and the door to the quick sign-ins once the device has them. */
 export class Login extends React.Component<LoginProps, LoginState> {
   static contextType = Context;
-  declare context: React.ContextType<typeof Context>;
+  private get ctx(): AppContextValue {
+    return this.context as AppContextValue;
+  }
 
   private mounted = false;
   private signingIn = false;
@@ -114,7 +116,7 @@ export class Login extends React.Component<LoginProps, LoginState> {
     this.signingIn = true;
     try {
       const { username, password, goToRoute } = this.state;
-      await signInWithPassword({ username, password, goToRoute, biometryType: this.biometryChecked, context: this.context });
+      await signInWithPassword({ username, password, goToRoute, biometryType: this.biometryChecked, context: this.ctx });
     } finally {
       this.signingIn = false;
     }

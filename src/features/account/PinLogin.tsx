@@ -4,7 +4,7 @@ import { RoundButton, TavenuBoldText, TavenuText } from '@/components';
 import { Images } from '@/components/images';
 import { RoundPasscodeTextInput } from '@/components/RoundPasscodeTextInput';
 import { Colors, mainHeaderTop } from '@/components/theme';
-import { Context } from '@/core/Context';
+import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import type { GoToRoute } from '@/core/types';
@@ -28,7 +28,9 @@ interface PinLoginState {
 /** The PIN quick sign-in: the PIN is checked on the device, then the stored credentials are replayed. */
 export class PinLogin extends React.Component<PinLoginProps, PinLoginState> {
   static contextType = Context;
-  declare context: React.ContextType<typeof Context>;
+  private get ctx(): AppContextValue {
+    return this.context as AppContextValue;
+  }
 
   private pinInput = React.createRef<RoundPasscodeTextInput>();
   /** A check or a sign-in is under way: retyping the last digit meanwhile must not start another. */
@@ -43,7 +45,7 @@ export class PinLogin extends React.Component<PinLoginProps, PinLoginState> {
     if (!pin || this.busy) return;
     this.busy = true;
     try {
-      if (await matchesStoredPin(pin)) await replayStoredCredentials(this.context, { httpOverlay: true });
+      if (await matchesStoredPin(pin)) await replayStoredCredentials(this.ctx, { httpOverlay: true });
       else showAlert(WRONG_PIN, () => this.pinInput.current?.clearInputs());
     } catch (error) {
       console.log('PIN CHECK : ' + (error instanceof Error ? error.message : String(error)));
