@@ -122,19 +122,18 @@ const demoTag = (onBlue) =>
 /* ---------- larger pictures ---------- */
 
 function banner() {
+  // Square, with everything near the middle: Home crops it to fill phones of any height.
   return {
-    viewBox: '0 0 1000 440',
+    viewBox: '0 0 800 800',
     body: `
-      <rect width="1000" height="440" fill="${BLUE}"/>
-      <circle cx="880" cy="60" r="210" fill="#1ac4f0"/>
-      <circle cx="980" cy="420" r="160" fill="#0aa9d9"/>
-      <circle cx="70" cy="430" r="90" fill="#17c1ee"/>
-      <text x="70" y="170" font-family="M" font-weight="800" font-size="70" fill="${WHITE}">Tienda Tavenu</text>
-      <text x="72" y="230" font-family="M" font-weight="500" font-size="36" fill="${WHITE}">Compra tu seguro en línea</text>
-      <rect x="72" y="282" width="250" height="64" rx="32" fill="${WHITE}"/>
-      <text x="197" y="324" text-anchor="middle" font-family="M" font-weight="700" font-size="26" fill="${BLUE}">Ver productos</text>
+      <rect width="800" height="800" fill="${BLUE}"/>
+      <circle cx="700" cy="90" r="220" fill="#1ac4f0"/>
+      <circle cx="60" cy="760" r="200" fill="#0aa9d9"/>
+      <circle cx="760" cy="720" r="110" fill="#17c1ee"/>
+      <text x="400" y="200" text-anchor="middle" font-family="M" font-weight="800" font-size="78" fill="${WHITE}">Tienda Tavenu</text>
+      <text x="400" y="262" text-anchor="middle" font-family="M" font-weight="500" font-size="38" fill="${WHITE}">Compra tu seguro en línea</text>
       <!-- a phone with a shield on its screen and a shopping bag beside it -->
-      <g transform="translate(690 70)">
+      <g transform="translate(395 300)">
         <rect x="0" y="0" width="170" height="300" rx="26" fill="${NAVY}"/>
         <rect x="12" y="30" width="146" height="240" rx="8" fill="${WHITE}"/>
         <rect x="62" y="12" width="46" height="8" rx="4" fill="#2b7ea6"/>
@@ -143,11 +142,13 @@ function banner() {
         <rect x="34" y="214" width="102" height="14" rx="7" fill="#d9f4fc"/>
         <rect x="50" y="238" width="70" height="14" rx="7" fill="#d9f4fc"/>
       </g>
-      <g transform="translate(560 200)">
+      <g transform="translate(235 420)">
         <path d="M30 40h110l-10 140H40z" fill="#ffb25b"/>
         <path d="M55 52V30a30 30 0 0 1 60 0v22" fill="none" stroke="${NAVY}" stroke-width="9" stroke-linecap="round"/>
         <path d="M85 95c-9-14-34-10-34 8 0 16 20 28 34 38 14-10 34-22 34-38 0-18-25-22-34-8z" fill="${WHITE}"/>
-      </g>`,
+      </g>
+      <rect x="275" y="648" width="250" height="64" rx="32" fill="${WHITE}"/>
+      <text x="400" y="690" text-anchor="middle" font-family="M" font-weight="700" font-size="26" fill="${BLUE}">Ver productos</text>`,
   };
 }
 
@@ -293,7 +294,7 @@ const pictures = [
   { file: 'images/logo_tavenu_white.png', width: 600, height: 180, ...logo(WHITE, true) },
   { file: 'images/logo_tavenu_white_qa.png', width: 600, height: 180, ...logo(WHITE, true, qaTag(true)) },
   { file: 'images/logo_tavenu_white_demo.png', width: 600, height: 180, ...logo(WHITE, true, demoTag(true)) },
-  { file: 'images/home_banner.png', width: 1000, height: 440, ...banner() },
+  { file: 'images/home_banner.png', width: 800, height: 800, ...banner() },
   { file: 'images/default_profile.png', width: 300, height: 300, ...profile() },
   { file: 'images/pss_medico.png', width: 750, height: 420, ...doctor() },
   { file: 'images/pss_no_medico.png', width: 750, height: 420, ...clinic() },
