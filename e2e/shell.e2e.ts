@@ -57,8 +57,8 @@ describe('the app shell', () => {
 
   it('a visitor choosing a gated tab goes to Login', async () => {
     await page.getByTestId('TabButton.Reimbursements').click();
-    await page.getByText('Iniciar sesión').first().waitFor();
-    await page.getByTestId('BackHeader.back').last().click();
+    await page.getByTestId('Login.submit').waitFor();
+    await page.getByTestId('Login.home').click();
     await page.getByTestId('Section.Home').waitFor();
   });
 

@@ -12,6 +12,10 @@ const { buildFixtures } = require('./fixtures');
 const { Router } = require('./router');
 const { registerMemberRoutes, needsSession, findAccount } = require('./routes/member');
 const { registerGatewayRoutes } = require('./routes/gateway');
+
+// Each business area keeps its member-API paths and seed data in a module of its own:
+// { register(router), seed(now) } — seed's fields are merged into the state.
+const AREA_MODULES = ['requests', 'bankAccounts'].map((name) => require(`./areas/${name}`));
 const { StandinReply, respond, messages, isObject, text } = require('./replies');
 
 const SERVERS = ['member', 'gateway'];
@@ -117,8 +121,10 @@ function createStandin(options = {}) {
 
   function freshState() {
     const seed = buildFixtures(new Date(now()));
+    const areaSeeds = AREA_MODULES.map((area) => (area.seed ? area.seed(new Date(now()), seed) : {}));
     return {
       ...seed,
+      ...Object.assign({}, ...areaSeeds),
       sessions: new Map(),
       devices: [],
       deviceRelations: [],
@@ -130,6 +136,7 @@ function createStandin(options = {}) {
   }
 
   const memberRouter = registerMemberRoutes(new Router());
+  for (const area of AREA_MODULES) area.register(memberRouter);
   const gatewayRouter = registerGatewayRoutes(new Router(), { storeBase });
 
   // The pairs the app may send to the member API, by the address rules of its HTTP client.

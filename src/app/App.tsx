@@ -22,9 +22,12 @@ import { getAllMyProducts, ProductsAPI, type AffiliateOption, type MyProduct, ty
 import { cloudMessaging, notificationManager, type PushDeviceData, type PushMessage } from '@/platform/push';
 import { splash } from '@/platform/splash';
 import { findMenuOption } from './menuOptions';
+import { installDemoHook } from './demoHook';
 import { LoadingLook } from './Loading';
 import { MyAppContainer } from './navigation/AppNavigator';
 import { HOME_STACK_ROUTE_NAMES, ROOT_ROUTE_NAMES } from './navigation/routeTable';
+
+installDemoHook();
 
 // The chat layer's container exists before any screen does.
 const { store, persistor, runSaga } = configureChatStore();

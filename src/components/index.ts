@@ -30,3 +30,5 @@ export { RoundPasscodeTextInput } from './RoundPasscodeTextInput';
 export type { RoundPasscodeTextInputProps } from './RoundPasscodeTextInput';
 export { PictureSelector } from './PictureSelector';
 export type { PictureSelectorProps, PictureSelectorStyle, PickedPicture } from './PictureSelector';
+export { ListItemTransaction } from './ListItemTransaction';
+export type { ListItemTransactionProps } from './ListItemTransaction';

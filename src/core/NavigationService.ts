@@ -98,7 +98,7 @@ function navigate(routeName: string, params?: Record<string, unknown>): void {
     switchTo(routeName);
   } else {
     const wasOpen = drawerIsOpen();
-    dispatch(CommonActions.navigate({ name: routeName, params, pop: true, merge: true }));
+    dispatch(CommonActions.navigate(routeName, params, { pop: true, merge: true }));
     if (wasOpen) dispatch(DrawerActions.closeDrawer());
   }
   if (routeName) analytics.logScreenView(routeName, routeName);

@@ -45,6 +45,17 @@ export function Home({ onMenuPress }: HomeProps = {}) {
   const navigation = useContext(NavigationContext);
   const [showCarModal, setShowCarModal] = useState(true);
   const latestTransactions = useRef<LatestTransactionsHandle>(null);
+  // Home stays mounted under every screen pushed above the main screen; its offer must not show over them.
+  const [focused, setFocused] = useState(() => (typeof navigation?.isFocused === 'function' ? navigation.isFocused() : true));
+  useEffect(() => {
+    if (typeof navigation?.addListener !== 'function') return undefined;
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
 
   const user = data.user;
   const verifying = Boolean(data.verifyingUser);
@@ -118,7 +129,7 @@ export function Home({ onMenuPress }: HomeProps = {}) {
         </View>
       </ScrollView>
       <MileageBenefitModal
-        visible={Boolean(user) && user?.mileageSeen !== true && showCarModal}
+        visible={focused && Boolean(user) && user?.mileageSeen !== true && showCarModal}
         onRequest={() => {
           closeMileageOffer();
           NavigationService.navigate('MileageBenefitsScreen');

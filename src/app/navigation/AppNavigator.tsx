@@ -1,6 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentType } from 'react';
+import { Biometric, BiometricLogin, Login, PinLogin, PinSetup } from '@/features/account';
 import { DrawerMenu } from '../DrawerMenu';
 import { Home } from '../home';
 import { Intro } from '../Intro';
@@ -13,6 +14,11 @@ import { HOME_STACK_ROUTES, HOME_STACK_ROUTE_NAMES, type HomeStackRoute } from '
 const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   TabRoute,
   HomeScreen: Home,
+  Login,
+  BiometricLogin,
+  PinLogin,
+  Biometric,
+  PinSetup,
   VideoCall: () => null,
 };
 

@@ -1,8 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { RoundButton, TavenuBoldText, TavenuText } from '@/components';
+import { RoundButton, RoundPasscodeTextInput, TavenuBoldText, TavenuText } from '@/components';
 import { Images } from '@/components/images';
-import { RoundPasscodeTextInput } from '@/components/RoundPasscodeTextInput';
 import { Colors, mainHeaderTop } from '@/components/theme';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';

@@ -1,7 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { RoundButton, TavenuBoldText, TavenuText } from '@/components';
-import { RoundPasscodeTextInput } from '@/components/RoundPasscodeTextInput';
+import { RoundButton, RoundPasscodeTextInput, TavenuBoldText, TavenuText } from '@/components';
 import { Colors, mainHeaderTop } from '@/components/theme';
 import { showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';

@@ -1,0 +1,21 @@
+import { AppConfig } from '@/core/AppConfig';
+import { promptsShown, resetBiometrics, setBiometricBehaviour } from '@/platform/biometrics';
+import { queuePickedPictures, resetPicker } from '@/platform/picker';
+import { emitPushEvent, setCloudMessaging } from '@/platform/push';
+
+/**
+ * The one hook through which the end-to-end harness plays the device: the biometric prompt's
+ * answers, push messages and picked pictures. It exists only in the demo build.
+ */
+export function installDemoHook(): void {
+  if (AppConfig.enviroment !== 'demo' || typeof window === 'undefined') return;
+  (window as unknown as { __standin?: unknown }).__standin = {
+    setBiometricBehaviour,
+    resetBiometrics,
+    promptsShown,
+    emitPushEvent,
+    setCloudMessaging,
+    queuePickedPictures,
+    resetPicker,
+  };
+}

@@ -1,0 +1,37 @@
+import { StackActions } from '@react-navigation/native';
+
+interface StackStateView {
+  key: string;
+  index: number;
+  routes: { key: string }[];
+}
+
+/** The few things the request forms ask of the stack navigator they were opened on. */
+export interface FormNavigation {
+  navigate(name: string, params?: object): void;
+  goBack(): void;
+  getState?(): StackStateView | undefined;
+  dispatch?(action: object): void;
+  setOptions?(options: object): void;
+}
+
+export interface FormRoute<P> {
+  key?: string;
+  name?: string;
+  params?: P;
+}
+
+/**
+ * Closes the form and every screen opened above it (the success page), back to whoever opened
+ * the form. A plain go-back from the form would take the form out from under the success page
+ * and leave the page on screen.
+ */
+export function closeFormAndAbove(navigation: FormNavigation, formKey: string | undefined): void {
+  const state = navigation.getState?.();
+  const at = state && formKey ? state.routes.findIndex((route) => route.key === formKey) : -1;
+  if (state && navigation.dispatch && at >= 0) {
+    navigation.dispatch({ ...StackActions.pop(state.index - at + 1), target: state.key });
+    return;
+  }
+  navigation.goBack();
+}
