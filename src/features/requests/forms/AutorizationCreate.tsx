@@ -1,0 +1,300 @@
+import React from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Colors,
+  ModalViewComponent,
+  OptionPicker,
+  PictureSelector,
+  RoundButton,
+  RoundIconTextInput,
+  TavenuText,
+  type PickedPicture,
+} from '@/components';
+import { Context, type AppContextValue } from '@/core/Context';
+import { confirmYesNoAlert, showAlert } from '@/core/helpers';
+import type { UserRecord } from '@/core/types';
+import { AuthorizationsAPI } from '../AuthorizationsAPI';
+import {
+  AUTHORIZATION_CREATED,
+  authorizationProblem,
+  buildAuthorizationRequest,
+  PROCEDURE_REQUIRED,
+  procedureOptions,
+  type AuthorizationDraft,
+  type ProcedureEntry,
+  type ProcedureOption,
+} from './authorizationRules';
+import { closeFormAndAbove, type FormNavigation, type FormRoute } from './formNavigation';
+import { AttachBlock, FormHeader, formStyles } from './FormParts';
+import {
+  affiliateOptions,
+  isFilled,
+  isOtherOption,
+  LEAVE_QUESTION,
+  pictureLimitOf,
+  PLACEHOLDER,
+  planOptions,
+  readMasterList,
+  type AffiliateOption,
+  type PlanOption,
+} from './formRules';
+import type { GenericConfirmParams } from './GenericConfirm';
+
+export interface AutorizationCreateParams {
+  /** Refreshes the screen that opened the form; called whenever the form closes. */
+  onGoBack?: () => void;
+}
+
+export interface AutorizationCreateProps {
+  navigation: FormNavigation;
+  route: FormRoute<AutorizationCreateParams>;
+}
+
+interface State {
+  plan: PlanOption | null;
+  planList: PlanOption[];
+  affiliate: AffiliateOption | null;
+  affiliateList: AffiliateOption[];
+  procedure: ProcedureOption | null;
+  procedureList: ProcedureOption[];
+  pss: string;
+  diagnosis: string;
+  pictures: PickedPicture[];
+  otherProcedureDescription: string;
+  showOtherTypePrompt: boolean;
+}
+
+const ID = 'AutorizationCreate';
+
+/** The member asks the insurer to authorize a medical procedure, with pictures of its documents. */
+export class AutorizationCreate extends React.Component<AutorizationCreateProps, State> {
+  static contextType = Context;
+
+  state: State = {
+    plan: null,
+    planList: [],
+    affiliate: null,
+    affiliateList: [],
+    procedure: null,
+    procedureList: [],
+    pss: '',
+    diagnosis: '',
+    pictures: [],
+    otherProcedureDescription: '',
+    showOtherTypePrompt: false,
+  };
+
+  private mounted = false;
+  // An instance flag rather than state: a second tap can land before a state change is drawn.
+  private sending = false;
+
+  private get ctx(): AppContextValue {
+    return this.context as AppContextValue;
+  }
+
+  private get user(): UserRecord | null {
+    return this.ctx?.data?.user ?? null;
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    void this.loadFormLists();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  loadFormLists = async () => {
+    this.updatePlanList();
+    await this.updateProcedureList();
+  };
+
+  updatePlanList() {
+    const planList = planOptions(this.user, 'sAutorizaciones');
+    const plan = planList[0] ?? null;
+    this.setState({ planList, plan, ...this.affiliatesFor(plan) });
+  }
+
+  private affiliatesFor(plan: PlanOption | null) {
+    const affiliateList = plan ? affiliateOptions(this.user, plan.value, 'sAutorizaciones', 'puedeAutorizar') : [];
+    return { affiliateList, affiliate: affiliateList[0] ?? null };
+  }
+
+  async updateProcedureList() {
+    const procedureList = procedureOptions(await readMasterList<ProcedureEntry>('autorizaciones.procedimientos'));
+    if (this.mounted) this.setState({ procedureList });
+  }
+
+  didSelectPlan = (option: unknown) => {
+    const plan = option as PlanOption;
+    this.setState({ plan, ...this.affiliatesFor(plan) });
+  };
+
+  didSelectAffiliate = (option: unknown) => this.setState({ affiliate: option as AffiliateOption });
+
+  didSelectProcedure = (option: unknown) => {
+    const procedure = option as ProcedureOption;
+    this.setState({ procedure, otherProcedureDescription: '', showOtherTypePrompt: isOtherOption(procedure.label) });
+  };
+
+  // The iOS picker stays open until its done key, so the prompt is offered again there.
+  onProcedureDone = () => {
+    if (Platform.OS === 'ios' && isOtherOption(this.state.procedure?.label)) this.setState({ showOtherTypePrompt: true });
+  };
+
+  acceptPrompt = () => {
+    if (isFilled(this.state.otherProcedureDescription)) this.setState({ showOtherTypePrompt: false });
+    else showAlert(PROCEDURE_REQUIRED);
+  };
+
+  cancelPrompt = () => this.setState({ showOtherTypePrompt: false });
+
+  cancelClickHandler = () => {
+    confirmYesNoAlert(LEAVE_QUESTION, (leave) => {
+      if (!leave) return;
+      this.props.route.params?.onGoBack?.();
+      this.props.navigation.goBack();
+    });
+  };
+
+  /** Refreshes the opener, then closes this form and the success page above it. */
+  goBackOperation = () => {
+    this.props.route.params?.onGoBack?.();
+    closeFormAndAbove(this.props.navigation, this.props.route.key);
+  };
+
+  private draft(): AuthorizationDraft {
+    const { plan, affiliate, procedure, pss, diagnosis, otherProcedureDescription, pictures } = this.state;
+    return { plan, affiliate, procedure, pss, diagnosis, otherProcedureDescription, pictureCount: pictures.length };
+  }
+
+  acceptClickHandler = async () => {
+    const user = this.user;
+    if (this.sending || !user) return;
+    const draft = this.draft();
+    const problem = authorizationProblem(draft);
+    if (problem === PROCEDURE_REQUIRED) {
+      // Straight back into the prompt where the procedure is written.
+      showAlert(problem, () => this.mounted && this.setState({ showOtherTypePrompt: true }));
+      return;
+    }
+    if (problem) {
+      showAlert(problem);
+      return;
+    }
+    this.sending = true;
+    let created = false;
+    try {
+      const reply = await AuthorizationsAPI.createAuthorization(this.state.pictures, buildAuthorizationRequest(user, draft));
+      const id = reply && typeof reply === 'object' ? (reply as { id?: unknown }).id : undefined;
+      if (id !== undefined && id !== null && id !== '') {
+        created = true;
+        const params: GenericConfirmParams = { code: id as string | number, message: AUTHORIZATION_CREATED, onGoBack: this.goBackOperation };
+        this.props.navigation.navigate('GenericConfirm', params);
+      }
+    } catch {
+      // The upload has already told the member why; everything typed and picked stays for another try.
+    } finally {
+      // A created request keeps the form locked: it only waits to be closed with the success page.
+      this.sending = created;
+    }
+  };
+
+  renderModal() {
+    return (
+      <ModalViewComponent type="custom" visible={this.state.showOtherTypePrompt}>
+        <View style={styles.prompt} testID={`${ID}.prompt`}>
+          <TavenuText style={styles.promptText}>Favor indicar el procedimiento</TavenuText>
+          <RoundIconTextInput
+            placeholder="Indicar el procedimiento"
+            value={this.state.otherProcedureDescription}
+            onChangeText={(otherProcedureDescription) => this.setState({ otherProcedureDescription })}
+            borderRadius={20}
+            testID={`${ID}.prompt.input`}
+          />
+          <View style={styles.promptButtons}>
+            <View style={styles.promptButton}>
+              <RoundButton label="Aceptar" bgColor={Colors.white} textColor={Colors.blueTavenu} onPress={this.acceptPrompt} testID={`${ID}.prompt.accept`} />
+            </View>
+            <View style={styles.promptButton}>
+              <RoundButton label="Cancelar" bgColor={Colors.white} textColor={Colors.blueTavenu} onPress={this.cancelPrompt} testID={`${ID}.prompt.cancel`} />
+            </View>
+          </View>
+        </View>
+      </ModalViewComponent>
+    );
+  }
+
+  render() {
+    const { plan, planList, affiliate, affiliateList, procedure, procedureList, pss, diagnosis, otherProcedureDescription } = this.state;
+    return (
+      <View style={formStyles.screen} testID={ID}>
+        <FormHeader title=" Nueva Autorización " onBackPress={this.cancelClickHandler} />
+        <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+          <OptionPicker
+            label="Plan / Contrato"
+            placeholder={PLACEHOLDER}
+            options={planList}
+            value={plan?.value ?? null}
+            onValueChange={this.didSelectPlan}
+            testID={`${ID}.plan`}
+          />
+          <OptionPicker
+            label="Afiliado / Asegurado"
+            placeholder={PLACEHOLDER}
+            options={affiliateList}
+            value={affiliate?.value ?? null}
+            onValueChange={this.didSelectAffiliate}
+            testID={`${ID}.affiliate`}
+          />
+          <OptionPicker
+            label="Procedimiento"
+            placeholder={PLACEHOLDER}
+            options={procedureList}
+            value={procedure?.value ?? null}
+            onValueChange={this.didSelectProcedure}
+            onDonePress={this.onProcedureDone}
+            subLabel={otherProcedureDescription}
+            testID={`${ID}.procedure`}
+          />
+          <RoundIconTextInput
+            placeholder="Centro/Clínica/Laboratorio"
+            value={pss}
+            onChangeText={(text) => this.setState({ pss: text })}
+            onlyChar
+            testID={`${ID}.pss`}
+          />
+          <RoundIconTextInput
+            placeholder="Síntoma que presenta"
+            value={diagnosis}
+            onChangeText={(text) => this.setState({ diagnosis: text })}
+            onlyChar
+            testID={`${ID}.diagnosis`}
+          />
+          <AttachBlock documents={procedure?.info.DocDesc ?? ''} testID={`${ID}.documents`}>
+            <PictureSelector
+              maxImage={pictureLimitOf(plan, 'autorizaciones')}
+              callback={(pictures) => this.setState({ pictures })}
+              style={{ backgroundColor: Colors.blueTavenu, borderRadius: 10 }}
+              testID={`${ID}.pictures`}
+            />
+          </AttachBlock>
+          <View style={formStyles.button}>
+            <RoundButton label="Continuar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={this.acceptClickHandler} testID={`${ID}.confirm`} />
+          </View>
+        </ScrollView>
+        {this.renderModal()}
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  prompt: { backgroundColor: Colors.blueTavenu, alignSelf: 'stretch', marginHorizontal: 20, padding: 20, borderRadius: 10 },
+  promptText: { color: Colors.white, textAlign: 'center', fontSize: 16, marginBottom: 15 },
+  promptButtons: { flexDirection: 'row', marginTop: 20 },
+  promptButton: { flex: 1, marginHorizontal: 5 },
+});
+
+export default AutorizationCreate;

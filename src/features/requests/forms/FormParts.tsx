@@ -1,0 +1,41 @@
+/* The frame both request forms share: the header row with its title, and the pictures block. */
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { BackHeader, Colors, mainHeaderTop, TavenuBoldText, TavenuText } from '@/components';
+
+export function FormHeader({ title, onBackPress }: { title: string; onBackPress: () => void }) {
+  return (
+    <View style={styles.headerArea}>
+      <BackHeader onBackPress={onBackPress}>
+        <TavenuBoldText style={styles.title}>{title}</TavenuBoldText>
+      </BackHeader>
+    </View>
+  );
+}
+
+/** "Adjunta las imagenes", the documents the chosen option asks for, and the selector itself. */
+export function AttachBlock({ documents, testID, children }: { documents: string; testID: string; children: ReactNode }) {
+  return (
+    <View style={styles.attach}>
+      <TavenuBoldText style={styles.attachTitle}>Adjunta las imagenes</TavenuBoldText>
+      <View testID={testID}>
+        <TavenuText style={styles.documents}>{documents}</TavenuText>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bgGray },
+  content: { padding: 10, paddingBottom: 40 },
+  button: { marginTop: 20, marginHorizontal: 20 },
+});
+
+const styles = StyleSheet.create({
+  headerArea: { backgroundColor: Colors.blueTavenu, paddingTop: mainHeaderTop },
+  title: { color: Colors.white, fontSize: 20 },
+  attach: { backgroundColor: Colors.white, marginTop: 10, padding: 10 },
+  attachTitle: { fontSize: 16 },
+  documents: { marginTop: 5 },
+});
