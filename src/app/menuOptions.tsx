@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { Images } from '@/components/images';
 import { AppConfig, envUrls } from '@/core/AppConfig';
 import { openLink } from '@/core/helpers';
+import { Autorizations, Reimbursements } from '@/features/requests';
 import { Home } from './home';
 import { makeInterimScreen } from './InterimScreen';
 
@@ -42,7 +43,7 @@ export const menuOptions: MenuOption[] = [
     label: 'Autorizaciones',
     route: 'Authorizations',
     icon: 1,
-    component: inPlace('Autorizaciones'),
+    component: Autorizations,
     showInMenu: true,
     showInTab: true,
     priority: 1,
@@ -54,7 +55,7 @@ export const menuOptions: MenuOption[] = [
     label: 'Reembolsos',
     route: 'Reimbursements',
     icon: 2,
-    component: inPlace('Reembolsos'),
+    component: Reimbursements,
     showInMenu: true,
     showInTab: true,
     priority: 3,

@@ -32,3 +32,7 @@ export { PictureSelector } from './PictureSelector';
 export type { PictureSelectorProps, PictureSelectorStyle, PickedPicture } from './PictureSelector';
 export { ListItemTransaction } from './ListItemTransaction';
 export type { ListItemTransactionProps } from './ListItemTransaction';
+export { OptionPicker } from './OptionPicker';
+export type { OptionPickerProps, PickerOption } from './OptionPicker';
+export { OptionPickerDate, formatPickedDate, parsePickedDate } from './OptionPickerDate';
+export type { OptionPickerDateProps } from './OptionPickerDate';

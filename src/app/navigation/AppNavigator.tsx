@@ -2,6 +2,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentType } from 'react';
 import { Biometric, BiometricLogin, Login, PinLogin, PinSetup } from '@/features/account';
+import { AutorizationDetail, Autorizations, ReimbursementDetail, Reimbursements, TransactionFilter } from '@/features/requests';
 import { DrawerMenu } from '../DrawerMenu';
 import { Home } from '../home';
 import { Intro } from '../Intro';
@@ -19,6 +20,11 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   PinLogin,
   Biometric,
   PinSetup,
+  Autorizations,
+  Reimbursements,
+  TransactionFilter,
+  AutorizationDetail,
+  ReimbursementDetail,
   VideoCall: () => null,
 };
 

@@ -30,7 +30,9 @@ export function closeFormAndAbove(navigation: FormNavigation, formKey: string | 
   const state = navigation.getState?.();
   const at = state && formKey ? state.routes.findIndex((route) => route.key === formKey) : -1;
   if (state && navigation.dispatch && at >= 0) {
-    navigation.dispatch({ ...StackActions.pop(state.index - at + 1), target: state.key });
+    // Counted from the top screen: dispatched from the form alone, the pop would be counted from the form.
+    const top = state.routes[state.index];
+    navigation.dispatch({ ...StackActions.pop(state.index - at + 1), source: top.key, target: state.key });
     return;
   }
   navigation.goBack();

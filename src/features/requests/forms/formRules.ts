@@ -6,11 +6,11 @@ import { getDateFormated, getDaysBefore, getToday } from '@/core/helpers';
 import type { Contract, ContractMember, Plan, UserRecord } from '@/core/types';
 
 /** A picker option as the forms keep it: the record it stands for travels in `info`. */
-export interface FormOption<V, I> {
+export type FormOption<V, I> = {
   label: string;
   value: V;
   info: I;
-}
+};
 
 export type PlanOption = FormOption<string | number, Plan>;
 export type AffiliateOption = FormOption<string | number, ContractMember>;

@@ -1,0 +1,75 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Colors, FontFamily, RoundButton } from '@/components';
+import type { FormNavigation, FormRoute } from './formNavigation';
+
+export interface GenericConfirmParams {
+  /** The number of what was created; empty, zero or missing shows no number. */
+  code?: string | number | null;
+  /** May hold line breaks. */
+  message?: string;
+  /** What "Continuar" does: the caller closes its flow there. */
+  onGoBack?: () => void;
+}
+
+export interface GenericConfirmProps {
+  navigation?: FormNavigation;
+  route: FormRoute<GenericConfirmParams>;
+}
+
+const hasCode = (code: GenericConfirmParams['code']) => code !== undefined && code !== null && code !== '' && code !== 0 && code !== '0';
+
+/** The one success page of the request forms. */
+export class GenericConfirm extends React.Component<GenericConfirmProps> {
+  // "Continuar" closes the flow once; a second tap must not close the screens under it too.
+  private continued = false;
+
+  componentDidMount() {
+    // Swiping back would return to a form whose request was already sent.
+    this.props.navigation?.setOptions?.({ gestureEnabled: false });
+  }
+
+  onContinue = () => {
+    if (this.continued) return;
+    this.continued = true;
+    try {
+      this.props.route.params?.onGoBack?.();
+    } catch (error) {
+      this.continued = false;
+      throw error;
+    }
+  };
+
+  render() {
+    const { code, message } = this.props.route.params ?? {};
+    return (
+      <View style={styles.screen} testID="GenericConfirm">
+        <View style={styles.top}>
+          <MaterialIcons name="check-circle" size={120} color={Colors.white} />
+          {hasCode(code) ? (
+            <Text style={styles.code} testID="GenericConfirm.code">
+              {'#' + String(code)}
+            </Text>
+          ) : null}
+          <Text style={styles.message} testID="GenericConfirm.message">
+            {message ?? ''}
+          </Text>
+        </View>
+        <View style={styles.bottom}>
+          <RoundButton label="Continuar" bgColor={Colors.white} textColor={Colors.blueTavenu} onPress={this.onContinue} testID="GenericConfirm.continue" />
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.blueTavenu, paddingHorizontal: 30, paddingVertical: 60 },
+  top: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  code: { marginTop: 20, fontFamily: FontFamily.bold, fontWeight: 'bold', fontSize: 36, color: Colors.white, textAlign: 'center' },
+  message: { marginTop: 10, fontFamily: FontFamily.book, fontSize: 18, color: Colors.white, textAlign: 'center' },
+  bottom: { paddingHorizontal: 20 },
+});
+
+export default GenericConfirm;

@@ -1,0 +1,434 @@
+import React from 'react';
+import { Platform, ScrollView, View } from 'react-native';
+import {
+  Colors,
+  OptionPicker,
+  OptionPickerDate,
+  PictureSelector,
+  RoundButton,
+  RoundIconTextInput,
+  type PickedPicture,
+} from '@/components';
+import { Context, type AppContextValue } from '@/core/Context';
+import { confirmYesNoAlert, showAlert } from '@/core/helpers';
+import type { UserRecord } from '@/core/types';
+import { AccountsAPI } from '@/features/account/bank';
+import { ReimbursementsAPI } from '../ReimbursementsAPI';
+import { closeFormAndAbove, type FormNavigation, type FormRoute } from './formNavigation';
+import { AttachBlock, FormHeader, formStyles } from './FormParts';
+import {
+  affiliateOptions,
+  isOtherOption,
+  LEAVE_QUESTION,
+  pictureLimitOf,
+  PLACEHOLDER,
+  planOptions,
+  readMasterList,
+  todayText,
+  type AffiliateOption,
+  type PlanOption,
+} from './formRules';
+import type { GenericConfirmParams } from './GenericConfirm';
+import {
+  ACCOUNT_NEEDS_UPDATE,
+  ADD_ACCOUNT_OPTION,
+  ADD_ACCOUNT_VALUE,
+  accountOptions,
+  buildReimbursementRequest,
+  currencyOptions,
+  currencySign,
+  isAccountReady,
+  minimumServiceDate,
+  REIMBURSEMENT_CREATED,
+  reimbursementProblem,
+  reimbursementTypeOptions,
+  type AccountOption,
+  type AccountRecord,
+  type CurrencyOption,
+  type ReimbursementDraft,
+  type ReimbursementTypeOption,
+  type ServiceEntry,
+  type ServiceOption,
+} from './reimbursementRules';
+
+export interface ReimbursementCreateParams {
+  /** Refreshes the screen that opened the form; called whenever the form closes. */
+  onGoBack?: () => void;
+}
+
+export interface ReimbursementCreateProps {
+  navigation: FormNavigation;
+  route: FormRoute<ReimbursementCreateParams>;
+}
+
+interface State {
+  plan: PlanOption | null;
+  planList: PlanOption[];
+  affiliate: AffiliateOption | null;
+  affiliateList: AffiliateOption[];
+  reimbursementType: ReimbursementTypeOption | null;
+  reimbursementTypeList: ReimbursementTypeOption[];
+  currencyType: CurrencyOption | null;
+  currencyTypeList: CurrencyOption[];
+  serviceType: ServiceOption | null;
+  serviceTypeList: ServiceOption[];
+  otherServiceTypeDescription: string;
+  showOtherTypeField: boolean;
+  serviceDate: string;
+  minDate: string;
+  maxDate: string;
+  amount: string;
+  account: AccountOption | null;
+  accountList: AccountOption[];
+  pss: string;
+  doctor: string;
+  specialty: string;
+  pictures: PickedPicture[];
+}
+
+const ID = 'ReimbursementCreate';
+const AMOUNT_DIGITS = 8;
+
+/** The member claims back what a medical service cost, paid into one of their own bank accounts. */
+export class ReimbursementCreate extends React.Component<ReimbursementCreateProps, State> {
+  static contextType = Context;
+
+  state: State = {
+    plan: null,
+    planList: [],
+    affiliate: null,
+    affiliateList: [],
+    reimbursementType: null,
+    reimbursementTypeList: [],
+    currencyType: null,
+    currencyTypeList: [],
+    serviceType: null,
+    serviceTypeList: [],
+    otherServiceTypeDescription: '',
+    showOtherTypeField: false,
+    serviceDate: '',
+    minDate: '',
+    maxDate: todayText(),
+    amount: '',
+    account: null,
+    accountList: [ADD_ACCOUNT_OPTION],
+    pss: '',
+    doctor: '',
+    specialty: '',
+    pictures: [],
+  };
+
+  private mounted = false;
+  // An instance flag rather than state: a second tap can land before a state change is drawn.
+  private sending = false;
+  // Only the newest account list may land: a reload can overtake the first load.
+  private accountsGeneration = 0;
+  private pendingAccount: AccountOption | null = null;
+
+  private get ctx(): AppContextValue {
+    return this.context as AppContextValue;
+  }
+
+  private get user(): UserRecord | null {
+    return this.ctx?.data?.user ?? null;
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    void this.loadFormLists();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  loadFormLists = async () => {
+    this.updatePlanList();
+    await Promise.all([this.updateServiceTypeList(), this.updateAccountList()]);
+  };
+
+  updatePlanList() {
+    const planList = planOptions(this.user, 'sReembolsos');
+    const plan = planList[0] ?? null;
+    this.setState({ planList, ...this.planChoice(plan) });
+  }
+
+  /** Everything that follows a plan, rebuilt with the first option of each list. */
+  private planChoice(plan: PlanOption | null) {
+    const affiliateList = plan ? affiliateOptions(this.user, plan.value, 'sReembolsos', 'puedeReembolsar') : [];
+    const reimbursementTypeList = plan ? reimbursementTypeOptions(plan.info) : [];
+    const reimbursementType = reimbursementTypeList[0] ?? null;
+    return {
+      plan,
+      affiliateList,
+      affiliate: affiliateList[0] ?? null,
+      reimbursementTypeList,
+      ...this.typeChoice(plan, reimbursementType),
+    };
+  }
+
+  private typeChoice(plan: PlanOption | null, reimbursementType: ReimbursementTypeOption | null) {
+    const currencyTypeList = plan && reimbursementType ? currencyOptions(plan.info, reimbursementType) : [];
+    return {
+      reimbursementType,
+      minDate: plan && reimbursementType ? minimumServiceDate(plan.info, reimbursementType) : '',
+      maxDate: todayText(),
+      currencyTypeList,
+      currencyType: currencyTypeList[0] ?? null,
+    };
+  }
+
+  async updateServiceTypeList() {
+    const entries = await readMasterList<ServiceEntry>('reembolsos.servicios');
+    const serviceTypeList = entries
+      .filter((entry) => entry && typeof entry === 'object')
+      .map((entry) => ({ label: String(entry.nombre ?? ''), value: entry.id, info: entry }));
+    if (this.mounted) this.setState({ serviceTypeList });
+  }
+
+  updateAccountList = async () => {
+    const generation = ++this.accountsGeneration;
+    const reply = (await AccountsAPI.getAccounts({ tipoPersona: 'PERSONA', dni: this.user?.documento ?? '' })) as
+      | { cuentas?: AccountRecord[] }
+      | null
+      | undefined;
+    if (!this.mounted || generation !== this.accountsGeneration) return;
+    const cuentas = reply && typeof reply === 'object' && Array.isArray(reply.cuentas) ? reply.cuentas : [];
+    const accountList = accountOptions(cuentas);
+    this.setState(({ account }) => {
+      // The same account stays chosen, now with the data the member may just have completed.
+      const fresh = account ? accountList.find((option) => option.value !== ADD_ACCOUNT_VALUE && String(option.value) === String(account.value)) : undefined;
+      return { accountList, account: fresh ?? account };
+    });
+  };
+
+  didSelectPlan = (option: unknown) => this.setState(this.planChoice(option as PlanOption));
+
+  didSelectAffiliate = (option: unknown) => this.setState({ affiliate: option as AffiliateOption });
+
+  didSelectReimbursementType = (option: unknown) => this.setState(({ plan }) => this.typeChoice(plan, option as ReimbursementTypeOption));
+
+  didSelectCurrency = (option: unknown) => this.setState({ currencyType: option as CurrencyOption });
+
+  didSelectServiceType = (option: unknown) => {
+    const serviceType = option as ServiceOption;
+    const showOtherTypeField = isOtherOption(serviceType.label);
+    this.setState(({ otherServiceTypeDescription }) => ({
+      serviceType,
+      showOtherTypeField,
+      otherServiceTypeDescription: showOtherTypeField ? otherServiceTypeDescription : '',
+    }));
+  };
+
+  onAccountChange = (option: unknown) => {
+    const account = option as AccountOption;
+    if (Platform.OS !== 'ios') {
+      this.didSelectAccountOption(account);
+      return;
+    }
+    // The iOS wheel reports every row it passes; the choice counts once its done key is pressed.
+    this.pendingAccount = account;
+    if (account.value !== ADD_ACCOUNT_VALUE) this.setState({ account });
+  };
+
+  onAccountDone = () => {
+    const account = this.pendingAccount;
+    this.pendingAccount = null;
+    if (Platform.OS === 'ios' && account) this.didSelectAccountOption(account);
+  };
+
+  didSelectAccountOption(option: AccountOption) {
+    const { navigation } = this.props;
+    if (option.value === ADD_ACCOUNT_VALUE) {
+      // "Agregar cuenta" is a way out, not a choice: the picker keeps showing the account chosen
+      // before, and offers the way out again next time.
+      navigation.navigate('AddOwnAccount', { hasAccount: this.state.accountList.length > 1, onGoBack: this.updateAccountList });
+      return;
+    }
+    this.setState({ account: option });
+    if (!isAccountReady(option.info)) this.openAccountUpdate(option);
+  }
+
+  private openAccountUpdate(option: AccountOption) {
+    this.props.navigation.navigate('AddOwnAccount', { hasAccount: true, account: option, reimbursement: true, onGoBack: this.updateAccountList });
+    showAlert(ACCOUNT_NEEDS_UPDATE);
+  }
+
+  cancelClickHandler = () => {
+    confirmYesNoAlert(LEAVE_QUESTION, (leave) => {
+      if (!leave) return;
+      this.props.route.params?.onGoBack?.();
+      this.props.navigation.goBack();
+    });
+  };
+
+  /** Refreshes the opener, then closes this form and the success page above it. */
+  goBackOperation = () => {
+    this.props.route.params?.onGoBack?.();
+    closeFormAndAbove(this.props.navigation, this.props.route.key);
+  };
+
+  private draft(): ReimbursementDraft {
+    const s = this.state;
+    return {
+      plan: s.plan,
+      affiliate: s.affiliate,
+      reimbursementType: s.reimbursementType,
+      currencyType: s.currencyType,
+      serviceType: s.serviceType,
+      otherServiceTypeDescription: s.otherServiceTypeDescription,
+      serviceDate: s.serviceDate,
+      amount: s.amount,
+      account: s.account,
+      pss: s.pss,
+      doctor: s.doctor,
+      specialty: s.specialty,
+      pictureCount: s.pictures.length,
+    };
+  }
+
+  acceptClickHandler = async () => {
+    const user = this.user;
+    if (this.sending || !user) return;
+    const draft = this.draft();
+    const problem = reimbursementProblem(draft);
+    if (problem?.kind === 'account' && draft.account) {
+      this.openAccountUpdate(draft.account);
+      return;
+    }
+    if (problem?.kind === 'message') {
+      showAlert(problem.message);
+      return;
+    }
+    this.sending = true;
+    let created = false;
+    try {
+      const reply = await ReimbursementsAPI.createReimbursement(this.state.pictures, buildReimbursementRequest(user, draft));
+      const id = reply && typeof reply === 'object' ? (reply as { id?: unknown }).id : undefined;
+      if (id !== undefined && id !== null && id !== '') {
+        created = true;
+        const params: GenericConfirmParams = { code: id as string | number, message: REIMBURSEMENT_CREATED, onGoBack: this.goBackOperation };
+        this.props.navigation.navigate('GenericConfirm', params);
+      }
+    } catch {
+      // The upload has already told the member why; everything typed and picked stays for another try.
+    } finally {
+      // A created request keeps the form locked: it only waits to be closed with the success page.
+      this.sending = created;
+    }
+  };
+
+  render() {
+    const s = this.state;
+    return (
+      <View style={formStyles.screen} testID={ID}>
+        <FormHeader title=" Nuevo Reembolso " onBackPress={this.cancelClickHandler} />
+        <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+          <OptionPicker
+            label="Plan / Contrato"
+            placeholder={PLACEHOLDER}
+            options={s.planList}
+            value={s.plan?.value ?? null}
+            onValueChange={this.didSelectPlan}
+            testID={`${ID}.plan`}
+          />
+          <OptionPicker
+            label="Afiliado / Asegurado"
+            placeholder={PLACEHOLDER}
+            options={s.affiliateList}
+            value={s.affiliate?.value ?? null}
+            onValueChange={this.didSelectAffiliate}
+            testID={`${ID}.affiliate`}
+          />
+          <OptionPicker
+            label="Tipo de reembolso"
+            placeholder={PLACEHOLDER}
+            options={s.reimbursementTypeList}
+            value={s.reimbursementType?.value ?? null}
+            onValueChange={this.didSelectReimbursementType}
+            testID={`${ID}.type`}
+          />
+          <OptionPicker
+            label="Tipo de moneda"
+            placeholder={PLACEHOLDER}
+            options={s.currencyTypeList}
+            value={s.currencyType?.value ?? null}
+            onValueChange={this.didSelectCurrency}
+            testID={`${ID}.currency`}
+          />
+          <OptionPicker
+            label="Procedimiento realizado"
+            placeholder={PLACEHOLDER}
+            options={s.serviceTypeList}
+            value={s.serviceType?.value ?? null}
+            onValueChange={this.didSelectServiceType}
+            testID={`${ID}.service`}
+          />
+          {s.showOtherTypeField ? (
+            <RoundIconTextInput
+              placeholder="Descripcion del servicio"
+              value={s.otherServiceTypeDescription}
+              onChangeText={(text) => this.setState({ otherServiceTypeDescription: text })}
+              onlyChar
+              testID={`${ID}.serviceDescription`}
+            />
+          ) : null}
+          <OptionPickerDate
+            label="Fecha del procedimiento"
+            placeholder="Seleccionar..."
+            value={s.serviceDate}
+            minimumDate={s.minDate || undefined}
+            maximumDate={s.maxDate}
+            onValueChange={(serviceDate: string) => this.setState({ serviceDate })}
+            testID={`${ID}.date`}
+          />
+          <RoundIconTextInput
+            placeholder={`Monto a reclamar (${currencySign(s.currencyType)})`}
+            value={s.amount}
+            onChangeText={(text) => this.setState({ amount: text.slice(0, AMOUNT_DIGITS) })}
+            keyboardType="number-pad"
+            maxLength={AMOUNT_DIGITS}
+            testID={`${ID}.amount`}
+          />
+          <OptionPicker
+            label="Datos de la cuenta"
+            placeholder={PLACEHOLDER}
+            options={s.accountList}
+            value={s.account?.value ?? null}
+            onValueChange={this.onAccountChange}
+            onDonePress={this.onAccountDone}
+            testID={`${ID}.account`}
+          />
+          <RoundIconTextInput
+            placeholder="Centro/Clínica/Laboratorio"
+            value={s.pss}
+            onChangeText={(text) => this.setState({ pss: text })}
+            onlyChar
+            testID={`${ID}.pss`}
+          />
+          <RoundIconTextInput placeholder="Médico" value={s.doctor} onChangeText={(text) => this.setState({ doctor: text })} onlyChar testID={`${ID}.doctor`} />
+          <RoundIconTextInput
+            placeholder="Especialidad"
+            value={s.specialty}
+            onChangeText={(text) => this.setState({ specialty: text })}
+            onlyChar
+            testID={`${ID}.specialty`}
+          />
+          <AttachBlock documents={s.serviceType?.info.docsDesc ?? ''} testID={`${ID}.documents`}>
+            <PictureSelector
+              maxImage={pictureLimitOf(s.plan, 'reembolsos')}
+              callback={(pictures) => this.setState({ pictures })}
+              style={{ backgroundColor: Colors.blueTavenu, borderRadius: 10 }}
+              testID={`${ID}.pictures`}
+            />
+          </AttachBlock>
+          <View style={formStyles.button}>
+            <RoundButton label="Confirmar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={this.acceptClickHandler} testID={`${ID}.confirm`} />
+          </View>
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+export default ReimbursementCreate;

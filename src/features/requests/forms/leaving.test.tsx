@@ -1,0 +1,60 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { App } from '@/core/AppStatics';
+import type { UserRecord } from '@/core/types';
+import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
+import { isKnownNavigationWarning, press, recordOverlay, renderForm, settle, stackRoutes, type FormRouteName } from './formTestKit';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createStandin } = require('../../../../standin/server');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { users } = require('../../../../standin/fixtures');
+
+const standin = createStandin();
+
+beforeAll(async () => {
+  MaterialIcons.loadFont();
+  await standin.listen({ memberPort: Number(process.env.STANDIN_MEMBER_PORT), gatewayPort: Number(process.env.STANDIN_GATEWAY_PORT), host: '127.0.0.1' });
+});
+afterAll(() => standin.close());
+beforeEach(async () => {
+  standin.reset();
+  resetProtectedStore();
+  await AsyncStorage.clear();
+  const token = standin.issueToken('titular01');
+  await protectedStore.setItem('@authToken', token);
+  App.session.authToken = token;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args) => (isKnownNavigationWarning(args[0]) ? undefined : warn(...args)));
+});
+afterEach(() => {
+  App.registerRoot(null);
+  jest.restoreAllMocks();
+});
+
+it.each<FormRouteName>(['AutorizationCreate', 'ReimbursementCreate'])(
+  '%s asks before leaving through its back arrow, and refreshes the opener on the way out',
+  async (form) => {
+    const overlay = recordOverlay();
+    const seenAtRefresh: string[][] = [];
+    const onGoBack = jest.fn(() => seenAtRefresh.push(stackRoutes()));
+    renderForm(form, users.holder as UserRecord, onGoBack);
+    await settle();
+
+    await press('BackHeader.back');
+    expect(overlay.alert?.message).toBe('¿Estás seguro que deseas salir sin guardar los cambios?');
+    expect(overlay.alert?.buttons.map((button) => button.text)).toEqual(['Sí', 'No']);
+    overlay.press('No');
+    await settle();
+    expect(stackRoutes()).toEqual(['Opener', form]);
+    expect(onGoBack).not.toHaveBeenCalled();
+
+    // Asked every time, even though nothing was entered.
+    await press('BackHeader.back');
+    overlay.press('Sí');
+    await settle();
+    expect(stackRoutes()).toEqual(['Opener']);
+    expect(seenAtRefresh).toEqual([['Opener', form]]);
+  },
+);
