@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentType } from 'react';
-import { Biometric, BiometricLogin, Login, PinLogin, PinSetup } from '@/features/account';
+import { AddOwnAccount, BankAccountDetail, BankAccounts, Biometric, BiometricLogin, Login, PinLogin, PinSetup } from '@/features/account';
 import { AutorizationDetail, Autorizations, ReimbursementDetail, Reimbursements, TransactionFilter } from '@/features/requests';
 import { DrawerMenu } from '../DrawerMenu';
 import { Home } from '../home';
@@ -20,6 +20,9 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   PinLogin,
   Biometric,
   PinSetup,
+  BankAccounts,
+  BankAccountDetail,
+  AddOwnAccount,
   Autorizations,
   Reimbursements,
   TransactionFilter,

@@ -11,3 +11,6 @@ export { PinLogin } from './PinLogin';
 export type { PinLoginParams } from './PinLogin';
 export { applyMileageBenefits } from './applyMileageBenefits';
 export type { BiometryKind } from './signInFlow';
+
+/* The member's bank accounts, also read by the reimbursement form. */
+export * from './bank';

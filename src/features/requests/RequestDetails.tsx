@@ -6,7 +6,7 @@ import { Colors } from '@/components/theme';
 import { AppConfig, envUrls } from '@/core/AppConfig';
 import { Context } from '@/core/Context';
 import { formatChannel, formatMoney, getDateFormated, openLink } from '@/core/helpers';
-import { AccountsAPI } from '@/features/account/bank';
+import { AccountsAPI } from '@/features/account';
 import { APPROVED_AUTHORIZATION_ID, type AuthorizationRecord, type ReimbursementRecord } from './records';
 
 const NOT_GIVEN = 'N/D';

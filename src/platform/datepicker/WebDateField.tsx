@@ -1,0 +1,71 @@
+import type { ChangeEvent, MouseEvent } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { DateFieldProps } from './types';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The browser's own date input speaks YYYY-MM-DD, in local time. */
+export const toInputDate = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+
+export function fromInputDate(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  // 2024-02-31 would roll over into March: such a date was never picked.
+  return date.getMonth() === Number(match[2]) - 1 ? date : null;
+}
+
+// A browser draws its date input in the reader's locale; the app's own text is shown instead and
+// the input lies invisible over it, opening the browser's calendar when pressed.
+const hiddenInput = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  opacity: 0,
+  border: 0,
+  padding: 0,
+  margin: 0,
+  cursor: 'pointer',
+} as const;
+
+export function DateField({ value, text, textStyle, minimumDate, maximumDate, onConfirm, testID }: DateFieldProps) {
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const date = fromInputDate(event.target.value);
+    if (!date) return;
+    const day = toInputDate(date);
+    if ((minimumDate && day < toInputDate(minimumDate)) || (maximumDate && day > toInputDate(maximumDate))) return;
+    onConfirm(date);
+  };
+  const onClick = (event: MouseEvent<HTMLInputElement>) => {
+    // Chromium opens its calendar only from the input's icon unless asked.
+    const input = event.currentTarget as HTMLInputElement & { showPicker?: () => void };
+    try {
+      input.showPicker?.();
+    } catch {
+      // A browser without it still takes a typed date.
+    }
+  };
+  return (
+    <View style={styles.field}>
+      <Text style={textStyle} numberOfLines={1}>
+        {text}
+      </Text>
+      <input
+        type="date"
+        data-testid={testID}
+        value={value ? toInputDate(value) : ''}
+        min={minimumDate ? toInputDate(minimumDate) : undefined}
+        max={maximumDate ? toInputDate(maximumDate) : undefined}
+        onChange={onChange}
+        onClick={onClick}
+        style={hiddenInput}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { height: 20, justifyContent: 'center' },
+});

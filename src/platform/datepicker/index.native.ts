@@ -1,0 +1,2 @@
+export type { DateFieldProps } from './types';
+export { DateField } from './NativeDateField';
