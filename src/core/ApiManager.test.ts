@@ -271,12 +271,12 @@ describe('uploadMultipartForm', () => {
     expect(lastAlert()?.message).toBe(message);
   });
 
-  it('rejects on a transport failure with the generic message', async () => {
+  it('rejects on a transport failure and says why', async () => {
     standin.script('member', 'POST', `${API}/reembolsos`, (_request: unknown, reply: any) => {
       reply.raw.socket.destroy();
     });
     await expect(ApiManager.uploadMultipartForm('/reembolsos', pictures, {})).rejects.toBeDefined();
-    expect(lastAlert()?.message).toBe('No se pudo completar la acción.');
+    expect(lastAlert()?.message).toBe('No se pudo completar la acción.\nNo hay conexión con el servidor.');
   });
 });
 

@@ -270,7 +270,8 @@ async function uploadMultipartForm(
   } catch (error) {
     const message = error instanceof RequestError ? error.message : '';
     console.log('UPLOAD ERROR : ' + (message || (error instanceof Error ? error.message : String(error))));
-    if (loading) showAlert(message || GENERIC_ERROR);
+    // The server's description stands alone; a failed transport says why in Spanish.
+    if (loading) showAlert(message || (error instanceof RequestError ? GENERIC_ERROR : GENERIC_ERROR + '\n' + NO_CONNECTION));
     throw error instanceof Error ? error : new Error(String(error));
   }
 }

@@ -2,7 +2,16 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentType } from 'react';
 import { AddOwnAccount, BankAccountDetail, BankAccounts, Biometric, BiometricLogin, Login, PinLogin, PinSetup } from '@/features/account';
-import { AutorizationDetail, Autorizations, ReimbursementDetail, Reimbursements, TransactionFilter } from '@/features/requests';
+import {
+  AutorizationCreate,
+  AutorizationDetail,
+  Autorizations,
+  GenericConfirm,
+  ReimbursementCreate,
+  ReimbursementDetail,
+  Reimbursements,
+  TransactionFilter,
+} from '@/features/requests';
 import { DrawerMenu } from '../DrawerMenu';
 import { Home } from '../home';
 import { Intro } from '../Intro';
@@ -28,6 +37,9 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   TransactionFilter,
   AutorizationDetail,
   ReimbursementDetail,
+  AutorizationCreate,
+  ReimbursementCreate,
+  GenericConfirm,
   VideoCall: () => null,
 };
 

@@ -28,3 +28,6 @@ export { TransactionFilter, TransactionType } from './TransactionFilter';
 export type { TransactionFilterParams, TransactionTypeValue } from './TransactionFilter';
 export { AutorizationDetail, ReimbursementDetail } from './RequestDetails';
 export type { AutorizationDetailProps, ReimbursementDetailProps } from './RequestDetails';
+
+/* The new-request forms and their success page. */
+export * from './forms';

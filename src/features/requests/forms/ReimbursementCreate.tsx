@@ -12,7 +12,7 @@ import {
 import { Context, type AppContextValue } from '@/core/Context';
 import { confirmYesNoAlert, showAlert } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
-import { AccountsAPI } from '@/features/account/bank';
+import { AccountsAPI } from '@/features/account';
 import { ReimbursementsAPI } from '../ReimbursementsAPI';
 import { closeFormAndAbove, type FormNavigation, type FormRoute } from './formNavigation';
 import { AttachBlock, FormHeader, formStyles } from './FormParts';

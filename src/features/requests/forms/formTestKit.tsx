@@ -13,7 +13,7 @@ import { App } from '@/core/AppStatics';
 import { Context, type AppContextValue, type AppData } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
 import type { AlertComponents, UserRecord } from '@/core/types';
-import { AddOwnAccount } from '@/features/account/bank';
+import { AddOwnAccount } from '@/features/account';
 import { queuePickedPictures, type PickedPicture } from '@/platform/picker';
 import { AutorizationCreate } from './AutorizationCreate';
 import { GenericConfirm } from './GenericConfirm';
