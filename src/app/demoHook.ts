@@ -1,6 +1,6 @@
 import { AppConfig } from '@/core/AppConfig';
 import { promptsShown, resetBiometrics, setBiometricBehaviour } from '@/platform/biometrics';
-import { queuePickedPictures, resetPicker } from '@/platform/picker';
+import { pictureFixtures, queuePickedPictures, resetPicker } from '@/platform/picker';
 import { emitPushEvent, setCloudMessaging } from '@/platform/push';
 
 /**
@@ -16,6 +16,7 @@ export function installDemoHook(): void {
     emitPushEvent,
     setCloudMessaging,
     queuePickedPictures,
+    queueFixturePictures: (count: number) => queuePickedPictures(pictureFixtures.slice(0, count)),
     resetPicker,
   };
 }

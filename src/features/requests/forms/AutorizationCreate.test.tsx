@@ -134,7 +134,7 @@ describe('AutorizationCreate', () => {
 
   it.each([
     ['the member API refuses it', { body: { codigo: '9002', descripcion: 'El centro indicado no está en la red.' } }, 'El centro indicado no está en la red.'],
-    ['the network fails', (_request: unknown, reply: any) => reply.raw.socket.destroy(), 'No se pudo completar la acción.'],
+    ['the network fails', (_request: unknown, reply: any) => reply.raw.socket.destroy(), 'No se pudo completar la acción.\nNo hay conexión con el servidor.'],
   ])('when %s, says why and keeps every field and picture for another try', async (_case, answer, message) => {
     await fillForm();
     standin.script('member', 'POST', `${API}/autorizaciones`, answer);

@@ -65,7 +65,7 @@ beforeEach(async () => {
   resetProtectedStore();
   await AsyncStorage.clear();
   const lists = standin.state.catalogs.masterLists;
-  const services = [...lists['reembolsos.servicios'], { id: 9, nombre: 'Otros', docsDesc: 'Factura y detalle del servicio recibido.' }];
+  const services = lists['reembolsos.servicios'];
   await AsyncStorage.setItem('MASTER_LIST_JSON', JSON.stringify({ ...lists, 'reembolsos.servicios': services }));
   const token = standin.issueToken('titular01');
   await protectedStore.setItem('@authToken', token);

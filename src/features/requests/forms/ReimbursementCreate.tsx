@@ -366,7 +366,7 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
           />
           {s.showOtherTypeField ? (
             <RoundIconTextInput
-              placeholder="Descripcion del servicio"
+              placeholder="Descripción del servicio"
               value={s.otherServiceTypeDescription}
               onChangeText={(text) => this.setState({ otherServiceTypeDescription: text })}
               onlyChar
