@@ -3,51 +3,14 @@
  * context and the event bus. Used by this folder's tests only; it holds no test runner calls so it
  * type-checks with the app.
  */
-import { App } from '@/core/AppStatics';
 import type { AppContextValue, AppData } from '@/core/Context';
 import { TavenuEventEmitter } from '@/core/TavenuEventEmitter';
-import type { AlertComponents, UserRecord } from '@/core/types';
+import type { UserRecord } from '@/core/types';
+import { recordOverlay, type OverlayRecorder } from '@/testing/overlayRecorder';
 
-export interface FakeRoot {
-  /** "spinner", "hide" and "alert: <message>", in the order the root was asked. */
-  steps: string[];
-  /** The alert on screen, if any. */
-  readonly alert: AlertComponents | null;
-  /** Presses a button of the alert on screen, as the overlay does: it closes first, then runs the action. */
-  press(label: string): void;
-}
+export type FakeRoot = OverlayRecorder;
 
-export function fakeRoot(): FakeRoot {
-  const steps: string[] = [];
-  let alert: AlertComponents | null = null;
-  App.registerRoot({
-    setOverlay(fields) {
-      if (!fields.showModal) {
-        alert = null;
-        steps.push('hide');
-      } else if (fields.modalType === 'alert') {
-        alert = fields.alertComponents ?? null;
-        steps.push('alert: ' + (alert?.message ?? ''));
-      } else {
-        alert = null;
-        steps.push('spinner');
-      }
-    },
-    clearSession() {},
-  });
-  return {
-    steps,
-    get alert() {
-      return alert;
-    },
-    press(label) {
-      const button = alert?.buttons.find((candidate) => candidate.text === label);
-      if (!button) throw new Error(`No "${label}" button on screen (alert: ${alert?.message ?? 'none'})`);
-      App.toggleAlert();
-      button.onPress?.();
-    },
-  };
-}
+export const fakeRoot = (): FakeRoot => recordOverlay();
 
 export interface FakeContext extends AppContextValue {
   /** "loginSuccess" and "updateUser", in call order. */

@@ -9,59 +9,22 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
-import { App } from '@/core/AppStatics';
 import { Context, type AppContextValue, type AppData } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
-import type { AlertComponents, UserRecord } from '@/core/types';
+import type { UserRecord } from '@/core/types';
 import { AddOwnAccount } from '@/features/account';
 import { queuePickedPictures, type PickedPicture } from '@/platform/picker';
+import { recordOverlay as sharedRecorder, type OverlayRecorder } from '@/testing/overlayRecorder';
 import { AutorizationCreate } from './AutorizationCreate';
 import { GenericConfirm } from './GenericConfirm';
 import { ReimbursementCreate } from './ReimbursementCreate';
 
 export const API = '/MobileApi/V3';
 
-export interface OverlayRecorder {
-  /** "spinner", "hide" and "alert: <message>", in the order the root was asked. */
-  steps: string[];
-  readonly alert: AlertComponents | null;
-  /** Presses a button of the alert on screen, as the overlay does: it closes first, then runs the action. */
-  press(label: string): void;
-}
+export type { OverlayRecorder };
 
-export function recordOverlay(): OverlayRecorder {
-  const steps: string[] = [];
-  let alert: AlertComponents | null = null;
-  App.registerRoot({
-    setOverlay(fields) {
-      if (!fields.showModal) {
-        alert = null;
-        steps.push('hide');
-      } else if (fields.modalType === 'alert') {
-        alert = fields.alertComponents ?? null;
-        steps.push('alert: ' + (alert?.message ?? ''));
-      } else {
-        alert = null;
-        steps.push('spinner');
-      }
-    },
-    clearSession() {},
-  });
-  return {
-    steps,
-    get alert() {
-      return alert;
-    },
-    press(label) {
-      const button = alert?.buttons.find((candidate) => candidate.text === label);
-      if (!button) throw new Error(`No "${label}" button on screen (alert: ${alert?.message ?? 'none'})`);
-      act(() => {
-        App.toggleAlert();
-        button.onPress?.();
-      });
-    },
-  };
-}
+/** Presses run inside act(), since the rendered forms react to them. */
+export const recordOverlay = (): OverlayRecorder => sharedRecorder((press) => act(press));
 
 function contextFor(user: UserRecord): AppContextValue {
   const data = { activeRoute: 'Home', user, verifyingUser: false, inboxMessages: [], showModal: false, modalType: 'loading' } as AppData;
