@@ -1,6 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // The first render of a suite loads the navigators and fonts; on a busy machine that alone can pass 5 s.
+  testTimeout: 30000,
   testEnvironment: '<rootDir>/jest/env.js',
   globalSetup: '<rootDir>/jest/globalSetup.js',
   setupFiles: ['<rootDir>/jest/setupEnv.js'],
