@@ -61,3 +61,17 @@ export async function standinRequests(): Promise<RecordedRequest[]> {
 export async function resetStandin(): Promise<void> {
   await fetch(`${MEMBER_API}/__standin/reset`, { method: 'POST' });
 }
+
+/**
+ * Answers the alert on screen with one of its buttons, after checking its text. Screens below the
+ * top one may keep an overlay of their own in the page; only the visible one counts.
+ */
+export async function answerAlert(page: Page, button: string, expected?: string | RegExp): Promise<void> {
+  const alert = page.getByTestId('ModalViewComponent.alert').filter({ visible: true });
+  await alert.waitFor();
+  const text = await alert.innerText();
+  if (typeof expected === 'string' && !text.includes(expected)) throw new Error(`Alert "${text}" lacks "${expected}"`);
+  if (expected instanceof RegExp && !expected.test(text)) throw new Error(`Alert "${text}" does not match ${expected}`);
+  await alert.getByTestId(`ModalViewComponent.button.${button}`).click();
+  await alert.waitFor({ state: 'detached' });
+}

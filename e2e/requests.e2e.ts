@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, openPhone, resetStandin, screenshot, standinRequests } from './browser';
+import { answerAlert as answer, BASE_URL, launchBrowser, openPhone, resetStandin, screenshot, standinRequests } from './browser';
 
 const API = '/MobileApi/V3';
 
@@ -17,15 +17,6 @@ async function pick(page: Page, testId: string, label: string | RegExp) {
   const wanted = options.find((text) => (typeof label === 'string' ? text === label : label.test(text)));
   if (!wanted) throw new Error(`No option ${label} in ${testId}: ${options.join(' | ')}`);
   await select.selectOption({ label: wanted });
-}
-
-async function answer(page: Page, button: string, expected?: string) {
-  // Screens below the top one may keep an overlay of their own in the page; only the visible one counts.
-  const alert = page.getByTestId('ModalViewComponent.alert').filter({ visible: true });
-  await alert.waitFor();
-  if (expected) await expect(alert.innerText()).resolves.toContain(expected);
-  await alert.getByTestId(`ModalViewComponent.button.${button}`).click();
-  await alert.waitFor({ state: 'detached' });
 }
 
 const visible = (locator: Locator) => locator.first().waitFor();

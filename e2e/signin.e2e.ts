@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { BASE_URL, launchBrowser, openPhone, resetStandin, screenshot, standinRequests } from './browser';
+import { answerAlert, BASE_URL, launchBrowser, openPhone, resetStandin, screenshot, standinRequests } from './browser';
 
 const API = '/MobileApi/V3';
 
@@ -13,15 +13,6 @@ async function expireAndReload(page: Page) {
   await page.evaluate(() => localStorage.setItem('LOGIN_TIME', String(Math.floor(Date.now() / 1000) - 4000)));
   await page.reload();
   await page.getByText('Aseguramos tu bienestar').first().waitFor();
-}
-
-async function closeAlert(page: Page, expected: RegExp | string, button = 'Aceptar') {
-  const alert = page.getByTestId('ModalViewComponent.alert');
-  await alert.waitFor();
-  if (typeof expected === 'string') await expect(alert.innerText()).resolves.toContain(expected);
-  else await expect(alert.innerText()).resolves.toMatch(expected);
-  await page.getByTestId(`ModalViewComponent.button.${button}`).click();
-  await alert.waitFor({ state: 'detached' });
 }
 
 describe('sign-in', () => {
@@ -50,7 +41,7 @@ describe('sign-in', () => {
     await page.getByTestId('Biometric.cancel').waitFor();
     await screenshot(page, 'biometric-offer');
     await page.getByTestId('Biometric.cancel').click();
-    await closeAlert(page, '¿Deseas guardar un PIN?', 'Sí');
+    await answerAlert(page, 'Sí', '¿Deseas guardar un PIN?');
     await page.getByTestId('PinSetup.pin.pin1').waitFor();
     await typePin(page, 'PinSetup.pin', '2468');
     await typePin(page, 'PinSetup.confirm', '2468');
@@ -66,7 +57,7 @@ describe('sign-in', () => {
     await page.getByTestId('TabButton.Authorizations').click();
     await page.getByTestId('PinLogin.pin.pin1').waitFor();
     await typePin(page, 'PinLogin.pin', '1111');
-    await closeAlert(page, 'El PIN digitado es incorrecto. Por favor verifica e intenta nuevamente.');
+    await answerAlert(page, 'Aceptar', 'El PIN digitado es incorrecto. Por favor verifica e intenta nuevamente.');
     await screenshot(page, 'pin-login');
     await typePin(page, 'PinLogin.pin', '2468');
     await page.getByText('Hola, Lucia').first().waitFor();
@@ -77,11 +68,11 @@ describe('sign-in', () => {
     await expireAndReload(page);
     await page.getByTestId('TabButton.Reimbursements').click();
     await page.getByTestId('PinLogin.unlink').click();
-    await closeAlert(page, '¿Estás seguro que deseas desvincular tu usuario de esta aplicación?', 'Sí');
+    await answerAlert(page, 'Sí', '¿Estás seguro que deseas desvincular tu usuario de esta aplicación?');
     await page.getByTestId('Login.username').fill('bloqueado01');
     await page.getByTestId('Login.password').fill('Bloqueado2024');
     await page.getByTestId('Login.submit').click();
-    await closeAlert(page, 'Tu cuenta está bloqueada, por favor presiona aquí para desbloquearla.', 'Cancelar');
+    await answerAlert(page, 'Cancelar', 'Tu cuenta está bloqueada, por favor presiona aquí para desbloquearla.');
     await screenshot(page, 'blocked');
   });
 

@@ -24,7 +24,7 @@ import {
   type ProcedureEntry,
   type ProcedureOption,
 } from './authorizationRules';
-import { closeFormAndAbove, type FormNavigation, type FormRoute } from './formNavigation';
+import { closeFormAndAbove, type FormNavigation, type FormRoute, sendAndConfirm } from './formNavigation';
 import { AttachBlock, FormHeader, formStyles } from './FormParts';
 import {
   affiliateOptions,
@@ -38,7 +38,6 @@ import {
   type AffiliateOption,
   type PlanOption,
 } from './formRules';
-import type { GenericConfirmParams } from './GenericConfirm';
 
 export interface AutorizationCreateParams {
   /** Refreshes the screen that opened the form; called whenever the form closes. */
@@ -184,21 +183,12 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
       return;
     }
     this.sending = true;
-    let created = false;
-    try {
-      const reply = await AuthorizationsAPI.createAuthorization(this.state.pictures, buildAuthorizationRequest(user, draft));
-      const id = reply && typeof reply === 'object' ? (reply as { id?: unknown }).id : undefined;
-      if (id !== undefined && id !== null && id !== '') {
-        created = true;
-        const params: GenericConfirmParams = { code: id as string | number, message: AUTHORIZATION_CREATED, onGoBack: this.goBackOperation };
-        this.props.navigation.navigate('GenericConfirm', params);
-      }
-    } catch {
-      // The upload has already told the member why; everything typed and picked stays for another try.
-    } finally {
-      // A created request keeps the form locked: it only waits to be closed with the success page.
-      this.sending = created;
-    }
+    const created = await sendAndConfirm(this.props.navigation, () => AuthorizationsAPI.createAuthorization(this.state.pictures, buildAuthorizationRequest(user, draft)), {
+      message: AUTHORIZATION_CREATED,
+      onGoBack: this.goBackOperation,
+    });
+    // A created request keeps the form locked: it only waits to be closed with the success page.
+    this.sending = created;
   };
 
   renderModal() {

@@ -14,7 +14,7 @@ import { confirmYesNoAlert, showAlert } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
 import { AccountsAPI } from '@/features/account';
 import { ReimbursementsAPI } from '../ReimbursementsAPI';
-import { closeFormAndAbove, type FormNavigation, type FormRoute } from './formNavigation';
+import { closeFormAndAbove, type FormNavigation, type FormRoute, sendAndConfirm } from './formNavigation';
 import { AttachBlock, FormHeader, formStyles } from './FormParts';
 import {
   affiliateOptions,
@@ -28,7 +28,6 @@ import {
   type AffiliateOption,
   type PlanOption,
 } from './formRules';
-import type { GenericConfirmParams } from './GenericConfirm';
 import {
   ACCOUNT_NEEDS_UPDATE,
   ADD_ACCOUNT_OPTION,
@@ -301,21 +300,12 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
       return;
     }
     this.sending = true;
-    let created = false;
-    try {
-      const reply = await ReimbursementsAPI.createReimbursement(this.state.pictures, buildReimbursementRequest(user, draft));
-      const id = reply && typeof reply === 'object' ? (reply as { id?: unknown }).id : undefined;
-      if (id !== undefined && id !== null && id !== '') {
-        created = true;
-        const params: GenericConfirmParams = { code: id as string | number, message: REIMBURSEMENT_CREATED, onGoBack: this.goBackOperation };
-        this.props.navigation.navigate('GenericConfirm', params);
-      }
-    } catch {
-      // The upload has already told the member why; everything typed and picked stays for another try.
-    } finally {
-      // A created request keeps the form locked: it only waits to be closed with the success page.
-      this.sending = created;
-    }
+    const created = await sendAndConfirm(this.props.navigation, () => ReimbursementsAPI.createReimbursement(this.state.pictures, buildReimbursementRequest(user, draft)), {
+      message: REIMBURSEMENT_CREATED,
+      onGoBack: this.goBackOperation,
+    });
+    // A created request keeps the form locked: it only waits to be closed with the success page.
+    this.sending = created;
   };
 
   render() {

@@ -1,4 +1,5 @@
 import { StackActions } from '@react-navigation/native';
+import type { GenericConfirmParams } from './GenericConfirm';
 
 interface StackStateView {
   key: string;
@@ -36,4 +37,26 @@ export function closeFormAndAbove(navigation: FormNavigation, formKey: string | 
     return;
   }
   navigation.goBack();
+}
+
+/**
+ * Sends a new request and, when the reply names the created request, opens the success page with
+ * its number. Resolves whether the request was created; a failed upload has already told the member
+ * why, and everything typed and picked stays for another try.
+ */
+export async function sendAndConfirm(
+  navigation: FormNavigation,
+  send: () => Promise<unknown>,
+  success: Omit<GenericConfirmParams, 'code'>,
+): Promise<boolean> {
+  try {
+    const reply = await send();
+    const id = reply && typeof reply === 'object' ? (reply as { id?: unknown }).id : undefined;
+    if (id === undefined || id === null || id === '') return false;
+    const params: GenericConfirmParams = { code: id as string | number, ...success };
+    navigation.navigate('GenericConfirm', params);
+    return true;
+  } catch {
+    return false;
+  }
 }
