@@ -39,6 +39,8 @@ export async function openPhone(browser: Browser): Promise<Page> {
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const path = join(ARTIFACTS, `${name}.png`);
+  // Let a screen's slide-in finish, so the picture shows the screen and not the transition.
+  await page.waitForTimeout(500);
   await page.screenshot({ path });
   return path;
 }
