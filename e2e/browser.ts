@@ -77,3 +77,12 @@ export async function answerAlert(page: Page, button: string, expected?: string 
   await alert.getByTestId(`ModalViewComponent.button.${button}`).click();
   await alert.waitFor({ state: 'detached' });
 }
+
+/** A fresh phone with the app opened past the first-start intro, on Home as a visitor. */
+export async function openAppOnHome(browser: Browser): Promise<Page> {
+  const page = await openPhone(browser);
+  await page.goto(BASE_URL);
+  await page.getByText('Omitir').click();
+  await page.getByTestId('Section.Home').waitFor();
+  return page;
+}

@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { answerAlert as answer, BASE_URL, launchBrowser, openPhone, resetStandin, screenshot, standinRequests } from './browser';
+import { answerAlert as answer, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests } from './browser';
 
 const API = '/MobileApi/V3';
 
@@ -28,9 +28,7 @@ describe('health requests', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     await resetStandin();
-    page = await openPhone(browser);
-    await page.goto(BASE_URL);
-    await page.getByText('Omitir').click();
+    page = await openAppOnHome(browser);
     await page.getByTestId('TabButton.Authorizations').click();
     await page.getByTestId('Login.username').fill('titular01');
     await page.getByTestId('Login.password').fill('Titular2024');

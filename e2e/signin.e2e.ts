@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { answerAlert, BASE_URL, launchBrowser, openPhone, resetStandin, screenshot, standinRequests } from './browser';
+import { answerAlert, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests } from './browser';
 
 const API = '/MobileApi/V3';
 
@@ -22,10 +22,7 @@ describe('sign-in', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     await resetStandin();
-    page = await openPhone(browser);
-    await page.goto(BASE_URL);
-    await page.getByText('Omitir').click();
-    await page.getByTestId('Section.Home').waitFor();
+    page = await openAppOnHome(browser);
   });
   afterAll(async () => {
     await browser?.close();

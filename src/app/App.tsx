@@ -46,17 +46,16 @@ NavigationService.setLayout({
 const logFailure = (what: string) => (error: unknown) => console.log(`${what} : ${error instanceof Error ? error.message : String(error)}`);
 const nowInSeconds = () => Math.floor(Date.now() / 1000);
 
-/** The affiliate whose products are listed: the first contract member, else the first travel policy, else the first good. */
+/**
+ * The affiliate whose products are listed: the user service's main affiliate, except that a contract
+ * member without a cédula is told apart by the dependant number, and goods alone list for nobody in particular.
+ */
 export function mainAffiliateOf(user: UserRecord): AffiliateOption | null {
+  const affiliate = UserService.getMainAffiliate(user);
+  if (!affiliate) return null;
   const member = user.contratos?.[0]?.miembros?.[0];
-  if (user.contratos?.length && member) {
-    return { label: member.nombre, value: member.cedula ? member.cedula : (member.dependiente as number), plastic: member.plastico, health: true };
-  }
-  const travel = user.polizasCorvana?.[0];
-  if (travel) return { label: travel.nombreAsegurado, value: travel.dependiente as number, plastic: travel.asegurado };
-  const good = user.bienes?.[0];
-  if (good) return { label: user.nombre, value: null, plastic: good.codigoPersonaAsegurada };
-  return null;
+  if (member) return { ...affiliate, value: member.cedula ? member.cedula : (member.dependiente as number), health: true };
+  return { ...affiliate, value: affiliate.value ?? null } as AffiliateOption;
 }
 
 /** The affiliate's card numbers over every contract, each once, in the order first seen. */
@@ -71,11 +70,11 @@ export function affiliateCards(user: UserRecord, affiliate: AffiliateOption): st
   return cards;
 }
 
-/** True when the last request lies the session timeout or more in the past, or is unknown. */
-function idleTooLong(lastActivity: number): boolean {
-  if (Number.isNaN(lastActivity)) return true;
-  return nowInSeconds() >= lastActivity + AppConfig.constantKeys.sessionTimeout;
-}
+/** True when the last request lies the session timeout or more in the past. */
+const sessionExpired = (lastActivity: number) => nowInSeconds() >= lastActivity + AppConfig.constantKeys.sessionTimeout;
+
+/** At start an unknown last activity counts as expired too. */
+const idleTooLong = (lastActivity: number) => Number.isNaN(lastActivity) || sessionExpired(lastActivity);
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 NavigationService.setTopLevelNavigator(navigationRef);
@@ -251,8 +250,9 @@ export default class App extends React.Component<object, RootState> {
   async checkIdleSession() {
     if (!this.state.user) return;
     const last = await UserService.getActiveUserTime();
+    // An unknown last activity never ends a running session.
     if (Number.isNaN(last)) return;
-    if (nowInSeconds() >= last + AppConfig.constantKeys.sessionTimeout) {
+    if (sessionExpired(last)) {
       showAlert(SESSION_EXPIRED);
       await AppStatics.logout().catch(logFailure('LOGOUT'));
       NavigationService.navigate('Login');
