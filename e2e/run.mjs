@@ -7,7 +7,7 @@ import { serveStatic } from '../scripts/static-server.mjs';
 
 const require = createRequire(import.meta.url);
 const { createStandin } = require('../standin/server.js');
-const demo = require('../settings/demo.json');
+const demo = require('../settings/load.js').demoSettings();
 
 const portOf = (url) => Number(new URL(url).port);
 

@@ -18,7 +18,7 @@ run('node', ['scripts/build-web.mjs'], { APP_ENV: 'demo' });
 const require = createRequire(import.meta.url);
 const { createStandin } = require('../standin/server.js');
 const { credentials } = require('../standin/fixtures');
-const demo = require('../settings/demo.json');
+const demo = require('../settings/load.js').demoSettings();
 const { serveStatic } = await import('./static-server.mjs');
 
 const port = (url) => Number(new URL(url).port);

@@ -10,3 +10,4 @@ export function loadSettings(
   enviroment: string | undefined,
   env: Record<string, string | undefined>,
 ): { enviroment: Enviroment; settings: AppSettings };
+export function demoSettings(env?: Record<string, string | undefined>): AppSettings;

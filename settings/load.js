@@ -13,9 +13,29 @@ function envVarName(name) {
   return `TAVENU_${snake}`;
 }
 
+/**
+ * The demo settings, with every loopback host moved by TAVENU_DEMO_PORT_OFFSET ports, so several
+ * checkouts on one machine can each run their own stand-in and build side by side.
+ */
+function demoSettings(env = process.env) {
+  const offset = Number(env.TAVENU_DEMO_PORT_OFFSET || 0);
+  if (!Number.isInteger(offset) || offset < 0 || offset > 50000) {
+    throw new Error(`TAVENU_DEMO_PORT_OFFSET "${env.TAVENU_DEMO_PORT_OFFSET}" no es un número de puertos válido.`);
+  }
+  const settings = { ...demo };
+  if (!offset) return settings;
+  for (const name of HOST_SETTINGS) {
+    const url = new URL(settings[name]);
+    if (url.hostname !== '127.0.0.1' || !url.port) continue;
+    url.port = String(Number(url.port) + offset);
+    settings[name] = url.toString().replace(/\/$/, '');
+  }
+  return settings;
+}
+
 function loadSettings(enviroment, env) {
   const chosen = enviroment || 'demo';
-  if (chosen === 'demo') return { enviroment: chosen, settings: { ...demo } };
+  if (chosen === 'demo') return { enviroment: chosen, settings: demoSettings(env) };
   if (chosen !== 'qa' && chosen !== 'production') {
     throw new Error(`APP_ENV "${enviroment}" no es válido: use production, qa o demo.`);
   }
@@ -37,4 +57,4 @@ function loadSettings(enviroment, env) {
   return { enviroment: chosen, settings };
 }
 
-module.exports = { SETTING_NAMES, envVarName, loadSettings };
+module.exports = { SETTING_NAMES, envVarName, loadSettings, demoSettings };

@@ -1,5 +1,5 @@
 import demo from './demo.json';
-import { envVarName, loadSettings, SETTING_NAMES } from './load';
+import { demoSettings, envVarName, loadSettings, SETTING_NAMES } from './load';
 
 const fullEnv = (override: Record<string, string | undefined> = {}) => {
   const env: Record<string, string | undefined> = {};
@@ -37,5 +37,17 @@ describe('build settings', () => {
 
   it('qa accepts a plain http host', () => {
     expect(loadSettings('qa', fullEnv({ TAVENU_MEMBER_API_HOST: 'http://10.0.0.1' })).settings.memberApiHost).toBe('http://10.0.0.1');
+  });
+
+  it('a demo port offset moves every loopback host and keeps the keys', () => {
+    const moved = demoSettings({ TAVENU_DEMO_PORT_OFFSET: '300' });
+    expect(moved.memberApiHost).toBe('http://127.0.0.1:4310');
+    expect(moved.shopHost).toBe('http://127.0.0.1:4320/shop');
+    expect(moved.apiKey).toBe(demo.apiKey);
+    expect(loadSettings('demo', { TAVENU_DEMO_PORT_OFFSET: '300' }).settings).toEqual(moved);
+  });
+
+  it.each(['-5', 'x', '1.5'])('a bad demo port offset %p is refused', (offset) => {
+    expect(() => demoSettings({ TAVENU_DEMO_PORT_OFFSET: offset })).toThrow(/TAVENU_DEMO_PORT_OFFSET/);
   });
 });

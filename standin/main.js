@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Starts the stand-in on the demo settings' ports (member API and gateway) until interrupted.
-const settings = require('../settings/demo.json');
+const settings = require('../settings/load.js').demoSettings();
 const { createStandin } = require('./server');
 
 const portOf = (address) => Number(new URL(address).port);
