@@ -18,8 +18,6 @@ export { ListItem } from './ListItem';
 export type { ListItemProps } from './ListItem';
 export { ModalViewComponent } from './ModalViewComponent';
 export type { ModalViewComponentProps } from './ModalViewComponent';
-export { ListItemProduct } from './ListItemProduct';
-export type { ListItemProductProps } from './ListItemProduct';
 export { CircularFloatingActions } from './CircularFloatingActions';
 export type { CircularFloatingActionsHandle, CircularFloatingActionsProps } from './CircularFloatingActions';
 export { ActionButtonInner } from './ActionButtonInner';

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { ListItemProduct, TavenuBoldText, TavenuText } from '@/components';
+import { TavenuBoldText, TavenuText } from '@/components';
+import { ListItemProduct } from '@/features/products';
 import { Colors } from '@/components/theme';
 import { NavigationService } from '@/core/NavigationService';
 import type { MyProduct } from '@/features/products';

@@ -16,7 +16,7 @@ import {
   type BiometricParams,
 } from './Biometric';
 import type { BiometryKind } from './signInFlow';
-import { fakeRoot, type FakeRoot } from './signInTestKit';
+import { fakeRoot, type FakeRoot } from '@/testing/signInTestKit';
 
 const goToRoute: GoToRoute = { route: 'Autorizaciones', eventListener: 'selectedTab' };
 

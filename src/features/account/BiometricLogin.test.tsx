@@ -7,7 +7,7 @@ import { NavigationService } from '@/core/NavigationService';
 import { promptsShown, resetBiometrics, setBiometricBehaviour, type BiometricError } from '@/platform/biometrics';
 import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
 import { BiometricLogin, TOO_MANY_ATTEMPTS } from './BiometricLogin';
-import { fakeContext, fakeRoot, type FakeContext, type FakeRoot } from './signInTestKit';
+import { fakeContext, fakeRoot, type FakeContext, type FakeRoot } from '@/testing/signInTestKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../standin/server');

@@ -8,7 +8,7 @@ import type { GoToRoute } from '@/core/types';
 import { resetBiometrics, setBiometricBehaviour, type Availability } from '@/platform/biometrics';
 import { resetProtectedStore } from '@/platform/secure-store';
 import { Login } from './Login';
-import { fakeContext, fakeRoot, type FakeContext } from './signInTestKit';
+import { fakeContext, fakeRoot, type FakeContext } from '@/testing/signInTestKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../standin/server');

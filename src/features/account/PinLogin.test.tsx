@@ -6,7 +6,7 @@ import { NavigationService } from '@/core/NavigationService';
 import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
 import { PinLogin, type PinLoginParams } from './PinLogin';
 import { WRONG_PIN } from './signInFlow';
-import { fakeContext, fakeRoot, type FakeContext, type FakeRoot } from './signInTestKit';
+import { fakeContext, fakeRoot, type FakeContext, type FakeRoot } from '@/testing/signInTestKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../standin/server');

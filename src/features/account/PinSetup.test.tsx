@@ -5,7 +5,7 @@ import { NavigationService } from '@/core/NavigationService';
 import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
 import { PinSetup, type PinSetupParams } from './PinSetup';
 import { PIN_MISMATCH } from './signInFlow';
-import { fakeRoot, type FakeRoot } from './signInTestKit';
+import { fakeRoot, type FakeRoot } from '@/testing/signInTestKit';
 
 const EARLIER = JSON.stringify({ username: 'titular01', password: 'Titular2024' });
 const goToRoute = { route: 'Autorizaciones', eventListener: 'selectedTab' };

@@ -16,7 +16,7 @@ import {
   UNLINK_FAILED,
   UNLINK_QUESTION,
 } from './signInFlow';
-import { fakeContext, fakeRoot, recordBusEvents, type FakeContext, type FakeRoot } from './signInTestKit';
+import { fakeContext, fakeRoot, recordBusEvents, type FakeContext, type FakeRoot } from '@/testing/signInTestKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../standin/server');

@@ -1,2 +1,4 @@
 export * from './ProductModel';
 export { ProductsAPI } from './ProductsAPI';
+export { ListItemProduct } from './ListItemProduct';
+export type { ListItemProductProps } from './ListItemProduct';

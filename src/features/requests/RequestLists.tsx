@@ -19,7 +19,7 @@ import {
   reimbursementAmount,
   reimbursementKind,
   type RequestListKind,
-} from './requestLists';
+} from './loadRequestRows';
 import { TransactionType, type TransactionTypeValue } from './transactionType';
 
 type AnyRecord = AuthorizationRecord | ReimbursementRecord;

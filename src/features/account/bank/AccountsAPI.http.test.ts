@@ -4,7 +4,7 @@ import type { UserRecord } from '@/core/types';
 import { createBody, ownUpdateBody, saveOutcome, storedUpdateBody } from './accountRecords';
 import { AccountsAPI, accountsOf, listOf } from './AccountsAPI';
 import type { BankAccount } from './BankAccount';
-import { fakeOverlay, type FakeOverlay } from './bankTestKit';
+import { fakeOverlay, type FakeOverlay } from '@/testing/bankTestKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../../standin/server');

@@ -7,7 +7,7 @@ import type { UserRecord } from '@/core/types';
 import { FIELDS_REQUIRED, TERMS_REQUIRED } from './accountRecords';
 import { AddOwnAccount, BANRESERVAS_NOTE, LEAVE_QUESTION, LISTS_FAILED, type AddOwnAccountParams } from './AddOwnAccount';
 import type { BankAccount } from './BankAccount';
-import { contextFor, fakeOverlay, type FakeOverlay } from './bankTestKit';
+import { contextFor, fakeOverlay, type FakeOverlay } from '@/testing/bankTestKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../../standin/server');

@@ -4,7 +4,7 @@ import { App } from '@/core/AppStatics';
 import { NavigationService } from '@/core/NavigationService';
 import type { BankAccount } from './BankAccount';
 import { BankAccountDetail, CHOOSE_NEW_MAIN, DELETE_QUESTION, NEW_MAIN_DELAY_MS } from './BankAccountDetail';
-import { fakeOverlay, type FakeOverlay } from './bankTestKit';
+import { fakeOverlay, type FakeOverlay } from '@/testing/bankTestKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../../standin/server');

@@ -8,7 +8,7 @@ import { NavigationService } from '@/core/NavigationService';
 import type { UserRecord } from '@/core/types';
 import type { BankAccount } from './BankAccount';
 import { BankAccounts, FIRST_VISIT_NOTICE, LOAD_FAILED, NO_RESULTS } from './BankAccounts';
-import { contextFor, fakeOverlay, type FakeOverlay } from './bankTestKit';
+import { contextFor, fakeOverlay, type FakeOverlay } from '@/testing/bankTestKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../../standin/server');

@@ -20,7 +20,7 @@ import {
   stackRoutes,
   type,
   type OverlayRecorder,
-} from './formTestKit';
+} from '@/testing/formTestKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../../standin/server');

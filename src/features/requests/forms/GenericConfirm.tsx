@@ -2,16 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors, FontFamily, RoundButton } from '@/components';
-import type { FormNavigation, FormRoute } from './formNavigation';
+import type { FormNavigation, FormRoute, GenericConfirmParams } from './formNavigation';
 
-export interface GenericConfirmParams {
-  /** The number of what was created; empty, zero or missing shows no number. */
-  code?: string | number | null;
-  /** May hold line breaks. */
-  message?: string;
-  /** What "Continuar" does: the caller closes its flow there. */
-  onGoBack?: () => void;
-}
+export type { GenericConfirmParams } from './formNavigation';
 
 export interface GenericConfirmProps {
   navigation?: FormNavigation;

@@ -24,7 +24,7 @@ import {
   topRoute,
   type,
   type OverlayRecorder,
-} from './formTestKit';
+} from '@/testing/formTestKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../../standin/server');

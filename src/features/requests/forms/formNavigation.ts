@@ -1,5 +1,14 @@
 import { StackActions } from '@react-navigation/native';
-import type { GenericConfirmParams } from './GenericConfirm';
+
+/** What the success page is opened with. */
+export interface GenericConfirmParams {
+  /** The number of what was created; empty, zero or missing shows no number. */
+  code?: string | number | null;
+  /** May hold line breaks. */
+  message?: string;
+  /** What "Continuar" does: the caller closes its flow there. */
+  onGoBack?: () => void;
+}
 
 interface StackStateView {
   key: string;

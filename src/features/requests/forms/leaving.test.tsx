@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { App } from '@/core/AppStatics';
 import type { UserRecord } from '@/core/types';
 import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
-import { isKnownNavigationWarning, press, recordOverlay, renderForm, settle, stackRoutes, type FormRouteName } from './formTestKit';
+import { isKnownNavigationWarning, press, recordOverlay, renderForm, settle, stackRoutes, type FormRouteName } from '@/testing/formTestKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../../standin/server');

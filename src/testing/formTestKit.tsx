@@ -15,9 +15,7 @@ import type { UserRecord } from '@/core/types';
 import { AddOwnAccount } from '@/features/account';
 import { queuePickedPictures, type PickedPicture } from '@/platform/picker';
 import { recordOverlay as sharedRecorder, type OverlayRecorder } from '@/testing/overlayRecorder';
-import { AutorizationCreate } from './AutorizationCreate';
-import { GenericConfirm } from './GenericConfirm';
-import { ReimbursementCreate } from './ReimbursementCreate';
+import { AutorizationCreate, GenericConfirm, ReimbursementCreate } from '@/features/requests/forms';
 
 export const API = '/MobileApi/V3';
 

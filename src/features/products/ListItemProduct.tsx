@@ -2,10 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import { getDateFormated, getDateFormated2 } from '@/core/helpers';
-import { getFormattedAmount, type MyProduct } from '@/features/products';
-import { TavenuBoldText } from './TavenuBoldText';
-import { TavenuText } from './TavenuText';
-import { Colors, commonStyles } from './theme';
+import { Colors, commonStyles, TavenuBoldText, TavenuText } from '@/components';
+import { getFormattedAmount, type MyProduct } from './ProductModel';
 
 export interface ListItemProductProps {
   product: MyProduct;

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { MyProduct } from '@/features/products';
+import type { MyProduct } from './ProductModel';
 import { ListItemProduct } from './ListItemProduct';
-import { Colors } from './theme';
+import { Colors } from '@/components';
 
 const HEALTH = 0;
 const CAR = 1;
