@@ -3,15 +3,16 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Switch, View } 
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackHeader, OptionPicker, RoundButton, RoundIconTextInput, TavenuBoldText, TavenuText } from '@/components';
 import { Colors } from '@/components/theme';
+import { installLeaveGuard, type GuardedNavigation, type LeaveGuard } from '@/components/forms';
 import { Context, type AppContextValue } from '@/core/Context';
-import { confirmYesNoAlert, showAlert } from '@/core/helpers';
+import { showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import type { UserRecord } from '@/core/types';
 import { createBody, draftProblem, ownUpdateBody, saveOutcome, type AccountDraft, type Choice } from './accountRecords';
 import { AccountsAPI, listOf, type AccountTypeItem, type BankItem } from './AccountsAPI';
 import { isMainAccount, type BankAccount } from './BankAccount';
 
-export const LEAVE_QUESTION = '¿Estás seguro que deseas salir sin guardar los cambios?';
+export { LEAVE_QUESTION } from '@/components/forms';
 export const BANRESERVAS_NOTE = 'Recuerda que solo es necesario introducir los últimos 10 dígitos de tu cuenta de Banreservas.';
 export const LISTS_FAILED = 'No se pudieron cargar los tipos de cuenta y los bancos. Vuelve a intentarlo más tarde.';
 export const ACCOUNT_NUMBER_MAX = 20;
@@ -40,17 +41,9 @@ export interface AddOwnAccountParams {
   onGoBack?: () => void;
 }
 
-interface LeaveEvent {
-  preventDefault(): void;
-  data: { action: unknown };
-}
-
 export interface AddOwnAccountProps {
   route?: { params?: AddOwnAccountParams };
-  navigation?: {
-    addListener?: (event: 'beforeRemove', handler: (event: LeaveEvent) => void) => () => void;
-    dispatch?: (action: never) => void;
-  };
+  navigation?: GuardedNavigation;
 }
 
 interface AddOwnAccountState extends AccountDraft {
@@ -104,9 +97,7 @@ export class AddOwnAccount extends React.Component<AddOwnAccountProps, AddOwnAcc
 
   private mounted = false;
   private saving = false;
-  /** Set once the member chose to leave, or the save succeeded: the leave question is not asked again. */
-  private leaving = false;
-  private removeLeaveGuard?: () => void;
+  private leaveGuard?: LeaveGuard;
   private readonly account = accountToEdit(this.props.route?.params);
 
   constructor(props: AddOwnAccountProps) {
@@ -118,17 +109,12 @@ export class AddOwnAccount extends React.Component<AddOwnAccountProps, AddOwnAcc
   componentDidMount() {
     this.mounted = true;
     void this.loadLists();
-    // The system back key, a swipe and the browser's back all leave through here.
-    this.removeLeaveGuard = this.props.navigation?.addListener?.('beforeRemove', (event) => {
-      if (this.leaving) return;
-      event.preventDefault();
-      this.askLeave(() => this.props.navigation?.dispatch?.(event.data.action as never));
-    });
+    this.leaveGuard = installLeaveGuard(this.props.navigation);
   }
 
   componentWillUnmount() {
     this.mounted = false;
-    this.removeLeaveGuard?.();
+    this.leaveGuard?.remove();
   }
 
   private get params(): AddOwnAccountParams {
@@ -149,15 +135,7 @@ export class AddOwnAccount extends React.Component<AddOwnAccountProps, AddOwnAcc
     if ((!typeList.length || !bankList.length) && !sessionEnded(types) && !sessionEnded(banks)) showAlert(LISTS_FAILED);
   }
 
-  private askLeave(leave: () => void) {
-    confirmYesNoAlert(LEAVE_QUESTION, (yes) => {
-      if (!yes) return;
-      this.leaving = true;
-      leave();
-    });
-  }
-
-  onBackPress = () => this.askLeave(() => NavigationService.goBack());
+  onBackPress = () => this.leaveGuard?.ask(() => NavigationService.goBack());
 
   onNumberChange = (number: string) => this.setState({ number: number.slice(0, ACCOUNT_NUMBER_MAX) });
 
@@ -201,7 +179,7 @@ export class AddOwnAccount extends React.Component<AddOwnAccountProps, AddOwnAcc
       return;
     }
     // Still "saving" from here on: the form is leaving and must not send the account twice.
-    this.leaving = true;
+    this.leaveGuard?.allow();
     this.params.onGoBack?.();
     if (!account || this.params.reimbursement) NavigationService.goBack();
     // Past the detail page, which still shows the account as it was.

@@ -24,8 +24,7 @@ import {
   type ProcedureEntry,
   type ProcedureOption,
 } from './authorizationRules';
-import { closeFormAndAbove, type FormNavigation, type FormRoute, sendAndConfirm } from './formNavigation';
-import { AttachBlock, FormHeader, formStyles } from './FormParts';
+import { AttachBlock, closeFormAndAbove, FormHeader, formStyles, type FormNavigation, type FormRoute, sendAndConfirm } from '@/components/forms';
 import {
   affiliateOptions,
   isFilled,

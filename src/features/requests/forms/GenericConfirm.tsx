@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors, FontFamily, RoundButton } from '@/components';
-import type { FormNavigation, FormRoute, GenericConfirmParams } from './formNavigation';
+import type { FormNavigation, FormRoute, GenericConfirmParams } from '@/components/forms';
 
-export type { GenericConfirmParams } from './formNavigation';
+export type { GenericConfirmParams } from '@/components/forms';
 
 export interface GenericConfirmProps {
   navigation?: FormNavigation;

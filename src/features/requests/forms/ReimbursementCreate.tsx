@@ -14,8 +14,7 @@ import { confirmYesNoAlert, showAlert } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
 import { AccountsAPI } from '@/features/account';
 import { ReimbursementsAPI } from '../ReimbursementsAPI';
-import { closeFormAndAbove, type FormNavigation, type FormRoute, sendAndConfirm } from './formNavigation';
-import { AttachBlock, FormHeader, formStyles } from './FormParts';
+import { AttachBlock, closeFormAndAbove, FormHeader, formStyles, type FormNavigation, type FormRoute, sendAndConfirm } from '@/components/forms';
 import {
   affiliateOptions,
   isOtherOption,

@@ -21,7 +21,7 @@ export type PlanSection = 'autorizaciones' | 'reembolsos';
 
 export const PLACEHOLDER = { label: 'Seleccionar...', value: null };
 export const REQUIRED_FIELDS = 'Todos los campos son requeridos.';
-export const LEAVE_QUESTION = '¿Estás seguro que deseas salir sin guardar los cambios?';
+export { LEAVE_QUESTION } from '@/components/forms';
 
 const sameCode = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 

@@ -1,7 +1,10 @@
-/* The frame both request forms share: the header row with its title, and the pictures block. */
+/* The frame the forms share: the header row with its title, and the pictures block. */
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BackHeader, Colors, mainHeaderTop, TavenuBoldText, TavenuText } from '@/components';
+import { BackHeader } from '../BackHeader';
+import { TavenuBoldText } from '../TavenuBoldText';
+import { TavenuText } from '../TavenuText';
+import { Colors, mainHeaderTop } from '../theme';
 
 export function FormHeader({ title, onBackPress }: { title: string; onBackPress: () => void }) {
   return (
