@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
 export const MEMBER_API = process.env.E2E_MEMBER_API ?? 'http://127.0.0.1:4010';
+export const GATEWAY = process.env.E2E_GATEWAY ?? 'http://127.0.0.1:4020';
 export const ARTIFACTS = join(__dirname, 'artifacts');
 
 /** Chromium from a setting or the PATH; a browser is never downloaded. */
