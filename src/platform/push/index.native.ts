@@ -1,4 +1,3 @@
-import * as Application from 'expo-application';
 import * as Notifications from 'expo-notifications';
 import type { CloudMessaging, NotificationManager, PermissionAnswer, PushDeviceData, PushEvent, PushMessage } from './types';
 
@@ -9,8 +8,10 @@ const deviceListeners: ((device: PushDeviceData) => void)[] = [];
 async function deliverDevice(): Promise<void> {
   try {
     const { data } = await Notifications.getDevicePushTokenAsync();
-    const idAmazon = (await Application.getInstallationTimeAsync()).getTime().toString(36);
-    for (const handler of deviceListeners) handler({ idAmazon, deviceToken: String(data) });
+    // The platform's push service knows the device by its push token alone; there is no separate
+    // push-service id, so the token also goes where the back end expects one.
+    const token = String(data);
+    for (const handler of deviceListeners) handler({ idAmazon: token, deviceToken: token });
   } catch (error) {
     console.log('PUSH : ' + (error instanceof Error ? error.message : String(error)));
   }
@@ -31,11 +32,30 @@ export const notificationManager: NotificationManager = {
         if (at >= 0) deviceListeners.splice(at, 1);
       };
     }
-    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+    // A message arrives three ways: while the app runs, as the notification the member tapped while the
+    // app was in the background, and as the one that launched the app. Each is delivered once.
+    const delivered = new Set<string>();
+    const deliver = (notification: Notifications.Notification) => {
+      const id = notification.request.identifier;
+      if (delivered.has(id)) return;
+      delivered.add(id);
       const content = notification.request.content;
       handler({ message: content.body ?? content.title ?? '' });
-    });
-    return () => subscription.remove();
+    };
+    const received = Notifications.addNotificationReceivedListener(deliver);
+    const tapped = Notifications.addNotificationResponseReceivedListener((response) => deliver(response.notification));
+    Notifications.getLastNotificationResponseAsync()
+      .then((response) => {
+        if (!response) return;
+        deliver(response.notification);
+        // Handled: the next start must not bring the same message back.
+        return Notifications.clearLastNotificationResponseAsync();
+      })
+      .catch((error: unknown) => console.log('PUSH : ' + (error instanceof Error ? error.message : String(error))));
+    return () => {
+      received.remove();
+      tapped.remove();
+    };
   },
 };
 
