@@ -1,2 +1,11 @@
-// The device build has no analytics SDK of its own yet; screens are kept in memory as on the web.
-export * from './memory';
+import type { Analytics } from './types';
+
+export type { Analytics };
+
+// The app has no analytics account: on a device the screen reports go nowhere, and nothing is kept,
+// so a long session doesn't grow a list no one reads. The vendor's SDK would be wired in here alone.
+export const reportedScreens: { screenName: string; screenClass: string }[] = [];
+
+export const analytics: Analytics = {
+  logScreenView() {},
+};

@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { Linking } from 'react-native';
+import { Alert, Linking } from 'react-native';
 import { pictureFixtures } from './fixtures';
 import type { PickedPicture, PickerPermission, PickOptions, PickResult, PicturePicker } from './types';
 
@@ -70,12 +70,61 @@ async function launch(open: () => Promise<ImagePicker.ImagePickerResult>): Promi
   }
 }
 
+export const SOURCE_TITLE = 'Adjuntar imagen';
+export const FROM_CAMERA = 'Tomar foto';
+export const FROM_LIBRARY = 'Elegir de la galería';
+export const CAMERA_REFUSED_TITLE = 'Acceso';
+export const CAMERA_REFUSED = 'No se cuenta con acceso a la cámara';
+
+/** The platforms' photo pickers have no camera entry of their own, so the member chooses first. */
+function chooseSource(): Promise<'camera' | 'library' | null> {
+  return new Promise((resolve) =>
+    Alert.alert(
+      SOURCE_TITLE,
+      undefined,
+      [
+        { text: FROM_CAMERA, onPress: () => resolve('camera') },
+        { text: FROM_LIBRARY, onPress: () => resolve('library') },
+        { text: 'Cancelar', style: 'cancel', onPress: () => resolve(null) },
+      ],
+      { cancelable: true, onDismiss: () => resolve(null) },
+    ),
+  );
+}
+
+async function cameraAllowed(): Promise<boolean> {
+  const status = await ask(() => ImagePicker.getCameraPermissionsAsync());
+  if (status === 'granted') return true;
+  if (status === 'denied' || status === 'unavailable') return (await ask(() => ImagePicker.requestCameraPermissionsAsync())) === 'granted';
+  return false;
+}
+
+const openSettings = async () => {
+  try {
+    await Linking.openSettings();
+  } catch {
+    // Nothing more can be done from here; the member can still open the settings by hand.
+  }
+};
+
+/** The camera, after its permission; a refusal is the system's own dialog with the way to the settings. */
+async function fromCamera(): Promise<PickResult> {
+  if (!(await cameraAllowed())) {
+    Alert.alert(CAMERA_REFUSED_TITLE, CAMERA_REFUSED, [{ text: 'Configurar', onPress: () => void openSettings() }, { text: 'Cancelar', style: 'cancel' }]);
+    return { cancelled: true, error: 'camera permission refused' };
+  }
+  return launch(() => ImagePicker.launchCameraAsync(common));
+}
+
 export const picker: PicturePicker = {
   libraryPermission: () => ask(() => ImagePicker.getMediaLibraryPermissionsAsync()),
   requestLibraryPermission: () => ask(() => ImagePicker.requestMediaLibraryPermissionsAsync()),
   cameraPermission: () => ask(() => ImagePicker.getCameraPermissionsAsync()),
   requestCameraPermission: () => ask(() => ImagePicker.requestCameraPermissionsAsync()),
-  pickFromLibrary: ({ selectionLimit }) => {
+  pickFromLibrary: async ({ selectionLimit }) => {
+    const source = await chooseSource();
+    if (source === null) return { cancelled: true };
+    if (source === 'camera') return fromCamera();
     const limit = Math.max(1, selectionLimit);
     return launch(() =>
       ImagePicker.launchImageLibraryAsync({
@@ -87,13 +136,7 @@ export const picker: PicturePicker = {
     );
   },
   takeWithCamera: () => launch(() => ImagePicker.launchCameraAsync(common)),
-  openAppSettings: async () => {
-    try {
-      await Linking.openSettings();
-    } catch {
-      // Nothing more can be done from here; the member can still open the settings by hand.
-    }
-  },
+  openAppSettings: openSettings,
 };
 
 export default picker;
