@@ -53,6 +53,18 @@ describe('PictureSelector', () => {
   });
 
   it.each([
+    ['two then two', 3, [[a, b], [c, d]], ['Puedes adjuntar hasta 3 imágenes. Se conservaron las 3 más recientes.']],
+    ['two then one', 3, [[a, b], [c]], []],
+    ['one replacing one', 1, [[a], [b]], []],
+  ])('dropping pictures past the limit says so: %s', async (_case, maxImage, goes, messages) => {
+    renderSelector({ maxImage });
+    goes.forEach((go) => queuePickedPictures(go));
+    await pick();
+    await pick();
+    expect(alerts.map((alert) => alert.message)).toEqual(messages);
+  });
+
+  it.each([
     ['absent', undefined],
     ['0', 0],
   ])('with maxImage %s each new picture replaces the previous one', async (_case, maxImage) => {

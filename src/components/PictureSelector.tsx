@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ColorValue, type FlexStyle } from 'react-native';
-import { customAlertTitleWithBtns } from '@/core/helpers';
+import { customAlertTitleWithBtns, showAlert } from '@/core/helpers';
 import { picker, type PickedPicture, type PickerPermission, type PickResult } from '@/platform/picker';
 import { TavenuText } from './TavenuText';
 import { Colors } from './theme';
@@ -39,6 +39,7 @@ interface State {
 export const ACCESS_TITLE = 'Acceso';
 export const GALLERY_REFUSED = 'No se cuenta con acceso a la galería de imagenes';
 export const CAMERA_REFUSED = 'No se cuenta con acceso a la cámara';
+export const tooManyPictures = (limit: number) => `Puedes adjuntar hasta ${limit} imágenes. Se conservaron las ${limit} más recientes.`;
 
 /** How many pictures a selector keeps: a missing, zero or unreadable limit still allows one. */
 export function pictureLimit(maxImage?: number): number {
@@ -99,7 +100,10 @@ export class PictureSelector extends React.Component<PictureSelectorProps, State
     const result: PickResult = this.props.onlyCamera ? await picker.takeWithCamera() : await picker.pickFromLibrary({ selectionLimit: limit });
     // A cancelled or failed pick leaves the list as it was; so does a form that was closed meanwhile.
     if (result.cancelled || !this.mounted) return;
+    const all = this.state.images.length + result.pictures.length;
     this.report(keepNewest(this.state.images, result.pictures, limit));
+    // With room for one, a new picture replaces the old as the member expects; with more, say the limit.
+    if (limit > 1 && all > limit) showAlert(tooManyPictures(limit));
   };
 
   deleteImage = (index: number): void => {
@@ -148,12 +152,13 @@ export class PictureSelector extends React.Component<PictureSelectorProps, State
               <Pressable
                 onPress={() => this.deleteImage(index)}
                 style={styles.remove}
-                hitSlop={8}
                 testID={`${id}.remove.${index}`}
                 accessibilityRole="button"
                 accessibilityLabel={`Quitar imagen ${index + 1}`}
               >
-                <MaterialIcons name="close" size={18} color={Colors.white} />
+                <View style={styles.removeDisc}>
+                  <MaterialIcons name="close" size={18} color={Colors.white} />
+                </View>
               </Pressable>
             </View>
           ))}
@@ -175,10 +180,9 @@ const styles = StyleSheet.create({
   thumbnails: { flexGrow: 1, justifyContent: 'center', marginTop: 10 },
   thumbnail: { width: THUMBNAIL, height: THUMBNAIL, marginHorizontal: 5 },
   picture: { width: THUMBNAIL, height: THUMBNAIL },
-  remove: {
-    position: 'absolute',
-    top: 2,
-    right: 2,
+  // A finger-sized target in the corner, the small disc drawn in its own corner.
+  remove: { position: 'absolute', top: 0, right: 0, width: 44, height: 44, alignItems: 'flex-end', padding: 2 },
+  removeDisc: {
     width: 22,
     height: 22,
     borderRadius: 11,
