@@ -15,6 +15,7 @@ import {
   type RelationshipType,
 } from './inclusionRules';
 
+const pic = (uri: string) => ({ uri, base64: `data:image/jpeg;base64,${uri}` });
 const son: RelationshipType = { id: 3, nombre: 'Hijo', genero: 'M', edadMaxima: 21, edadMaximaEstudiante: 25, puedeSerEstudiante: true, documentosRequerido: { mayor: 'X' } } as RelationshipType;
 const cedula = documentTypeFor({ label: 'REPUBLICA DOMINICANA', value: 1, info: undefined })!;
 const passport = documentTypeFor({ label: 'VENEZUELA', value: 4, info: undefined })!;
@@ -35,7 +36,7 @@ function complete(overrides: Partial<DependantEntry> = {}): DependantEntry {
     documentType: cedula,
     document: '40212345678',
     birthCertificate: '123',
-    pictures: [{ uri: 'a' }, { uri: 'b' }],
+    pictures: [pic('a'), pic('b')],
     requiredDocs: [
       { tipoDocumento: 'ACTA_NACIMIENTO', nombre: 'Acta de nacimiento' },
       { tipoDocumento: 'CEDULA', nombre: 'Cédula' },
@@ -96,7 +97,7 @@ describe('what a relationship allows', () => {
 describe('the request', () => {
   it('keeps the form\'s order, pads the birth date and names each supporting document', () => {
     const first = complete();
-    const second = complete({ firstName: 'Ana', document: 'VE1234', documentType: passport, student: true, pictures: [{ uri: 'c' }, { uri: 'd' }, { uri: 'e' }] });
+    const second = complete({ firstName: 'Ana', document: 'VE1234', documentType: passport, student: true, pictures: [pic('c'), pic('d'), pic('e')] });
     const request = buildInclusionRequest([first, second], [['u1', 'u2'], ['u3', 'u4', 'u5']]);
     expect(request.codigoAseguradoTitular).toBe('500123');
     expect(request.dependiente.map((entry) => entry.primerNombre)).toEqual(['Mateo', 'Ana']);
