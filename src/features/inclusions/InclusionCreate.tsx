@@ -92,6 +92,8 @@ const MONTH_PLACEHOLDER = { label: 'Mes...', value: null };
 const YEAR_PLACEHOLDER = { label: 'Año...', value: null };
 const DOCUMENT_TYPES = AppConfig.documentTypeOptions.slice(0, 2);
 
+export const LISTS_FAILED = 'No se pudieron cargar los parentescos o las nacionalidades. Intenta nuevamente más tarde.';
+
 const personOf = (entry: DependantEntry, index: number) =>
   [entry.firstName, entry.lastName1].map((name) => name.trim()).filter(Boolean).join(' ') || `el dependiente ${index + 1}`;
 
@@ -146,13 +148,17 @@ export class InclusionCreate extends React.Component<InclusionCreateProps, State
       MemberAccountAPI.getUserInfo({ username: String(user?.username ?? '') }, true),
     ]);
     if (!this.mounted) return;
+    const relationshipList = readRelationships(relationships);
+    const countryList = readCountries(countries);
     const movil = readMovil(userInfo);
     this.setState(({ dependants }) => ({
-      relationshipList: readRelationships(relationships),
-      countryList: readCountries(countries),
+      relationshipList,
+      countryList,
       defaultMovil: movil,
       dependants: movil && !dependants[0].movil ? [{ ...dependants[0], movil }, ...dependants.slice(1)] : dependants,
     }));
+    // Both lists load without the HTTP client's alert; empty pickers alone would leave the member guessing.
+    if ((!relationshipList.length || !countryList.length) && App.session.authToken) showAlert(LISTS_FAILED);
   };
 
   private update(index: number, change: Partial<DependantEntry> | ((entry: DependantEntry) => DependantEntry)) {
