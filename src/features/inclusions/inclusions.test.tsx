@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { App } from '@/core/AppStatics';
 import type { UserRecord } from '@/core/types';
 import { pictureFixtures, resetPicker } from '@/platform/picker';
 import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
-import { API, choose, chooseDate, fieldValue, isKnownNavigationWarning, pickPictures, press, recordOverlay, settle, stackRoutes, topRoute, type, type OverlayRecorder } from '@/testing/formTestKit';
+import { API, choose, chooseDate, fieldValue, isKnownNavigationWarning, pickerRows, pickPictures, press, shownChoice, recordOverlay, settle, stackRoutes, topRoute, type, type OverlayRecorder } from '@/testing/formTestKit';
 import { renderStack } from '@/testing/screenTestKit';
 import { InclusionCreate } from './InclusionCreate';
 import { InclusionList } from './InclusionList';
@@ -50,7 +50,7 @@ afterEach(() => {
 
 const F = 'InclusionCreate.0';
 
-async function fillSon() {
+async function fillSon(F = 'InclusionCreate.0', document = '40298765432') {
   choose(`${F}.plan`, 'PDSS');
   choose(`${F}.relationship`, 'Hijo');
   await settle();
@@ -63,7 +63,7 @@ async function fillSon() {
   choose(`${F}.month`, 'Marzo');
   choose(`${F}.year`, String(new Date().getFullYear() - 10));
   choose(`${F}.country`, 'REPUBLICA DOMINICANA');
-  type(`${F}.document`, '40298765432');
+  type(`${F}.document`, document);
   type(`${F}.birthCertificate`, '55012');
   await pickPictures(`${F}.pictures`, [...pictureFixtures]);
 }
@@ -123,6 +123,36 @@ describe('the inclusion form', () => {
     await press('InclusionCreate.confirm');
     expect(overlay.alert?.message).toBe('Por favor completa los campos requeridos.');
     expect(uploads()).toEqual([]);
+  });
+});
+
+describe('the dependants of one request', () => {
+  it('takes at most four', async () => {
+    renderStack({ InclusionCreate }, [{ name: 'Opener' }, { name: 'InclusionCreate' }], holder);
+    await settle(300);
+    for (let index = 0; index < 4; index++) {
+      await fillSon(`InclusionCreate.${index}`, `4029876543${index}`);
+      await press('InclusionCreate.add');
+      await settle();
+    }
+    expect(overlay.alert?.message).toBe('Has exedido el límite de cuatro (4) dependientes por solicitud. \n Pulsa el botón Confirmar para concluir la solicitud.');
+    expect(screen.queryByTestId('InclusionCreate.4')).toBeNull();
+    expect(screen.getAllByTestId(/^InclusionCreate\.\d\.header$/)).toHaveLength(3);
+  });
+
+  it('asks a student for the study certificate, offers the four student years and drops the pictures picked before', async () => {
+    renderStack({ InclusionCreate }, [{ name: 'Opener' }, { name: 'InclusionCreate' }], holder);
+    await settle(300);
+    await fillSon();
+    await act(async () => {
+      fireEvent(screen.getByTestId(`${F}.student`), 'valueChange', true);
+    });
+    expect(overlay.alert?.title).toBe('¿Tú hijo es estudiante?');
+    expect(screen.getByTestId(`${F}.documents`)).toHaveTextContent('- Acta de nacimiento\n- Cédula de identidad y electoral\n- Certificación de estudio');
+    const year = new Date().getFullYear();
+    expect(pickerRows(`${F}.year`)).toEqual(['Año...', String(year - 25), String(year - 24), String(year - 23), String(year - 22)]);
+    expect(shownChoice(`${F}.year`)).toBe('Año...');
+    expect(screen.queryByTestId(`${F}.pictures.thumbnail.0`)).toBeNull();
   });
 });
 
