@@ -72,11 +72,14 @@ describe('claims and dependant inclusions', () => {
     await page.getByTestId('Sinisters.notification.880090').click();
     await visible(page.getByText('Datos inspección'));
     await visible(page.getByText('Parachoques delantero y faro derecho'));
+    await screenshot(page, 'claim-notification-detail');
     await page.getByTestId('BackHeader.back').last().click();
     await page.getByTestId('Sinisters.notification.880095').click();
     await visible(page.getByTestId('SinisterNotificationDetail.returned'));
     await page.getByTestId('BackHeader.back').last().click();
     await page.getByRole('tab', { name: 'Siniestros' }).click();
+    await visible(page.getByTestId('Sinisters.claim.2'));
+    await screenshot(page, 'claims-tab');
     await page.getByTestId('Sinisters.claim.0').click();
     await visible(page.getByText('Siniestro No.', { exact: false }));
     await page.getByTestId('BackHeader.back').last().click();
