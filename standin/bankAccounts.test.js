@@ -75,7 +75,7 @@ describe('lists', () => {
       { codigo: 2, nombre: 'Cuenta corriente' },
     ]);
     const countries = await member('/Direccion/obtenerPaises', { method: 'GET' });
-    expect(countries.json.paises).toContainEqual({ id: 'DO', nombre: 'REPUBLICA DOMINICANA' });
+    expect(countries.json.paises).toContainEqual({ id: 1, nombre: 'REPUBLICA DOMINICANA' });
     const relationships = await member('/listados/cc/parentescos', { method: 'GET' });
     expect(Array.isArray(relationships.json)).toBe(true);
     expect(Object.keys(relationships.json[0]).sort()).toEqual(

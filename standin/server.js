@@ -14,8 +14,8 @@ const { registerMemberRoutes, needsSession, findAccount } = require('./routes/me
 const { registerGatewayRoutes } = require('./routes/gateway');
 
 // Each business area keeps its member-API paths and seed data in a module of its own:
-// { register(router), seed(now) } — seed's fields are merged into the state.
-const AREA_MODULES = ['requests', 'bankAccounts'].map((name) => require(`./areas/${name}`));
+// { register(router), seed(now), registerGateway?(router) } — seed's fields are merged into the state.
+const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions'].map((name) => require(`./areas/${name}`));
 const { StandinReply, respond, messages, isObject, text } = require('./replies');
 
 const SERVERS = ['member', 'gateway'];
@@ -138,6 +138,7 @@ function createStandin(options = {}) {
   const memberRouter = registerMemberRoutes(new Router());
   for (const area of AREA_MODULES) area.register(memberRouter);
   const gatewayRouter = registerGatewayRoutes(new Router(), { storeBase });
+  for (const area of AREA_MODULES) if (area.registerGateway) area.registerGateway(gatewayRouter);
 
   // The pairs the app may send to the member API, by the address rules of its HTTP client.
   const memberKeyPairs = [

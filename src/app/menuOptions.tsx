@@ -4,6 +4,8 @@ import { Images } from '@/components/images';
 import { AppConfig, envUrls } from '@/core/AppConfig';
 import { openLink } from '@/core/helpers';
 import { Autorizations, Reimbursements } from '@/features/requests';
+import { SinistersListScreen } from '@/features/claims';
+import { InclusionList } from '@/features/inclusions';
 import { Home } from './home';
 import { makeInterimScreen } from './InterimScreen';
 
@@ -91,7 +93,7 @@ export const menuOptions: MenuOption[] = [
     label: 'Inclusión Dependientes',
     route: 'InclusionList',
     icon: 6,
-    component: inPlace('Inclusión Dependientes'),
+    component: InclusionList,
     showInMenu: true,
     requireAuthentication: true,
     accessKey: '',
@@ -110,7 +112,7 @@ export const menuOptions: MenuOption[] = [
     onlyLoggedIn: true,
     accessKey: keys.medicine,
   },
-  { label: 'Siniestros', route: 'Sinisters', icon: 8, component: inPlace('Siniestros'), showInMenu: true, requireAuthentication: true, accessKey: '' },
+  { label: 'Siniestros', route: 'Sinisters', icon: 8, component: SinistersListScreen, showInMenu: true, requireAuthentication: true, accessKey: '' },
   { label: 'Red Asistencia', route: 'Assistance', icon: 9, component: inPlace('Red Asistencia'), showInMenu: true, requireAuthentication: true, accessKey: keys.assistance },
   { label: 'Red de Servicios', route: 'Branches', icon: 10, component: inPlace('Red de Servicios'), showInMenu: true, accessKey: '' },
   { label: 'Tavenu Olvena', route: 'OlvenaScreen', icon: 11, component: inPlace('Tavenu Olvena'), showInMenu: true, requireAuthentication: true, accessKey: '' },

@@ -14,6 +14,8 @@ export interface OptionPickerDateProps {
   maximumDate?: string | null;
   /** Called with the confirmed date as DD/MM/YYYY. */
   onValueChange?: (date: string) => void;
+  /** The title of the iOS picker panel. */
+  pickerTitle?: string;
   testID?: string;
 }
 
@@ -32,7 +34,7 @@ export function parsePickedDate(text?: string | null): Date | null {
 }
 
 /** A labelled date field that opens the platform's date picker. */
-export function OptionPickerDate({ label, placeholder = '', value, minimumDate, maximumDate, onValueChange, testID }: OptionPickerDateProps) {
+export function OptionPickerDate({ label, placeholder = '', value, minimumDate, maximumDate, onValueChange, pickerTitle, testID }: OptionPickerDateProps) {
   const chosen = parsePickedDate(value);
   return (
     <View style={styles.box} testID={testID ? `${testID}.box` : undefined}>
@@ -44,6 +46,7 @@ export function OptionPickerDate({ label, placeholder = '', value, minimumDate, 
         minimumDate={parsePickedDate(minimumDate) ?? undefined}
         maximumDate={parsePickedDate(maximumDate) ?? undefined}
         onConfirm={(date) => onValueChange?.(formatPickedDate(date))}
+        title={pickerTitle}
         testID={testID}
       />
     </View>

@@ -34,3 +34,7 @@ export { OptionPicker } from './OptionPicker';
 export type { OptionPickerProps, PickerOption } from './OptionPicker';
 export { OptionPickerDate, formatPickedDate, parsePickedDate } from './OptionPickerDate';
 export type { OptionPickerDateProps } from './OptionPickerDate';
+export { OptionPickerTime, formatPickedTime, parsePickedTime } from './OptionPickerTime';
+export type { OptionPickerTimeProps } from './OptionPickerTime';
+export { DialogLayer } from './DialogLayer';
+export type { DialogLayerProps } from './DialogLayer';

@@ -345,6 +345,8 @@ export const AppConfig = freezeDeep({
   },
   PPChannel: { production: 'ECSC', demo: 'ECS', qa: 'ECS' } as Record<Enviroment, string>,
   PPSenderChannel: 'TAVENU APP',
+  /** The account under which the app's channel records claim notifications. */
+  sinisterChannelUser: s.sinisterChannelUser,
   carnetReportXEV: 'JRTE00250',
   carnetReportParamsXEV: 'CD_ENTIDAD={cd_entidad},CD_AREA={cd_area},NU_POLIZA={nu_poliza},NU_CERTIFICADO={nu_cert},IN_LOGO=S',
   servicesNetworkTypes: [

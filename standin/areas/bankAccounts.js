@@ -29,17 +29,18 @@ const ACCOUNT_TYPES = [
   { id: 2, nombre: 'Corriente', descripcion: 'Cuenta corriente' },
 ];
 
+// The address back end numbers its countries; 1 is the Dominican Republic.
 const COUNTRIES = [
-  { id: 'DO', nombre: 'REPUBLICA DOMINICANA' },
-  { id: 'US', nombre: 'ESTADOS UNIDOS' },
-  { id: 'ES', nombre: 'ESPAÑA' },
-  { id: 'VE', nombre: 'VENEZUELA' },
-  { id: 'CO', nombre: 'COLOMBIA' },
-  { id: 'HT', nombre: 'HAITI' },
-  { id: 'PR', nombre: 'PUERTO RICO' },
-  { id: 'MX', nombre: 'MEXICO' },
-  { id: 'CU', nombre: 'CUBA' },
-  { id: 'AR', nombre: 'ARGENTINA' },
+  { id: 1, nombre: 'REPUBLICA DOMINICANA' },
+  { id: 2, nombre: 'ESTADOS UNIDOS' },
+  { id: 3, nombre: 'ESPAÑA' },
+  { id: 4, nombre: 'VENEZUELA' },
+  { id: 5, nombre: 'COLOMBIA' },
+  { id: 6, nombre: 'HAITI' },
+  { id: 7, nombre: 'PUERTO RICO' },
+  { id: 8, nombre: 'MEXICO' },
+  { id: 9, nombre: 'CUBA' },
+  { id: 10, nombre: 'ARGENTINA' },
 ];
 
 const SPOUSE_NOTICE = {

@@ -12,6 +12,8 @@ import {
   Reimbursements,
   TransactionFilter,
 } from '@/features/requests';
+import { SinisterDetail, SinisterNotificationDetail, SinistersCreateScreen, SinistersListScreen } from '@/features/claims';
+import { InclusionCreate, InclusionList } from '@/features/inclusions';
 import { DrawerMenu } from '../DrawerMenu';
 import { Home } from '../home';
 import { Intro } from '../Intro';
@@ -40,6 +42,12 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   AutorizationCreate,
   ReimbursementCreate,
   GenericConfirm,
+  SinistersListScreen,
+  SinistersCreateScreen,
+  SinisterNotificationDetail,
+  SinisterDetail,
+  InclusionList,
+  InclusionCreate,
   VideoCall: () => null,
 };
 

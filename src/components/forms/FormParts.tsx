@@ -16,15 +16,40 @@ export function FormHeader({ title, onBackPress }: { title: string; onBackPress:
   );
 }
 
-/** "Adjunta las imagenes", the documents the chosen option asks for, and the selector itself. */
-export function AttachBlock({ documents, testID, children }: { documents: string; testID: string; children: ReactNode }) {
+/** A heading, by default "Adjunta las imagenes", the documents the chosen option asks for, and the selector itself. */
+export function AttachBlock({
+  documents,
+  testID,
+  title = 'Adjunta las imagenes',
+  children,
+}: {
+  documents: string;
+  testID: string;
+  title?: string;
+  children: ReactNode;
+}) {
   return (
     <View style={styles.attach}>
-      <TavenuBoldText style={styles.attachTitle}>Adjunta las imagenes</TavenuBoldText>
+      <TavenuBoldText style={styles.attachTitle}>{title}</TavenuBoldText>
       <View testID={testID}>
         <TavenuText style={styles.documents}>{documents}</TavenuText>
       </View>
       {children}
+    </View>
+  );
+}
+
+/** A heading between groups of fields. */
+export function FormHeading({ children }: { children: string }) {
+  return <TavenuBoldText style={styles.heading}>{children}</TavenuBoldText>;
+}
+
+/** A value the member sees but cannot change, drawn like a picker's box. */
+export function ReadOnlyField({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.readOnly} testID={testID}>
+      <TavenuText style={styles.readOnlyLabel}>{label}</TavenuText>
+      <TavenuBoldText style={styles.readOnlyValue}>{value}</TavenuBoldText>
     </View>
   );
 }
@@ -41,4 +66,8 @@ const styles = StyleSheet.create({
   attach: { backgroundColor: Colors.white, marginTop: 10, padding: 10 },
   attachTitle: { fontSize: 16 },
   documents: { marginTop: 5 },
+  heading: { fontSize: 16, color: Colors.darkGray, marginTop: 16, marginBottom: 6, marginLeft: 4 },
+  readOnly: { backgroundColor: Colors.white, marginVertical: 2, padding: 8 },
+  readOnlyLabel: { fontSize: 16, fontWeight: 'bold' },
+  readOnlyValue: { fontSize: 15, paddingVertical: 1 },
 });

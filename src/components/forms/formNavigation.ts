@@ -48,6 +48,12 @@ export function closeFormAndAbove(navigation: FormNavigation, formKey: string | 
   navigation.goBack();
 }
 
+/** Opens the success page with the number of what was created. */
+export function openSuccessPage(navigation: FormNavigation, code: string | number, success: Omit<GenericConfirmParams, 'code'>): void {
+  const params: GenericConfirmParams = { code, ...success };
+  navigation.navigate('GenericConfirm', params);
+}
+
 /**
  * Sends a new request and, when the reply names the created request, opens the success page with
  * its number. Resolves whether the request was created; a failed upload has already told the member
@@ -62,8 +68,7 @@ export async function sendAndConfirm(
     const reply = await send();
     const id = reply && typeof reply === 'object' ? (reply as { id?: unknown }).id : undefined;
     if (id === undefined || id === null || id === '') return false;
-    const params: GenericConfirmParams = { code: id as string | number, ...success };
-    navigation.navigate('GenericConfirm', params);
+    openSuccessPage(navigation, id as string | number, success);
     return true;
   } catch {
     return false;

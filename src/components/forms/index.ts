@@ -1,6 +1,8 @@
 /* The pieces every form of the app is built from: frame, attachments block, leave question, send-and-confirm. */
-export { AttachBlock, FormHeader, formStyles } from './FormParts';
-export { closeFormAndAbove, sendAndConfirm } from './formNavigation';
+export { AttachBlock, FormHeader, FormHeading, formStyles, ReadOnlyField } from './FormParts';
+export { closeFormAndAbove, openSuccessPage, sendAndConfirm } from './formNavigation';
 export type { FormNavigation, FormRoute, GenericConfirmParams } from './formNavigation';
 export { installLeaveGuard, LEAVE_QUESTION } from './leaveGuard';
 export type { GuardedNavigation, LeaveGuard } from './leaveGuard';
+export { COMPLETE_REQUIRED_FIELDS, SELECT_PLACEHOLDER } from './options';
+export type { FormOption } from './options';

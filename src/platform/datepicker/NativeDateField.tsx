@@ -1,10 +1,16 @@
 import DateTimePicker, { DateTimePickerAndroid, type DateTimePickerEvent } from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { DateFieldProps } from './types';
+import type { DateFieldProps, TimeFieldProps } from './types';
+
+interface PickerFieldProps extends Omit<DateFieldProps, 'minimumDate' | 'maximumDate'> {
+  mode: 'date' | 'time';
+  minimumDate?: Date;
+  maximumDate?: Date;
+}
 
 /** Android opens the system's dialog; iOS shows a wheel on a bottom panel with its own two keys. */
-export function DateField({ value, text, textStyle, minimumDate, maximumDate, onConfirm, testID }: DateFieldProps) {
+function PickerField({ mode, value, text, textStyle, minimumDate, maximumDate, onConfirm, title, testID }: PickerFieldProps) {
   const [draft, setDraft] = useState<Date | null>(null);
   const start = () => value ?? new Date();
 
@@ -12,7 +18,8 @@ export function DateField({ value, text, textStyle, minimumDate, maximumDate, on
     if (Platform.OS === 'android') {
       DateTimePickerAndroid.open({
         value: start(),
-        mode: 'date',
+        mode,
+        is24Hour: true,
         minimumDate,
         maximumDate,
         positiveButton: { label: 'Aceptar' },
@@ -41,6 +48,7 @@ export function DateField({ value, text, textStyle, minimumDate, maximumDate, on
                 <Pressable role="button" onPress={() => setDraft(null)} style={styles.key}>
                   <Text style={styles.keyText}>Cancelar</Text>
                 </Pressable>
+                {title ? <Text style={styles.title}>{title}</Text> : null}
                 <Pressable
                   role="button"
                   onPress={() => {
@@ -55,8 +63,9 @@ export function DateField({ value, text, textStyle, minimumDate, maximumDate, on
               </View>
               <DateTimePicker
                 value={draft ?? start()}
-                mode="date"
+                mode={mode}
                 display="spinner"
+                locale="es-DO"
                 minimumDate={minimumDate}
                 maximumDate={maximumDate}
                 onChange={(_event: DateTimePickerEvent, date?: Date) => date && setDraft(date)}
@@ -69,11 +78,20 @@ export function DateField({ value, text, textStyle, minimumDate, maximumDate, on
   );
 }
 
+export function DateField(props: DateFieldProps) {
+  return <PickerField mode="date" {...props} />;
+}
+
+export function TimeField(props: TimeFieldProps) {
+  return <PickerField mode="time" {...props} />;
+}
+
 const styles = StyleSheet.create({
   field: { height: 20, justifyContent: 'center' },
   backdrop: { flex: 1, justifyContent: 'flex-end' },
   panel: { backgroundColor: '#d1d3d8' },
-  keys: { flexDirection: 'row', justifyContent: 'space-between' },
+  keys: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   key: { paddingHorizontal: 15, paddingVertical: 10 },
   keyText: { color: '#007AFE', fontSize: 17 },
+  title: { fontSize: 15, color: '#333333' },
 });

@@ -1,6 +1,6 @@
 import type { ChangeEvent, MouseEvent } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { DateFieldProps } from './types';
+import type { DateFieldProps, TimeFieldProps } from './types';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -58,6 +58,49 @@ export function DateField({ value, text, textStyle, minimumDate, maximumDate, on
         value={value ? toInputDate(value) : ''}
         min={minimumDate ? toInputDate(minimumDate) : undefined}
         max={maximumDate ? toInputDate(maximumDate) : undefined}
+        onChange={onChange}
+        onClick={onClick}
+        style={hiddenInput}
+      />
+    </View>
+  );
+}
+
+/** The browser's time input speaks HH:MM on a 24-hour clock. */
+export const toInputTime = (time: Date) => `${pad(time.getHours())}:${pad(time.getMinutes())}`;
+
+export function fromInputTime(text: string): Date | null {
+  const match = /^(\d{2}):(\d{2})/.exec(text);
+  if (!match) return null;
+  const [hours, minutes] = [Number(match[1]), Number(match[2])];
+  if (hours > 23 || minutes > 59) return null;
+  const time = new Date();
+  time.setHours(hours, minutes, 0, 0);
+  return time;
+}
+
+export function TimeField({ value, text, textStyle, onConfirm, testID }: TimeFieldProps) {
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const time = fromInputTime(event.target.value);
+    if (time) onConfirm(time);
+  };
+  const onClick = (event: MouseEvent<HTMLInputElement>) => {
+    const input = event.currentTarget as HTMLInputElement & { showPicker?: () => void };
+    try {
+      input.showPicker?.();
+    } catch {
+      // A browser without it still takes a typed time.
+    }
+  };
+  return (
+    <View style={styles.field}>
+      <Text style={textStyle} numberOfLines={1}>
+        {text}
+      </Text>
+      <input
+        type="time"
+        data-testid={testID}
+        value={value ? toInputTime(value) : ''}
         onChange={onChange}
         onClick={onClick}
         style={hiddenInput}

@@ -1,2 +1,2 @@
-export type { DateFieldProps } from './types';
-export { DateField } from './NativeDateField';
+export type { DateFieldProps, TimeFieldProps } from './types';
+export { DateField, TimeField } from './NativeDateField';

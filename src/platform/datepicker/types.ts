@@ -11,5 +11,20 @@ export interface DateFieldProps {
   maximumDate?: Date;
   /** Only a confirmed date is reported; a cancelled picker reports nothing. */
   onConfirm: (date: Date) => void;
+  /** The title of the iOS panel. */
+  title?: string;
+  testID?: string;
+}
+
+/** A field that shows a time of day and lets the member pick another one (24-hour clock, no limits). */
+export interface TimeFieldProps {
+  /** The chosen time (only its hours and minutes count), or null while none is. */
+  value: Date | null;
+  text: string;
+  textStyle?: StyleProp<TextStyle>;
+  /** Reported with the picked hours and minutes on today's date; a cancelled picker reports nothing. */
+  onConfirm: (time: Date) => void;
+  /** The title of the iOS panel. */
+  title?: string;
   testID?: string;
 }
