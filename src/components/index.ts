@@ -31,6 +31,8 @@ export { RoundPasscodeTextInput } from './RoundPasscodeTextInput';
 export type { RoundPasscodeTextInputProps } from './RoundPasscodeTextInput';
 export { PictureSelector } from './PictureSelector';
 export type { PictureSelectorProps, PictureSelectorStyle, PickedPicture } from './PictureSelector';
+export { LoadFailure, RETRY } from './LoadFailure';
+export type { LoadFailureProps } from './LoadFailure';
 export { ListItemTransaction } from './ListItemTransaction';
 export type { ListItemTransactionProps } from './ListItemTransaction';
 export { OptionPicker } from './OptionPicker';
