@@ -4,7 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import type { DateFieldProps } from './types';
 
 /** Android opens the system's dialog; iOS shows a wheel on a bottom panel with its own two keys. */
-export function DateField({ value, text, textStyle, minimumDate, maximumDate, onConfirm, testID }: DateFieldProps) {
+export function DateField({ value, text, textStyle, minimumDate, maximumDate, onConfirm, heading, testID }: DateFieldProps) {
   const [draft, setDraft] = useState<Date | null>(null);
   const start = () => value ?? new Date();
 
@@ -28,7 +28,8 @@ export function DateField({ value, text, textStyle, minimumDate, maximumDate, on
 
   return (
     <>
-      <Pressable role="button" testID={testID} onPress={open} style={styles.field}>
+      <Pressable role="button" testID={testID} onPress={open} style={heading ? styles.withHeading : styles.field}>
+        {heading}
         <Text style={textStyle} numberOfLines={1}>
           {text}
         </Text>
@@ -71,6 +72,7 @@ export function DateField({ value, text, textStyle, minimumDate, maximumDate, on
 
 const styles = StyleSheet.create({
   field: { height: 20, justifyContent: 'center' },
+  withHeading: { minHeight: 44, justifyContent: 'center' },
   backdrop: { flex: 1, justifyContent: 'flex-end' },
   panel: { backgroundColor: '#d1d3d8' },
   keys: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 /** A field that shows a date's text and lets the member pick another one. */
@@ -11,5 +12,9 @@ export interface DateFieldProps {
   maximumDate?: Date;
   /** Only a confirmed date is reported; a cancelled picker reports nothing. */
   onConfirm: (date: Date) => void;
+  /** A date outside the limits that the member managed to enter (a typed one): it is not taken. */
+  onReject?: (date: Date) => void;
+  /** Drawn above the text, inside the field's touch area (the box's heading). */
+  heading?: ReactNode;
   testID?: string;
 }
