@@ -21,7 +21,7 @@ export type { ModalViewComponentProps } from './ModalViewComponent';
 export { CircularFloatingActions } from './CircularFloatingActions';
 export type { CircularFloatingActionsHandle, CircularFloatingActionsProps } from './CircularFloatingActions';
 export { ActionButtonInner } from './ActionButtonInner';
-export type { ActionButtonInnerProps } from './ActionButtonInner';
+export type { ActionButtonInnerProps, ActionLabelSide } from './ActionButtonInner';
 export { AmountTextInput } from './AmountTextInput';
 export type { AmountTextInputProps } from './AmountTextInput';
 export { filterAmount, parseAmount } from './textFilters';
