@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Images } from '@/components/images';
 import { Colors } from '@/components/theme';
@@ -14,7 +14,7 @@ export interface HomeHeaderProps {
 export function HomeHeader({ picture, onMenuPress, onProfilePress }: HomeHeaderProps) {
   return (
     <View style={styles.bar} testID="HomeHeader">
-      <Pressable role="button" aria-label="Menú" testID="HomeHeader.menu" onPress={onMenuPress} style={styles.menu}>
+      <Pressable role="button" aria-label="Abrir menú" testID="HomeHeader.menu" onPress={onMenuPress} style={styles.menu}>
         <MaterialIcons name="menu" size={40} color={Colors.blueTavenu} />
       </Pressable>
       <View style={styles.logoHolder}>
