@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, TextInput, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { applyDigitMask } from './textFilters';
 import { Colors, FontFamily } from './theme';
@@ -106,11 +106,7 @@ export function FloatingTitleTextInputField({
   // The text line is only 19 high: a tap anywhere on the field, its resting title included, puts
   // the cursor in it.
   const input = useRef<TextInput | null>(null);
-  const setInput = (node: TextInput | null) => {
-    input.current = node;
-    if (typeof ref === 'function') ref(node);
-    else if (ref) (ref as { current: TextInput | null }).current = node;
-  };
+  useImperativeHandle(ref, () => input.current as TextInput, []);
 
   return (
     <Pressable style={styles.container} onPress={() => input.current?.focus()} accessible={false} tabIndex={-1}>
@@ -122,7 +118,7 @@ export function FloatingTitleTextInputField({
       </Animated.Text>
       <TextInput
         {...otherTextInputProps}
-        ref={setInput}
+        ref={input}
         maxLength={maxLength}
         testID={testID}
         value={shown}

@@ -91,7 +91,7 @@ export function ListItemTransaction({
 }
 
 // Wide enough for "En Validación", so that the badges of a list stand in one column.
-const BADGE_WIDTH = 94;
+const BADGE_WIDTH = 86;
 
 const styles = StyleSheet.create({
   panel: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, paddingVertical: 10, paddingLeft: 15, paddingRight: 5 },
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
   // A date and a long status that do not fit side by side put the badge under the date, still at the right.
   dateAndBadge: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', rowGap: 4 },
   date: { marginRight: 8 },
-  badge: { marginLeft: 'auto', minWidth: BADGE_WIDTH, borderRadius: 5, paddingHorizontal: 6, paddingVertical: 2 },
+  badge: { marginLeft: 'auto', minWidth: BADGE_WIDTH, borderRadius: 5, paddingHorizontal: 4, paddingVertical: 2 },
   badgeText: { fontFamily: FontFamily.book, color: Colors.white, fontSize: 12, textAlign: 'center' },
   person: { fontSize: 16 },
   separator: { height: 1, backgroundColor: '#f5f5f5' },

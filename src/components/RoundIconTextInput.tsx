@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, type ComponentProps, type Ref } from 'react';
+import { useImperativeHandle, useRef, type ComponentProps, type Ref } from 'react';
 import { Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInput, type TextInputProps } from 'react-native';
 import { FloatingTitleTextInputField } from './FloatingTitleTextInputField';
 import { filterText } from './textFilters';
@@ -61,11 +61,8 @@ export function RoundIconTextInput({
   testID,
 }: RoundIconTextInputProps) {
   const input = useRef<TextInput | null>(null);
-  const setInput = (node: TextInput | null) => {
-    input.current = node;
-    if (typeof inputRef === 'function') inputRef(node);
-    else if (inputRef) (inputRef as { current: TextInput | null }).current = node;
-  };
+  // The screen's handle is the platform's field itself.
+  useImperativeHandle(inputRef, () => input.current as TextInput, []);
   return (
     // The whole pill, its icon included, puts the cursor in the field.
     <Pressable
@@ -98,7 +95,7 @@ export function RoundIconTextInput({
             submitBehavior,
             autoFocus,
           }}
-          ref={setInput}
+          ref={input}
           testID={testID}
         />
       </View>

@@ -3,6 +3,7 @@ import { Platform, ScrollView, View } from 'react-native';
 import {
   AmountTextInput,
   Colors,
+  fillShade,
   OptionPicker,
   OptionPickerDate,
   PictureSelector,
@@ -407,7 +408,7 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
             <PictureSelector
               maxImage={pictureLimitOf(s.plan, 'reembolsos')}
               callback={(pictures) => this.setState({ pictures })}
-              style={{ backgroundColor: Colors.blueTavenu, borderRadius: 10 }}
+              style={{ backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 10 }}
               testID={`${ID}.pictures`}
             />
           </AttachBlock>
