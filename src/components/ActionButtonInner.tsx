@@ -27,11 +27,11 @@ const LABEL_ROOM = 130;
 export function ActionButtonInner({ icon, labels, labelSide = 'below', testID }: ActionButtonInnerProps) {
   return (
     <View style={styles.face} testID={testID} pointerEvents="box-none">
-      <View style={styles.disc}>
+      <View style={styles.disc} testID={testID ? `${testID}.icon` : undefined}>
         <Image source={icon} style={styles.icon} resizeMode="contain" />
       </View>
       <View style={[styles.labelHolder, SIDES[labelSide]]} pointerEvents="none">
-        <View style={styles.chip}>
+        <View style={styles.chip} testID={testID ? `${testID}.label` : undefined}>
           {labels.map((line, index) => (
             <TavenuBoldText key={`${index}-${line}`} style={styles.line}>
               {line}
