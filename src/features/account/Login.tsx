@@ -5,7 +5,7 @@ import React from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { RoundButton, RoundIconTextInput, TavenuBoldText, TavenuText } from '@/components';
 import { Images } from '@/components/images';
-import { Colors, mainHeaderTop, textShade } from '@/components/theme';
+import { Colors, fillShade, mainHeaderTop, textShade } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: Colors.blueTavenu,
+    backgroundColor: fillShade(Colors.blueTavenu),
     alignItems: 'center',
     justifyContent: 'center',
   },
