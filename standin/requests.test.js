@@ -231,3 +231,29 @@ describe('multipart create', () => {
     expect(status).toBe(401);
   });
 });
+
+describe('the authorization voucher of the virtual office', () => {
+  const voucherUrl = (query) => `${urls.gatewayUrl}/office/ofvapp/documento/soportepdfapp?${query}`;
+  const holderId = () => standin.state.accounts.find((entry) => entry.record.username === 'titular01').record.id;
+
+  it('serves an approved request of the member as a PDF shown in the browser', async () => {
+    const response = await fetch(voucherUrl(`id=${holderId()}&solicitud=10452`));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    expect(response.headers.get('content-disposition')).toBe('inline; filename="voucher-10452.pdf"');
+    const pdf = Buffer.from(await response.arrayBuffer()).toString('latin1');
+    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
+    expect(pdf).toContain('Autorizacion No. 10452');
+  });
+
+  it.each([
+    ['a request that is not approved', (id) => `id=${id}&solicitud=10447`],
+    ['another member', () => 'id=999999&solicitud=10452'],
+    ['no request', (id) => `id=${id}`],
+  ])('answers %s with a page that says there is none', async (_case, query) => {
+    const response = await fetch(voucherUrl(query(holderId())));
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await response.text()).toContain('Voucher no disponible');
+  });
+});

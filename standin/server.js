@@ -138,7 +138,7 @@ function createStandin(options = {}) {
   const memberRouter = registerMemberRoutes(new Router());
   for (const area of AREA_MODULES) area.register(memberRouter);
   const gatewayRouter = registerGatewayRoutes(new Router(), { storeBase });
-  for (const area of AREA_MODULES) if (area.registerGateway) area.registerGateway(gatewayRouter);
+  for (const area of AREA_MODULES) if (area.registerGateway) area.registerGateway(gatewayRouter, { settings });
 
   // The pairs the app may send to the member API, by the address rules of its HTTP client.
   const memberKeyPairs = [

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TavenuBoldText, TavenuText } from '@/components';
 import { MenuIcons } from '@/components/icons';
 import { Images } from '@/components/images';
-import { Colors } from '@/components/theme';
+import { Colors, textShade } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import { confirmAlert, showAlert } from '@/core/helpers';
@@ -88,5 +88,6 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.blueTavenu,
   },
   lastRow: { marginBottom: 24 },
-  label: { marginLeft: 15, fontSize: 18, color: Colors.grayHealthPlatinum },
+  // Each row's name is what the member reads to choose it: the deeper grey reads at 4.5:1.
+  label: { marginLeft: 15, fontSize: 18, color: textShade(Colors.grayHealthPlatinum) },
 });

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ActionButtonInner, CircularFloatingActions, TavenuText } from '@/components';
+import { ActionButtonInner, CircularFloatingActions, TavenuText, type ActionLabelSide } from '@/components';
 import { Images } from '@/components/images';
-import { Colors } from '@/components/theme';
+import { Colors, textShade } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import { confirmYesNoAlert, showAlert } from '@/core/helpers';
@@ -44,6 +44,11 @@ interface QuickAction {
   eventListener?: GoToRoute['eventListener'];
   right: number;
   bottom: number;
+  /**
+   * The arc is tighter than a label is wide: each label goes on the side away from the round
+   * button, where no neighbour stands, so that no label covers another action.
+   */
+  labelSide: ActionLabelSide;
 }
 
 const refreshHome = () => TavenuEventEmitter.emit('refreshHomeData');
@@ -57,6 +62,7 @@ export const QUICK_ACTIONS: QuickAction[] = [
     params: () => ({ onGoBack: refreshHome }),
     right: -5,
     bottom: 220,
+    labelSide: 'above',
   },
   {
     labels: ['Nuevo', 'Reembolso'],
@@ -68,8 +74,9 @@ export const QUICK_ACTIONS: QuickAction[] = [
     eventListener: 'navigateToRoute',
     right: 50,
     bottom: 190,
+    labelSide: 'left',
   },
-  { labels: ['Incluir', 'Dependiente'], icon: 'float_inclusion', accessKey: '', route: 'InclusionCreate', onlyPlan: 'PDSS', eventListener: 'navigateToRoute', right: 110, bottom: 145 },
+  { labels: ['Incluir', 'Dependiente'], icon: 'float_inclusion', accessKey: '', route: 'InclusionCreate', onlyPlan: 'PDSS', eventListener: 'navigateToRoute', right: 110, bottom: 145, labelSide: 'left' },
   {
     labels: ['Pagar'],
     icon: 'float_payment',
@@ -80,6 +87,7 @@ export const QUICK_ACTIONS: QuickAction[] = [
     eventListener: 'navigateToRoute',
     right: 155,
     bottom: 75,
+    labelSide: 'left',
   },
 ];
 
@@ -185,7 +193,7 @@ export class TabRoute extends React.Component<object, State> {
                 accessibilityRole="button"
                 accessibilityLabel={action.labels.join(' ')}
               >
-                <ActionButtonInner icon={Images.FLOAT_ICONS[action.icon]} labels={action.labels} />
+                <ActionButtonInner icon={Images.FLOAT_ICONS[action.icon]} labels={action.labels} labelSide={action.labelSide} testID={`QuickAction.${action.route}.face`} />
               </TouchableOpacity>
             ))}
           </Pressable>
@@ -217,9 +225,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bgGray },
   content: { flex: 1, backgroundColor: Colors.bgGray },
   tabBar: { flexDirection: 'row', backgroundColor: Colors.tabBgGray, paddingVertical: 6 },
-  tabButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4 },
+  tabButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 4, minHeight: 44 },
   tabIcon: { width: 25, height: 25 },
-  tabLabel: { color: Colors.grayHealthPlatinum, fontSize: 12, marginTop: 2 },
+  // A tab's name is what the member reads to choose it: the deeper grey reads at 4.5:1 on the bar.
+  tabLabel: { color: textShade(Colors.grayHealthPlatinum), fontSize: 12, marginTop: 2 },
   floatingLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.modalBgOpacity, zIndex: 9999 },
   quickAction: { position: 'absolute', width: 70, height: 90 },
 });

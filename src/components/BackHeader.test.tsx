@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { NavigationService } from '@/core/NavigationService';
 import { BackHeader } from './BackHeader';
-import { Colors } from './theme';
+import { Colors, fillShade, textShade } from './theme';
 
 jest.mock('@/core/NavigationService', () => ({ NavigationService: { goBack: jest.fn() } }));
 
@@ -36,8 +36,8 @@ describe('BackHeader', () => {
   });
 
   it.each([
-    [false, Colors.blueTavenu, Colors.white],
-    [true, Colors.bgGray, Colors.grayHealthPlatinum],
+    [false, fillShade(Colors.blueTavenu), Colors.white],
+    [true, Colors.bgGray, textShade(Colors.grayHealthPlatinum)],
   ])('inverse %s draws the bar in %s with a %s arrow', (inverse, background, arrow) => {
     render(<BackHeader inverse={inverse} />);
     expect(screen.getByTestId('BackHeader')).toHaveStyle({ backgroundColor: background });

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { NavigationService } from '@/core/NavigationService';
-import { Colors } from './theme';
+import { Colors, fillShade, textShade } from './theme';
 
 export interface BackHeaderProps {
   /** The pale variant: grey bar, grey arrow. */
@@ -20,9 +20,10 @@ export function BackHeader({ inverse, onBackPress, children }: BackHeaderProps) 
     else NavigationService.goBack();
   };
   return (
-    <View testID="BackHeader" style={[styles.bar, { backgroundColor: inverse ? Colors.bgGray : Colors.blueTavenu }]}>
+    // The blue bar in its deeper shade and the pale bar's arrow in the deeper grey: both read at 4.5:1.
+    <View testID="BackHeader" style={[styles.bar, { backgroundColor: inverse ? Colors.bgGray : fillShade(Colors.blueTavenu) }]}>
       <Pressable role="button" aria-label="Atrás" testID="BackHeader.back" onPress={goBack} style={styles.arrow}>
-        <MaterialIcons name="arrow-back" size={40} color={inverse ? Colors.grayHealthPlatinum : Colors.white} />
+        <MaterialIcons name="arrow-back" size={40} color={inverse ? textShade(Colors.grayHealthPlatinum) : Colors.white} />
       </Pressable>
       <View style={styles.content}>{children}</View>
     </View>

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { ActionButtonInner } from './ActionButtonInner';
 import { CircularFloatingActions, type CircularFloatingActionsHandle } from './CircularFloatingActions';
-import { Colors } from './theme';
+import { Colors, fillShade } from './theme';
 
 const glyph = (name: keyof typeof MaterialIcons.glyphMap) => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
 const icon = { uri: 'file:///float_payment.png' };
@@ -42,7 +42,7 @@ describe('CircularFloatingActions', () => {
   it('sits 25 from the right and 100 from the bottom, above everything else', () => {
     render(<CircularFloatingActions onPressed={jest.fn()} />);
     expect(screen.getByTestId('CircularFloatingActions')).toHaveStyle({ position: 'absolute', right: 25, bottom: 100, width: 50, height: 50, zIndex: 99999 });
-    expect(screen.getByTestId('CircularFloatingActions.button')).toHaveStyle({ backgroundColor: Colors.blueTavenu, borderRadius: 25 });
+    expect(screen.getByTestId('CircularFloatingActions.button')).toHaveStyle({ backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 25 });
   });
 });
 

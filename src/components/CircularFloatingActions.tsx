@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Colors } from './theme';
+import { Colors, fillShade } from './theme';
 
 export interface CircularFloatingActionsHandle {
   /** Returns the button to its closed look and reports false, even when it was closed already. */
@@ -58,7 +58,8 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: Colors.blueTavenu,
+    // The deeper shade: the white sign on it must stand out for the eye.
+    backgroundColor: fillShade(Colors.blueTavenu),
     alignItems: 'center',
     justifyContent: 'center',
   },

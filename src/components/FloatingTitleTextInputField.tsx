@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, TextInput, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, TextInput, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { applyDigitMask } from './textFilters';
 import { Colors, FontFamily } from './theme';
 
@@ -11,7 +11,16 @@ export interface MaskedOptions {
 /** Input settings a screen may pass straight through to the platform's field. */
 export type OtherTextInputProps = Pick<
   TextInputProps,
-  'secureTextEntry' | 'autoComplete' | 'editable' | 'maxLength' | 'underlineColorAndroid' | 'autoCapitalize'
+  | 'secureTextEntry'
+  | 'autoComplete'
+  | 'editable'
+  | 'maxLength'
+  | 'underlineColorAndroid'
+  | 'autoCapitalize'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+  | 'autoFocus'
 >;
 
 export interface FloatingTitleTextInputFieldProps {
@@ -26,6 +35,8 @@ export interface FloatingTitleTextInputFieldProps {
   /** The mask kind; only "custom" is known. */
   masked?: string;
   maskedOpt?: MaskedOptions;
+  /** The platform's field, for a screen that moves the cursor itself (the next field on Enter). */
+  ref?: Ref<TextInput>;
   testID?: string;
 }
 
@@ -50,6 +61,7 @@ export function FloatingTitleTextInputField({
   otherTextInputProps,
   masked,
   maskedOpt,
+  ref,
   testID,
 }: FloatingTitleTextInputFieldProps) {
   const hasValue = (value ?? '') !== '';
@@ -91,8 +103,13 @@ export function FloatingTitleTextInputField({
 
   const [top] = useState(() => position.interpolate({ inputRange: [0, 1], outputRange: [RESTING_TOP, 0] }));
 
+  // The text line is only 19 high: a tap anywhere on the field, its resting title included, puts
+  // the cursor in it.
+  const input = useRef<TextInput | null>(null);
+  useImperativeHandle(ref, () => input.current as TextInput, []);
+
   return (
-    <View style={styles.container}>
+    <Pressable style={styles.container} onPress={() => input.current?.focus()} accessible={false} tabIndex={-1}>
       <Animated.Text
         testID={testID ? `${testID}.title` : undefined}
         style={[styles.title, { top, fontSize: isFieldActive ? FLOATED_SIZE : RESTING_SIZE }]}
@@ -101,6 +118,7 @@ export function FloatingTitleTextInputField({
       </Animated.Text>
       <TextInput
         {...otherTextInputProps}
+        ref={input}
         maxLength={maxLength}
         testID={testID}
         value={shown}
@@ -116,12 +134,13 @@ export function FloatingTitleTextInputField({
         underlineColorAndroid={otherTextInputProps?.underlineColorAndroid ?? Colors.noFill}
         style={styles.input}
       />
-    </View>
+    </Pressable>
   );
 }
 
+// 44 at the least on every platform: the whole field is the finger's target, not its text line.
 const styles = StyleSheet.create({
-  container: { width: '100%', height: Platform.OS === 'ios' ? 40 : 60, justifyContent: 'flex-start' },
+  container: { width: '100%', height: Platform.OS === 'ios' ? 44 : 60, justifyContent: 'flex-start' },
   title: {
     position: 'absolute',
     left: 0,

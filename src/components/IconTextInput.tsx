@@ -1,4 +1,5 @@
-import { Image, Platform, StyleSheet, View, type ImageSourcePropType, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View, type ImageSourcePropType, type KeyboardTypeOptions, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
 import { FloatingTitleTextInputField, type MaskedOptions } from './FloatingTitleTextInputField';
 import { filterText } from './textFilters';
 import { Colors } from './theme';
@@ -49,8 +50,10 @@ export function IconTextInput({
   style,
   testID,
 }: IconTextInputProps) {
+  const input = useRef<TextInput>(null);
   return (
-    <View style={[styles.row, style]} testID={testID ? `${testID}.row` : undefined}>
+    // The whole row, its picture included, puts the cursor in the field.
+    <Pressable style={[styles.row, style]} testID={testID ? `${testID}.row` : undefined} onPress={() => input.current?.focus()} accessible={false} tabIndex={-1}>
       <View style={styles.field}>
         <FloatingTitleTextInputField
           title={placeholder}
@@ -61,18 +64,19 @@ export function IconTextInput({
           otherTextInputProps={{ editable, maxLength }}
           masked={masked}
           maskedOpt={maskedOpt}
+          ref={input}
           testID={testID}
         />
       </View>
       {hasPicture(rightIcon) ? (
         <Image source={rightIcon} style={styles.picture} resizeMode="contain" testID={testID ? `${testID}.rightIcon` : undefined} />
       ) : null}
-    </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, minHeight: 44 },
   // Same nudge as the round row, so both kinds of field line up on Android.
   field: { flex: 1, marginTop: Platform.OS === 'android' ? 5 : 0 },
   picture: { width: 40, height: 40, marginLeft: 5 },

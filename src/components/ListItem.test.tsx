@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ListItem } from './ListItem';
-import { Colors } from './theme';
+import { Colors, fillShade } from './theme';
 
-const badge = { backgroundColor: Colors.blueTavenu, color: Colors.white, borderRadius: 5, padding: 3 };
+// White on the brand blue's deeper shade, so that the badge can be read.
+const badge = { backgroundColor: fillShade(Colors.blueTavenu), color: Colors.white, borderRadius: 5, padding: 3 };
 
 const chevron = String.fromCodePoint(Number(MaterialIcons.glyphMap['chevron-right']));
 
@@ -36,7 +37,7 @@ describe('ListItem', () => {
   it('draws no badge for an index outside 0 to 2', () => {
     render(<ListItem title="Título" description="Descripción" subDescription="Detalle" badgeIndex={3} onPress={jest.fn()} />);
     for (const line of ['Título', 'Descripción', 'Detalle']) {
-      expect(screen.getByText(line)).not.toHaveStyle({ backgroundColor: Colors.blueTavenu });
+      expect(screen.getByText(line)).not.toHaveStyle({ backgroundColor: fillShade(Colors.blueTavenu) });
     }
   });
 

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ListItemTransaction, type ListItemTransactionProps } from './ListItemTransaction';
-import { Colors } from './theme';
+import { Colors, fillShade } from './theme';
 
 beforeAll(() => MaterialIcons.loadFont());
 
@@ -30,11 +30,11 @@ describe('ListItemTransaction', () => {
   });
 
   it.each([
-    [Colors.redMyHealth, Colors.redMyHealth],
-    [Colors.yellowMyCar, Colors.yellowMyCar],
-    [Colors.greenMyHome, Colors.greenMyHome],
-    [undefined, '#00bbec'],
-  ])('draws the badge on %s as %s', (statusBg, shown) => {
+    [Colors.redMyHealth, fillShade(Colors.redMyHealth)],
+    [Colors.yellowMyCar, fillShade(Colors.yellowMyCar)],
+    [Colors.greenMyHome, fillShade(Colors.greenMyHome)],
+    [undefined, fillShade('#00bbec')],
+  ])('draws the badge of %s in the deeper shade %s, under which its white text reads', (statusBg, shown) => {
     render(<ListItemTransaction {...base} statusBg={statusBg} />);
     expect(badgeColour()).toBe(shown);
   });
@@ -56,5 +56,12 @@ describe('ListItemTransaction', () => {
     fireEvent.press(screen.getByText('SOFIA MARTINEZ FERNANDEZ'));
     fireEvent.press(screen.getByText('No disponible'));
     expect(onPress).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps long values to their lines, ending them in an ellipsis rather than running into the other half', () => {
+    render(<ListItemTransaction {...base} otherValue={'Estudios diagnósticos '.repeat(6)} personName={'MARIA '.repeat(12)} />);
+    const limitOf = (text: RegExp) => screen.getByText(text).props.numberOfLines;
+    expect([limitOf(/^Procedimiento Estudios/), limitOf(/^MARIA/), limitOf(/^Canal Presencial/)]).toEqual([2, 2, 2]);
+    expect(screen.getByText(/^Procedimiento Estudios/).props.ellipsizeMode).toBe('tail');
   });
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, Text } from 'react-native';
 import { App, type RootHost } from '@/core/AppStatics';
 import type { AlertComponents, ModalType } from '@/core/types';
 import { ModalViewComponent } from './ModalViewComponent';
-import { Colors } from './theme';
+import { Colors, fillShade, textShade } from './theme';
 
 type Overlay = Parameters<RootHost['setOverlay']>[0];
 
@@ -59,7 +59,8 @@ describe('ModalViewComponent', () => {
     expect(screen.getByText('Tavenu')).toHaveStyle({ color: Colors.white, fontSize: 16, fontFamily: 'Verlag-Bold' });
     expect(screen.getByText('¿Desea continuar?')).toHaveStyle({ color: Colors.white, fontSize: 14 });
     expect(screen.getByRole('button', { name: 'Sí' })).toHaveStyle({ backgroundColor: Colors.white });
-    expect(screen.getByText('Sí')).toHaveStyle({ color: Colors.blueTavenu, fontSize: 12 });
+    expect(screen.getByText('Sí')).toHaveStyle({ color: textShade(Colors.blueTavenu), fontSize: 12 });
+    expect(screen.getByTestId('ModalViewComponent.alert')).toHaveStyle({ backgroundColor: fillShade(Colors.blueTavenu) });
     expect(screen.getByTestId('ModalViewComponent.button.Luego')).toBeOnTheScreen();
   });
 

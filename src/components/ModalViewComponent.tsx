@@ -6,7 +6,7 @@ import type { AlertButton, AlertComponents, ModalType } from '@/core/types';
 import { RoundButton } from './RoundButton';
 import { TavenuBoldText } from './TavenuBoldText';
 import { TavenuText } from './TavenuText';
-import { Colors } from './theme';
+import { Colors, fillShade } from './theme';
 
 export interface ModalViewComponentProps {
   type: ModalType;
@@ -113,8 +113,9 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.modalBgOpacity,
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The brand blue's deeper shade: the white title, message and button fills read on it.
   alertBox: {
-    backgroundColor: Colors.blueTavenu,
+    backgroundColor: fillShade(Colors.blueTavenu),
     alignSelf: 'stretch',
     minWidth: 280,
     marginHorizontal: 20,

@@ -84,9 +84,21 @@ describe('OptionPickerDate', () => {
     expect(screen.getAllByText('Seleccionar...')).toHaveLength(2);
     expect(input().props).toMatchObject({ min: '2024-01-01', max: '2024-12-31' });
     choose('2025-01-01');
+    // Not taken, and not in silence: the box names the window.
+    expect(screen.getByTestId('date.refused')).toHaveTextContent('Elige una fecha entre el 01/01/2024 y el 31/12/2024.');
     choose('2023-12-31');
     expect(onValueChange).not.toHaveBeenCalled();
     choose('2024-12-31');
     expect(onValueChange).toHaveBeenCalledWith('31/12/2024');
+    expect(screen.queryByTestId('date.refused')).toBeNull();
+  });
+
+  it.each([
+    ['01/03/2024', null, 'Elige una fecha a partir del 01/03/2024.'],
+    [null, '15/06/2024', 'Elige una fecha hasta el 15/06/2024.'],
+  ])('names a one-sided window (from %s, up to %s)', (minimumDate, maximumDate, message) => {
+    render(<OptionPickerDate placeholder="Seleccionar..." minimumDate={minimumDate} maximumDate={maximumDate} testID="date" />);
+    choose(minimumDate ? '2024-01-01' : '2024-12-01');
+    expect(screen.getByTestId('date.refused')).toHaveTextContent(message);
   });
 });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -84,9 +84,11 @@ export function OptionPicker<O extends PickerOption>({
     onDonePress?.();
   };
 
+  const heading = <TavenuText style={styles.heading}>{label ?? placeholder.label}</TavenuText>;
+
+  // The heading is part of the target: a tap anywhere on the box opens the list.
   return (
     <View style={[styles.box, { borderRadius }, disabled && styles.disabled]} testID={testID}>
-      <TavenuText style={styles.heading}>{label ?? placeholder.label}</TavenuText>
       {Platform.OS === 'ios' ? (
         <>
           <Pressable
@@ -96,6 +98,7 @@ export function OptionPicker<O extends PickerOption>({
             disabled={disabled}
             onPress={() => setWheelOpen(true)}
           >
+            <View pointerEvents="none">{heading}</View>
             {shown}
           </Pressable>
           <Modal transparent visible={wheelOpen} animationType="slide" onRequestClose={closeWheel}>
@@ -112,19 +115,20 @@ export function OptionPicker<O extends PickerOption>({
           </Modal>
         </>
       ) : (
-        // The platform's own select lies invisible over the custom look and takes the touch.
-        <View>
+        // The platform's own select lies invisible over the whole box, heading included, and takes the touch.
+        <View pointerEvents="none">
+          {heading}
           {shown}
-          {select}
         </View>
       )}
       {subLabel ? <TavenuText style={styles.subLabel}>{subLabel}</TavenuText> : null}
+      {Platform.OS === 'ios' ? null : select}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: Colors.white, marginVertical: 2, padding: 8 },
+  box: { backgroundColor: Colors.white, marginVertical: 2, padding: 8, minHeight: 44 },
   disabled: { opacity: 0.6 },
   heading: { fontSize: 16, fontWeight: 'bold' },
   valueRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,7 +1,8 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DateField } from '@/platform/datepicker';
 import { TavenuText } from './TavenuText';
-import { Colors, FontFamily } from './theme';
+import { Colors, FontFamily, textShade } from './theme';
 
 export interface OptionPickerDateProps {
   /** Heading of the box; the placeholder when absent. */
@@ -33,22 +34,43 @@ export function parsePickedDate(text?: string | null): Date | null {
   return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
 
-/** A labelled date field that opens the platform's date picker. */
+/** What a date outside the limits is told: which days can be chosen. */
+export function dateWindowMessage(minimumDate?: string | null, maximumDate?: string | null): string {
+  const earliest = parsePickedDate(minimumDate);
+  const latest = parsePickedDate(maximumDate);
+  if (earliest && latest) return `Elige una fecha entre el ${formatPickedDate(earliest)} y el ${formatPickedDate(latest)}.`;
+  if (earliest) return `Elige una fecha a partir del ${formatPickedDate(earliest)}.`;
+  if (latest) return `Elige una fecha hasta el ${formatPickedDate(latest)}.`;
+  return '';
+}
+
+/** A labelled date field that opens the platform's date picker; its heading is part of the target. */
 export function OptionPickerDate({ label, placeholder = '', value, minimumDate, maximumDate, onValueChange, pickerTitle, testID }: OptionPickerDateProps) {
   const chosen = parsePickedDate(value);
+  // A day outside the limits is not taken silently: the box says which days can be.
+  const [refused, setRefused] = useState('');
   return (
     <View style={styles.box} testID={testID ? `${testID}.box` : undefined}>
-      <TavenuText style={styles.heading}>{label ?? placeholder}</TavenuText>
       <DateField
         value={chosen}
         text={chosen ? formatPickedDate(chosen) : placeholder}
         textStyle={[styles.text, !chosen && styles.placeholder]}
         minimumDate={parsePickedDate(minimumDate) ?? undefined}
         maximumDate={parsePickedDate(maximumDate) ?? undefined}
-        onConfirm={(date) => onValueChange?.(formatPickedDate(date))}
+        onConfirm={(date) => {
+          setRefused('');
+          onValueChange?.(formatPickedDate(date));
+        }}
+        onReject={() => setRefused(dateWindowMessage(minimumDate, maximumDate))}
+        heading={<TavenuText style={styles.heading}>{label ?? placeholder}</TavenuText>}
         title={pickerTitle}
         testID={testID}
       />
+      {refused ? (
+        <View role="alert" testID={testID ? `${testID}.refused` : undefined}>
+          <TavenuText style={styles.refused}>{refused}</TavenuText>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -58,6 +80,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, marginLeft: 10 },
   text: { fontFamily: FontFamily.bold, fontWeight: 'bold', fontSize: 15, color: Colors.grayHealthPlatinum, textAlign: 'left' },
   placeholder: { color: '#C7C7CD' },
+  refused: { marginLeft: 10, marginTop: 4, fontSize: 13, color: textShade(Colors.redMyHealth) },
 });
 
 export default OptionPickerDate;

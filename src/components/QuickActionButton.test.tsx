@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { QuickActionButton } from './QuickActionButton';
-import { Colors } from './theme';
+import { Colors, textShade } from './theme';
 
 const icon = <Text>icono</Text>;
 
@@ -10,7 +10,7 @@ describe('QuickActionButton', () => {
     const onPress = jest.fn();
     render(<QuickActionButton icon={icon} label={['Red', 'Asistencia']} onPress={onPress} />);
     for (const line of ['Red', 'Asistencia']) {
-      expect(screen.getByText(line)).toHaveStyle({ fontSize: 16, color: Colors.grayHealthPlatinum, textAlign: 'center' });
+      expect(screen.getByText(line)).toHaveStyle({ fontSize: 16, color: textShade(Colors.grayHealthPlatinum), textAlign: 'center' });
     }
     fireEvent.press(screen.getByRole('button', { name: 'Red Asistencia' }));
     expect(onPress).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { TavenuText } from './TavenuText';
-import { Colors } from './theme';
+import { Colors, textShade } from './theme';
 
 /** A picture asset, or a drawn icon (a vector component) that is placed as it is. */
 export type QuickActionIcon = ImageSourcePropType | ReactElement;
@@ -71,7 +71,8 @@ const styles = StyleSheet.create({
   disc: { padding: DISC_PADDING, borderRadius: DISC / 2 },
   discBlueTop: { marginVertical: BLUE_TOP_MARGIN },
   picture: { width: PICTURE, height: PICTURE, alignItems: 'center', justifyContent: 'center' },
-  line: { fontSize: 16, textAlign: 'center', color: Colors.grayHealthPlatinum },
+  // The caption is what the member reads to choose: the deeper grey reads at 4.5:1 on the white tile.
+  line: { fontSize: 16, textAlign: 'center', color: textShade(Colors.grayHealthPlatinum) },
 });
 
 export default QuickActionButton;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import { TavenuBoldText } from './TavenuBoldText';
-import { Colors } from './theme';
+import { Colors, fillShade, textShade } from './theme';
 
 export interface RoundButtonProps {
   label: string;
@@ -19,15 +19,24 @@ export interface RoundButtonProps {
   testID?: string;
 }
 
-function fillOf({ bgColor, clear, noFill }: RoundButtonProps): ViewStyle {
-  if (bgColor) return { backgroundColor: bgColor };
+const isWhite = (color?: string) => /^(#fff|#ffffff|white)$/i.test(color ?? '');
+
+/**
+ * The caption's colour as drawn: white stays white, a light palette hue becomes its deeper shade,
+ * so that the caption reads at 4.5:1 on a white or grey screen.
+ */
+const captionOf = (textColor?: string) => (textColor && !isWhite(textColor) ? textShade(textColor) : textColor);
+
+function fillOf({ bgColor, clear, noFill, textColor }: RoundButtonProps): ViewStyle {
+  // A white caption needs a deeper fill than the palette's light hues to be read.
+  if (bgColor) return { backgroundColor: isWhite(textColor) ? fillShade(bgColor) : bgColor };
   if (clear) return { backgroundColor: Colors.white };
   if (noFill) return { backgroundColor: Colors.noFill };
   return {};
 }
 
 function borderOf({ clear, noFill, noBorder, textColor }: RoundButtonProps): ViewStyle {
-  if ((clear || noFill) && !noBorder) return { borderWidth: 1, borderColor: textColor };
+  if ((clear || noFill) && !noBorder) return { borderWidth: 1, borderColor: captionOf(textColor) };
   return {};
 }
 
@@ -42,7 +51,7 @@ export function RoundButton(props: RoundButtonProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.pill, fillOf(props), borderOf(props), pressed && styles.pressed]}
     >
-      <TavenuBoldText style={[styles.caption, { fontSize }, textColor ? { color: textColor } : null]}>
+      <TavenuBoldText style={[styles.caption, { fontSize }, textColor ? { color: captionOf(textColor) } : null]}>
         {label}
       </TavenuBoldText>
     </Pressable>
@@ -50,8 +59,10 @@ export function RoundButton(props: RoundButtonProps) {
 }
 
 const styles = StyleSheet.create({
+  // 44 high at the least: a finger's reach, whatever the caption's size.
   pill: {
     minWidth: 70,
+    minHeight: 44,
     borderRadius: 999,
     paddingVertical: 10,
     paddingHorizontal: 20,

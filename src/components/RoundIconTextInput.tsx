@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-import { Platform, StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useImperativeHandle, useRef, type ComponentProps, type Ref } from 'react';
+import { Platform, Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextInput, type TextInputProps } from 'react-native';
 import { FloatingTitleTextInputField } from './FloatingTitleTextInputField';
 import { filterText } from './textFilters';
 import { Colors } from './theme';
@@ -16,7 +16,7 @@ export interface RoundIconTextInputProps {
   leftIcon?: ComponentProps<typeof MaterialIcons>['name'];
   secure?: boolean;
   autoCompleteType?: TextInputProps['autoComplete'];
-  /** "number-pad" also keeps digits only. */
+  /** "number-pad" also keeps digits only; "decimal-pad" keeps an amount (digits, one "." or ",", two decimals). */
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
   editable?: boolean;
@@ -26,6 +26,14 @@ export interface RoundIconTextInputProps {
   onlyChar?: boolean;
   /** Letters, blanks and digits only. */
   alphaNumeric?: boolean;
+  /** The keyboard's Enter key: "next" to move on to the following field, "go" or "done" to finish. */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  /** "submit" keeps the keyboard up on Enter (the cursor moves on); the platform's default otherwise. */
+  submitBehavior?: TextInputProps['submitBehavior'];
+  autoFocus?: boolean;
+  /** The platform's field, for a screen that moves the cursor into it. */
+  inputRef?: Ref<TextInput>;
   testID?: string;
 }
 
@@ -45,10 +53,25 @@ export function RoundIconTextInput({
   borderRadius = 0,
   onlyChar,
   alphaNumeric,
+  returnKeyType,
+  onSubmitEditing,
+  submitBehavior,
+  autoFocus,
+  inputRef,
   testID,
 }: RoundIconTextInputProps) {
+  const input = useRef<TextInput | null>(null);
+  // The screen's handle is the platform's field itself.
+  useImperativeHandle(inputRef, () => input.current as TextInput, []);
   return (
-    <View style={[styles.row, { borderRadius }]} testID={testID ? `${testID}.row` : undefined}>
+    // The whole pill, its icon included, puts the cursor in the field.
+    <Pressable
+      style={[styles.row, { borderRadius }]}
+      testID={testID ? `${testID}.row` : undefined}
+      onPress={() => input.current?.focus()}
+      accessible={false}
+      tabIndex={-1}
+    >
       {leftIcon ? (
         <View style={styles.iconDisc}>
           <MaterialIcons name={leftIcon} size={15} color={Colors.white} />
@@ -61,16 +84,27 @@ export function RoundIconTextInput({
           onChangeText={(text) => onChangeText(filterText(text, { keyboardType, onlyChar, alphaNumeric }))}
           onEndEditing={onEndEditing}
           keyboardType={keyboardType}
-          otherTextInputProps={{ secureTextEntry: secure, autoComplete: autoCompleteType, editable, maxLength, autoCapitalize }}
+          otherTextInputProps={{
+            secureTextEntry: secure,
+            autoComplete: autoCompleteType,
+            editable,
+            maxLength,
+            autoCapitalize,
+            returnKeyType,
+            onSubmitEditing: onSubmitEditing ? () => onSubmitEditing() : undefined,
+            submitBehavior,
+            autoFocus,
+          }}
+          ref={input}
           testID={testID}
         />
       </View>
-    </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, marginVertical: 2, paddingHorizontal: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, marginVertical: 2, paddingHorizontal: 10, minHeight: 44 },
   iconDisc: {
     width: 25,
     height: 25,

@@ -5,6 +5,8 @@ import { Colors, commonStyles } from './theme';
 export interface RoundPasscodeTextInputProps {
   /** After every change: the four digits joined once every box is filled, otherwise "". */
   onCompletedPinAction: (pin: string) => void;
+  /** The cursor goes to the first box as soon as the row shows. */
+  autoFocus?: boolean;
   /** Prefix of the boxes' ids: `<testID>.pin1` … `<testID>.pin4`. */
   testID?: string;
 }
@@ -40,6 +42,9 @@ export class RoundPasscodeTextInput extends React.Component<RoundPasscodeTextInp
     if (next) next.focus();
     else Keyboard.dismiss();
   };
+
+  /** The cursor in the first box: where a PIN is typed again after a wrong or mismatched one. */
+  focusFirstBox = () => this.focusNextField(0);
 
   focusPreviousField = (index: number) => {
     this.boxes[index - 1]?.focus();
@@ -78,6 +83,7 @@ export class RoundPasscodeTextInput extends React.Component<RoundPasscodeTextInp
                 keyboardType="number-pad"
                 maxLength={1}
                 underlineColorAndroid={Colors.noFill}
+                autoFocus={box === 1 && this.props.autoFocus}
                 submitBehavior={keepKeyboard ? 'submit' : 'blurAndSubmit'}
                 blurOnSubmit={!keepKeyboard}
                 style={commonStyles.roundPinInput}

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { TabTop } from './TabTop';
-import { Colors } from './theme';
+import { Colors, textShade } from './theme';
 
 const labels = ['Activas', 'Historial', 'Otras'];
 
@@ -18,10 +18,11 @@ describe('TabTop', () => {
       const text = screen.getByText(label);
       if (index === selected) {
         expect(border).toHaveStyle({ borderBottomColor: colour, borderBottomWidth: 2 });
-        expect(text).toHaveStyle({ color: colour });
+        // The label in the deeper shade of its colour, so that it reads.
+        expect(text).toHaveStyle({ color: textShade(colour) });
       } else {
         expect(border).toHaveStyle({ borderBottomColor: '#c5c7c8' });
-        expect(text).toHaveStyle({ color: Colors.grayHealthPlatinum });
+        expect(text).toHaveStyle({ color: textShade(Colors.grayHealthPlatinum) });
       }
     });
     expect(screen.getByRole('tab', { name: labels[selected] })).toBeSelected();

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TavenuBoldText } from './TavenuBoldText';
-import { Colors } from './theme';
+import { Colors, textShade } from './theme';
 
 export interface TabTopProps {
   labels: string[];
@@ -33,7 +33,7 @@ export function TabTop({ labels, indexSelected, onTabSelect, colorSet }: TabTopP
               onPress={() => onTabSelect(index)}
               style={styles.touch}
             >
-              <TavenuBoldText style={[styles.label, { color: selected ? tabColor : Colors.grayHealthPlatinum }]}>
+              <TavenuBoldText style={[styles.label, { color: textShade(selected ? tabColor : Colors.grayHealthPlatinum) }]}>
                 {label}
               </TavenuBoldText>
             </Pressable>
@@ -47,7 +47,7 @@ export function TabTop({ labels, indexSelected, onTabSelect, colorSet }: TabTopP
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 2 },
-  touch: { padding: 10 },
+  touch: { padding: 10, minHeight: 44, justifyContent: 'center' },
   label: { fontSize: 16, textAlign: 'center' },
 });
 

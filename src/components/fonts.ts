@@ -2,6 +2,7 @@ import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular'
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
+import { installFocusRing } from './focusRing';
 import { FontFamily } from './theme';
 
 /*
@@ -26,6 +27,8 @@ let pending: Promise<boolean> | null = null;
  */
 export function loadAppFonts(): Promise<boolean> {
   if (!pending) {
+    // The page's other global style, set once with the fonts: the keyboard's focus ring.
+    installFocusRing();
     pending = new Promise<boolean>((resolve) => {
       const timer = setTimeout(() => resolve(false), FONT_LOAD_TIMEOUT_MS);
       const settle = (loaded: boolean) => {

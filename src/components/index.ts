@@ -1,5 +1,5 @@
 /* The UI kit: every shared widget, reached by name. */
-export { Colors, FontFamily, commonStyles, headerTop, mainHeaderTop, width, height, hasNotch, headerOffsets } from './theme';
+export { Colors, FontFamily, commonStyles, fillShade, textShade, headerTop, mainHeaderTop, width, height, hasNotch, headerOffsets } from './theme';
 export type { ColorName } from './theme';
 export { loadAppFonts, useAppFonts } from './fonts';
 export { TavenuText } from './TavenuText';
@@ -21,13 +21,18 @@ export type { ModalViewComponentProps } from './ModalViewComponent';
 export { CircularFloatingActions } from './CircularFloatingActions';
 export type { CircularFloatingActionsHandle, CircularFloatingActionsProps } from './CircularFloatingActions';
 export { ActionButtonInner } from './ActionButtonInner';
-export type { ActionButtonInnerProps } from './ActionButtonInner';
+export type { ActionButtonInnerProps, ActionLabelSide } from './ActionButtonInner';
+export { AmountTextInput } from './AmountTextInput';
+export type { AmountTextInputProps } from './AmountTextInput';
+export { filterAmount, parseAmount } from './textFilters';
 export { RoundIconTextInput } from './RoundIconTextInput';
 export type { RoundIconTextInputProps } from './RoundIconTextInput';
 export { RoundPasscodeTextInput } from './RoundPasscodeTextInput';
 export type { RoundPasscodeTextInputProps } from './RoundPasscodeTextInput';
 export { PictureSelector } from './PictureSelector';
 export type { PictureSelectorProps, PictureSelectorStyle, PickedPicture } from './PictureSelector';
+export { LoadFailure, RETRY } from './LoadFailure';
+export type { LoadFailureProps } from './LoadFailure';
 export { ListItemTransaction } from './ListItemTransaction';
 export type { ListItemTransactionProps } from './ListItemTransaction';
 export { OptionPicker } from './OptionPicker';

@@ -1,4 +1,4 @@
-import { applyDigitMask, filterText, type TextFilterOptions } from './textFilters';
+import { applyDigitMask, filterAmount, filterText, parseAmount, type TextFilterOptions } from './textFilters';
 
 describe('filterText', () => {
   it.each<[string, TextFilterOptions, string, string]>([
@@ -28,5 +28,32 @@ describe('applyDigitMask', () => {
     ['', '9999 9999', ''],
   ])('%s in %s shows %s', (typed, mask, shown) => {
     expect(applyDigitMask(typed, mask)).toBe(shown);
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    ['250.75', '250.75', 250.75],
+    ['12,50', '12,50', 12.5],
+    ['RD$ 1 250,5', '1250,5', 1250.5],
+    ['3,500', '3500', 3500],
+    ['1.250,75', '1250,75', 1250.75],
+    ['1,250.75', '1250.75', 1250.75],
+    ['1.2.3', '12.3', 12.3],
+    ['1,250.', '1250.', 1250],
+    [',5', '0,5', 0.5],
+    ['7.', '7.', 7],
+    ['123456789', '12345678', 12345678],
+    ['123456789.99', '12345678.99', 12345678.99],
+    ['', '', null],
+    ['abc', '', null],
+  ])('%p is kept as %p and means %p', (typed, kept, amount) => {
+    expect(filterAmount(typed)).toBe(kept);
+    expect(parseAmount(filterAmount(typed))).toBe(amount);
+  });
+
+  it('is the filter of a decimal keyboard', () => {
+    expect(filterText('250.75', { keyboardType: 'decimal-pad' })).toBe('250.75');
+    expect(filterText('250.75', { keyboardType: 'number-pad' })).toBe('25075');
   });
 });

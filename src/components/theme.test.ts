@@ -1,4 +1,4 @@
-import { Colors, hasNotch } from './theme';
+import { Colors, fillShade, hasNotch, textShade } from './theme';
 
 type Theme = typeof import('./theme');
 type Size = { width: number; height: number; scale: number; fontScale: number };
@@ -53,5 +53,33 @@ describe('theme', () => {
   it('holds exactly the fifteen palette names and cannot be changed', () => {
     expect(Object.keys(Colors)).toHaveLength(15);
     expect(Object.isFrozen(Colors)).toBe(true);
+  });
+});
+
+/** The WCAG contrast ratio of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('legible shades', () => {
+  const hues = ['blueTavenu', 'redMyHealth', 'greenMyHome', 'yellowMyCar', 'blueMyLife'] as const;
+
+  it.each(hues)('white reads at 4.5:1 or more on the fill shade of %s', (name) => {
+    expect(contrast(Colors.white, fillShade(Colors[name]))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([...hues, 'grayHealthPlatinum'] as const)('the text shade of %s reads at 4.5:1 or more on white and on the grey backgrounds', (name) => {
+    for (const background of [Colors.white, Colors.bgGray, Colors.tabBgGray]) {
+      expect(contrast(textShade(Colors[name]), background.toLowerCase())).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it('leaves other colours, and white, as they are', () => {
+    expect([fillShade(Colors.white), textShade('#123456'), fillShade(undefined)]).toEqual([Colors.white, '#123456', undefined]);
   });
 });

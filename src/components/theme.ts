@@ -31,6 +31,48 @@ export const FontFamily = Object.freeze({
   bold: 'Verlag-Bold',
 } as const);
 
+/*
+ * The palette's hues are light: white on the brand blue reads at 2.3:1, on the approved green at
+ * 1.7:1, and the grey text at 2.8:1 on the grey background. Where a text must be read (a caption,
+ * a badge, a button's label) the widgets draw a deeper shade of the same hue instead, chosen so
+ * that the text reaches 4.5:1. The palette itself stays the brand's.
+ */
+const FILL_SHADES: Readonly<Record<string, string>> = Object.freeze({
+  [Colors.blueTavenu]: '#007e9f',
+  [Colors.redMyHealth]: '#e90007',
+  [Colors.greenMyHome]: '#488329',
+  [Colors.yellowMyCar]: '#b25e00',
+  [Colors.blueMyLife]: '#248084',
+});
+
+const TEXT_SHADES: Readonly<Record<string, string>> = Object.freeze({
+  [Colors.blueTavenu]: '#007493',
+  [Colors.redMyHealth]: '#d70006',
+  [Colors.greenMyHome]: '#427726',
+  [Colors.yellowMyCar]: '#a25600',
+  [Colors.blueMyLife]: '#1f7175',
+  [Colors.grayHealthPlatinum]: '#686c6d',
+});
+
+const shadeOf = (shades: Readonly<Record<string, string>>, color: string) => shades[color.toLowerCase()] ?? shades[color] ?? color;
+
+/** The colour to fill with under a white text: a deeper shade of a light palette hue, any other colour as it is. */
+export function fillShade(color: string): string;
+export function fillShade(color: string | undefined): string | undefined;
+export function fillShade(color: string | undefined): string | undefined {
+  return color ? shadeOf(FILL_SHADES, color) : color;
+}
+
+/** The colour to draw a text in on white or the grey background: a deeper shade of a light palette hue, any other colour as it is. */
+export function textShade(color: string): string;
+export function textShade(color: string | undefined): string | undefined;
+export function textShade(color: string | undefined): string | undefined {
+  return color ? shadeOf(TEXT_SHADES, color) : color;
+}
+
+/** The ring that shows which control the keyboard is on (the web draws it; touch never does). */
+export const FOCUS_RING_COLOR = TEXT_SHADES[Colors.blueTavenu];
+
 export const commonStyles = StyleSheet.create({
   shadowBackground: {
     shadowColor: '#000',
@@ -58,7 +100,7 @@ export const commonStyles = StyleSheet.create({
   },
   blueBadgeContainer: {
     borderRadius: 5,
-    backgroundColor: Colors.blueTavenu,
+    backgroundColor: FILL_SHADES[Colors.blueTavenu],
     color: Colors.white,
     padding: 3,
   },

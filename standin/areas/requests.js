@@ -2,7 +2,8 @@
 // app (list, detail, multipart create) and the approvals that reached the insurer through other
 // channels (the two "/osbService" histories). Requests are kept per user name; the lists and
 // histories of a contract holder cover the whole family of the contract.
-const { answer, noData, isObject, text, present, clone } = require('../replies');
+const { answer, noData, isObject, text, present, clone, respond } = require('../replies');
+const { buildPdf } = require('../pdf');
 const { addDays, isoDate, isoDateTime } = require('../fixtures/dates');
 const { HOLDER } = require('../fixtures/users');
 
@@ -579,4 +580,48 @@ function register(router) {
     .add('POST', '/osbService/obtenerListadoPorPlanPorPeriodo', reimbursementHistory);
 }
 
-module.exports = { seed, register, AUTHORIZATION_STATES, REIMBURSEMENT_STATES };
+// ---------------------------------------------------------------- voucher (virtual office)
+
+/** The path of the voucher page under the virtual office's host, as the app's demo settings build it. */
+const VOUCHER_PATH = '/ofvapp/documento/soportepdfapp';
+
+const htmlPage = (title, message) =>
+  `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head>` +
+  `<body style="font-family:sans-serif;padding:24px;color:#333"><h1 style="font-size:20px">${title}</h1><p>${message}</p></body></html>`;
+
+/**
+ * The approved authorization's voucher as the member's browser opens it: "?id=<member id>&solicitud=<request>".
+ * Only an approved request of that member has one; anything else gets a page that says so.
+ */
+function voucher(ctx) {
+  const memberId = text(ctx.query.id);
+  const requestId = text(ctx.query.solicitud);
+  const account = ctx.state.accounts.find((entry) => present(memberId) && text(entry.record.id) === memberId);
+  const own = account && ctx.state.healthRequests.byUser[account.record.username];
+  const record = own && own.authorizations.find((entry) => text(entry.id) === requestId);
+  if (!record || text(record.idEstado) !== AUTHORIZATION_STATES.Aprobada) {
+    return respond(404, htmlPage('Voucher no disponible', 'No encontramos un voucher para esta solicitud.'), { contentType: 'text/html; charset=utf-8' });
+  }
+  const pdf = buildPdf([
+    'Tavenu - Voucher de autorizacion',
+    `Autorizacion No. ${record.id}`,
+    `Afiliado: ${record.nombreCompleto}`,
+    `Contrato: ${record.contrato}`,
+    `Procedimiento: ${record.nombreProcedimiento}`,
+    `Centro: ${record.pss ? record.pss.nombre : ''}`,
+    `Fecha de solicitud: ${dayOf(record.fechaSolicitud)}`,
+    `Estado: ${record.nombreEstado}`,
+  ]);
+  return respond(200, pdf, {
+    contentType: 'application/pdf',
+    headers: { 'content-disposition': `inline; filename="voucher-${record.id}.pdf"` },
+  });
+}
+
+/** The gateway-side pages of this area, under the virtual office's path of the settings. */
+function registerGateway(router, { settings }) {
+  const office = new URL(settings.virtualOfficeHost).pathname.replace(/\/$/, '');
+  return router.add('GET', `${office}${VOUCHER_PATH}`, voucher, { guard: 'public' });
+}
+
+module.exports = { seed, register, registerGateway, AUTHORIZATION_STATES, REIMBURSEMENT_STATES };

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Images } from '@/components/images';
-import { Colors } from '@/components/theme';
+import { Colors, textShade } from '@/components/theme';
 
 export interface HomeHeaderProps {
   /** The member's picture as an image address; the default profile picture when absent. */
@@ -14,8 +14,8 @@ export interface HomeHeaderProps {
 export function HomeHeader({ picture, onMenuPress, onProfilePress }: HomeHeaderProps) {
   return (
     <View style={styles.bar} testID="HomeHeader">
-      <Pressable role="button" aria-label="Menú" testID="HomeHeader.menu" onPress={onMenuPress} style={styles.menu}>
-        <MaterialIcons name="menu" size={40} color={Colors.blueTavenu} />
+      <Pressable role="button" aria-label="Abrir menú" testID="HomeHeader.menu" onPress={onMenuPress} style={styles.menu}>
+        <MaterialIcons name="menu" size={40} color={textShade(Colors.blueTavenu)} />
       </Pressable>
       <View style={styles.logoHolder}>
         <Image source={Images.TAVENU_BLUE} style={styles.logo} resizeMode="contain" />

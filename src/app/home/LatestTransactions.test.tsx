@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Colors } from '@/components/theme';
+import { Colors, fillShade } from '@/components/theme';
 import { App } from '@/core/AppStatics';
 import { Context, type AppContextValue } from '@/core/Context';
 import { getDateFormated } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import type { AlertComponents, UserRecord } from '@/core/types';
-import { LatestTransactions, type LatestTransactionsHandle } from './LatestTransactions';
+import { LatestTransactions, LOAD_FAILED, NO_RECENT, type LatestTransactionsHandle } from './LatestTransactions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../standin/server');
@@ -76,15 +76,15 @@ describe('LatestTransactions', () => {
 
     expect(await slideContent('authorization')).toEqual({
       texts: ['Autorización No. 10452 ', 'Aprobada', getDateFormated(seed.autorizacion.fechaSolicitud, '/')],
-      badgeColor: Colors.greenMyHome,
+      badgeColor: fillShade(Colors.greenMyHome),
     });
     expect(await slideContent('reimbursement')).toEqual({
       texts: ['Reembolso No. 20871 ', 'En Validación', getDateFormated(seed.reembolso.fechaSolicitud, '/')],
-      badgeColor: Colors.blueTavenu,
+      badgeColor: fillShade(Colors.blueTavenu),
     });
     expect(await slideContent('payment')).toEqual({
       texts: ['Pago No. F0000912 ', 'RD$2,450.50', seed.pago.fechaPago],
-      badgeColor: Colors.blueTavenu,
+      badgeColor: fillShade(Colors.blueTavenu),
     });
     const order = screen.getAllByTestId(/^LatestTransactions\.slide\./).map((node) => node.props.testID);
     expect(order).toEqual(['authorization', 'reimbursement', 'payment'].map((kind) => `LatestTransactions.slide.${kind}`));
@@ -98,10 +98,10 @@ describe('LatestTransactions', () => {
     ['Devuelta', Colors.yellowMyCar],
     ['Aprobada', Colors.greenMyHome],
     ['Nueva', Colors.blueTavenu],
-  ])('a reimbursement in state "%s" gets the badge colour %s', async (nombreEstado, color) => {
+  ])('a reimbursement in state "%s" gets the badge colour %s, drawn in its deeper shade', async (nombreEstado, color) => {
     scriptLatest({ reembolso: { id: 5, fechaSolicitud: '2025-02-03T08:00:00', nombreEstado } });
     renderStrip();
-    expect(await slideContent('reimbursement')).toEqual({ texts: ['Reembolso No. 5 ', nombreEstado, '03/02/2025'], badgeColor: color });
+    expect(await slideContent('reimbursement')).toEqual({ texts: ['Reembolso No. 5 ', nombreEstado, '03/02/2025'], badgeColor: fillShade(color) });
   });
 
   it('shows a lone payment with its symbol and two decimals, and a missing request date as "No disponible"', async () => {
@@ -114,7 +114,6 @@ describe('LatestTransactions', () => {
 
   it.each([
     ['an answer without consumo', { status: 200, body: JSON.stringify({ codigo: '2001', descripcion: 'No se encontraron datos' }) }],
-    ['a server failure', { status: 500, body: '<html>caído</html>', contentType: 'text/html' }],
     ['an empty consumo', { status: 200, body: JSON.stringify({ consumo: {} }) }],
   ])('%s empties a filled strip, without an alert', async (_case, reply) => {
     const ref = renderStrip();
@@ -125,6 +124,45 @@ describe('LatestTransactions', () => {
     expect(screen.getByText('Últimas transacciones')).toBeOnTheScreen();
     expect(screen.queryByTestId(/^LatestTransactions\.slide\./)).toBeNull();
     expect(alerts).toEqual([]);
+  });
+
+  it('shows that it is loading, not "no recent transactions", until the reply arrives', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    standin.script('member', 'GET', LATEST, async () => {
+      await held;
+      return JSON.stringify({ consumo: {} });
+    });
+    renderStrip();
+    await act(async () => undefined);
+    expect(screen.getByTestId('LatestTransactions.loading')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_RECENT)).toBeNull();
+    await act(async () => {
+      release();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    });
+    expect(screen.getByText(NO_RECENT)).toBeOnTheScreen();
+  });
+
+  it('says a failed first load failed, and "Reintentar" loads the entries', async () => {
+    standin.script('member', 'GET', LATEST, { status: 500, body: '<html>caído</html>', contentType: 'text/html' });
+    renderStrip();
+    await waitFor(() => expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen());
+    expect(screen.queryByText(NO_RECENT)).toBeNull();
+    standin.script('member', 'GET', LATEST, { body: JSON.stringify({ consumo: { pago: { factura: 9, fechaPago: '2025-3-9', simboloMoneda: 'RD$', montoPagado: 10 } } }) });
+    await act(async () => fireEvent.press(screen.getByTestId('LatestTransactions.failed.retry')));
+    await slide('payment');
+    expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(alerts).toEqual([]);
+  });
+
+  it('keeps the slides on a failed reload and says it', async () => {
+    const ref = renderStrip();
+    await slide('payment');
+    standin.script('member', 'GET', LATEST, { status: 500, body: '<html>caído</html>', contentType: 'text/html' });
+    await act(() => ref.current!.requestTransactions());
+    expect(screen.getAllByTestId(/^LatestTransactions\.slide\./)).toHaveLength(3);
+    expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
   });
 
   it('draws nothing and asks nothing when nobody is signed in', async () => {

@@ -1,7 +1,7 @@
 import { useCallback, useContext, useEffect, useImperativeHandle, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { TavenuBoldText, TavenuText } from '@/components';
-import { Colors } from '@/components/theme';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { LoadFailure, TavenuBoldText, TavenuText } from '@/components';
+import { Colors, fillShade, FontFamily, textShade } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context } from '@/core/Context';
 import { formatMoney, getDateFormated, showAlert } from '@/core/helpers';
@@ -13,6 +13,8 @@ import { SnapCarousel } from './SnapCarousel';
 const { AUTHORIZATION, REIMBURSMENT, PAYMENT } = AppConfig.transactionType;
 const STATUS = AppConfig.reimbursementStatus;
 const UNEXPECTED_ERROR = 'Ocurrió un error inesperado. Intenta más tarde.';
+export const NO_RECENT = 'No presentas transacciones recientes.';
+export const LOAD_FAILED = 'No pudimos cargar tus últimas transacciones.';
 
 /** One slide: a copy of one object of the latest-transactions reply, with its kind added. */
 export interface TransactionEntry {
@@ -95,7 +97,12 @@ const SLIDE_NAMES: Record<number, string> = {
   [PAYMENT]: 'payment',
 };
 
-const loadEntries = async (): Promise<TransactionEntry[]> => entriesOf(await ProductsAPI.getLatestTransactions());
+/** The entries of the reply, or nothing when the request failed: a failure is not "no recent transactions". */
+const loadEntries = async (): Promise<TransactionEntry[] | undefined> => {
+  const reply = await ProductsAPI.getLatestTransactions();
+  if (reply === undefined || reply === null || reply === '') return undefined;
+  return entriesOf(reply);
+};
 
 const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
 
@@ -125,9 +132,10 @@ function TransactionSlide({ entry, onPress }: { entry: TransactionEntry; onPress
   const { kind, number, badge, date } = textsOf(entry);
   return (
     <Pressable role="button" testID={`LatestTransactions.slide.${SLIDE_NAMES[entry.type]}`} onPress={onPress} style={styles.slide}>
-      <TavenuBoldText style={styles.kind}>{`${kind} No. ${number ?? ''} `}</TavenuBoldText>
-      <View style={[styles.badge, { backgroundColor: badgeColorOf(entry) }]} testID="LatestTransactions.badge">
-        <TavenuText style={styles.badgeText}>{badge}</TavenuText>
+      <Text style={styles.kind} numberOfLines={2}>{`${kind} No. ${number ?? ''} `}</Text>
+      {/* The deeper shade of the status colour, under which the white text reads. */}
+      <View style={[styles.badge, { backgroundColor: fillShade(badgeColorOf(entry)) }]} testID="LatestTransactions.badge">
+        <Text style={styles.badgeText} numberOfLines={1}>{badge}</Text>
       </View>
       <TavenuText style={styles.date}>{date}</TavenuText>
     </Pressable>
@@ -142,19 +150,26 @@ export interface LatestTransactionsProps {
 export function LatestTransactions({ ref }: LatestTransactionsProps) {
   const { data } = useContext(Context);
   const signedIn = Boolean(data?.user);
-  const [entries, setEntries] = useState<TransactionEntry[]>([]);
+  // null while the first reply is on its way: "no recent transactions" is said only once a reply says so.
+  const [entries, setEntries] = useState<TransactionEntry[] | null>(null);
+  const [failed, setFailed] = useState(false);
 
   // Every load replaces the list with its own reply, so the last reply to arrive is what shows.
-  const requestTransactions = useCallback(async () => {
-    setEntries(await loadEntries());
+  const land = useCallback((loaded: TransactionEntry[] | undefined) => {
+    setFailed(loaded === undefined);
+    // A failed reload keeps what the member was looking at.
+    setEntries((shown) => loaded ?? shown ?? []);
   }, []);
+  const requestTransactions = useCallback(async () => {
+    land(await loadEntries());
+  }, [land]);
 
   useImperativeHandle(ref, () => ({ requestTransactions }), [requestTransactions]);
 
   useEffect(() => {
     // Later loads are asked for by Home (on "refreshHomeData") or by the payments screen.
-    if (signedIn) void loadEntries().then(setEntries);
-  }, [signedIn]);
+    if (signedIn) void loadEntries().then(land);
+  }, [signedIn, land]);
 
   if (!signedIn) return null;
 
@@ -166,11 +181,30 @@ export function LatestTransactions({ ref }: LatestTransactionsProps) {
     void openRequest(entry);
   };
 
+  const retry = () => void requestTransactions();
+
+  if (entries === null) {
+    return (
+      <View style={styles.emptyBlock} testID="LatestTransactions">
+        <TavenuBoldText style={styles.title}>Últimas transacciones</TavenuBoldText>
+        <View style={styles.loading} testID="LatestTransactions.loading">
+          <ActivityIndicator color={textShade(Colors.blueTavenu)} accessibilityLabel="Cargando tus últimas transacciones" />
+        </View>
+      </View>
+    );
+  }
+
   if (entries.length === 0) {
     return (
       <View style={styles.emptyBlock} testID="LatestTransactions">
         <TavenuBoldText style={styles.title}>Últimas transacciones</TavenuBoldText>
-        <TavenuText style={styles.title}>No presentas transacciones recientes.</TavenuText>
+        {failed ? (
+          <View style={styles.failure}>
+            <LoadFailure inline message={LOAD_FAILED} onRetry={retry} testID="LatestTransactions.failed" />
+          </View>
+        ) : (
+          <TavenuText style={styles.title}>{NO_RECENT}</TavenuText>
+        )}
       </View>
     );
   }
@@ -178,6 +212,11 @@ export function LatestTransactions({ ref }: LatestTransactionsProps) {
   return (
     <View style={styles.block} testID="LatestTransactions">
       <TavenuBoldText style={styles.title}>Últimas transacciones</TavenuBoldText>
+      {failed ? (
+        <View style={styles.failure}>
+          <LoadFailure inline message={LOAD_FAILED} onRetry={retry} testID="LatestTransactions.failed" />
+        </View>
+      ) : null}
       <SnapCarousel
         testID="LatestTransactions.carousel"
         data={entries}
@@ -199,9 +238,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 12,
   },
-  kind: { flex: 1, fontSize: 13 },
-  badge: { borderRadius: 5, paddingHorizontal: 6, paddingVertical: 3, marginRight: 8 },
-  badgeText: { color: Colors.white, fontSize: 11, textAlign: 'center' },
+  kind: { flex: 1, fontSize: 13, fontFamily: FontFamily.bold, fontWeight: 'bold', color: Colors.grayHealthPlatinum, marginRight: 8 },
+  badge: { borderRadius: 5, paddingHorizontal: 6, paddingVertical: 3, marginRight: 8, flexShrink: 1 },
+  badgeText: { fontFamily: FontFamily.book, color: Colors.white, fontSize: 11, textAlign: 'center' },
+  loading: { paddingVertical: 10, alignItems: 'flex-start', marginHorizontal: 10 },
+  failure: { marginHorizontal: 10, marginTop: 6, marginBottom: 6 },
   date: { fontSize: 13 },
 });
 

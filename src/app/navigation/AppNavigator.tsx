@@ -82,7 +82,7 @@ function DrawerApp() {
   return (
     <Drawer.Navigator
       drawerContent={() => <DrawerMenu />}
-      screenOptions={{ headerShown: false, drawerStyle: { width: 300 }, overlayColor: 'rgba(0, 0, 0, 0.7)', drawerType: 'front' }}
+      screenOptions={{ headerShown: false, drawerStyle: { width: 300 }, overlayColor: 'rgba(0, 0, 0, 0.7)', drawerType: 'front', overlayAccessibilityLabel: 'Cerrar menú' }}
     >
       <Drawer.Screen name="Inicio" component={HomeStack} />
     </Drawer.Navigator>

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BackHeader } from '../BackHeader';
 import { TavenuBoldText } from '../TavenuBoldText';
 import { TavenuText } from '../TavenuText';
-import { Colors, mainHeaderTop } from '../theme';
+import { Colors, fillShade, mainHeaderTop } from '../theme';
 
 export function FormHeader({ title, onBackPress }: { title: string; onBackPress: () => void }) {
   return (
@@ -61,7 +61,8 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  headerArea: { backgroundColor: Colors.blueTavenu, paddingTop: mainHeaderTop },
+  // The same deep shade as the header bar under it.
+  headerArea: { backgroundColor: fillShade(Colors.blueTavenu), paddingTop: mainHeaderTop },
   title: { color: Colors.white, fontSize: 20 },
   attach: { backgroundColor: Colors.white, marginTop: 10, padding: 10 },
   attachTitle: { fontSize: 16 },

@@ -4,7 +4,7 @@ import { App } from '@/core/AppStatics';
 import { NavigationService } from '@/core/NavigationService';
 import type { GoToRoute } from '@/core/types';
 import { resetBiometrics, setBiometricBehaviour, type Availability } from '@/platform/biometrics';
-import { openedSettings, resetSettings } from '@/platform/settings';
+import { openedSettings, resetSettings, systemSettings } from '@/platform/settings';
 import {
   Biometric,
   BIOMETRY_NOT_CONFIGURED,
@@ -63,6 +63,11 @@ describe('Biometric', () => {
   });
 
   it('sends a member without enrolled biometrics to the settings and keeps the offer open', async () => {
+    // A device whose settings page opens: the member enrols there and comes back.
+    jest.spyOn(systemSettings, 'openSecuritySettings').mockImplementation(async () => {
+      openedSettings.push('security');
+      return true;
+    });
     show({ biometryType: undefined, goToRoute });
     accept({ available: false, error: { code: 'NOT_ENROLLED' } });
     await waitFor(() => expect(root.alert?.message).toBe(BIOMETRY_NOT_CONFIGURED));
@@ -75,6 +80,28 @@ describe('Biometric', () => {
     accept({ available: true, biometryType: 'TouchID' });
     await waitFor(() => expect(root.alert?.message).toBe(SAVE_PIN_QUESTION));
     expect(await flag()).toBe('true');
+  });
+
+  it('lets the member go on when no settings page can open: "Aceptar" closes the alert and the PIN question follows', async () => {
+    show({ biometryType: undefined, goToRoute });
+    accept({ available: false, error: { code: 'NOT_ENROLLED' } });
+    await waitFor(() => expect(root.alert?.message).toBe(BIOMETRY_NOT_CONFIGURED));
+    act(() => root.press('Aceptar'));
+    expect(root.steps.at(-1)).toBe('hide');
+    await waitFor(() => expect(root.alert?.message).toBe(SAVE_PIN_QUESTION));
+    expect(openedSettings).toEqual(['security']);
+    expect(await flag()).toBeNull();
+    act(() => root.press('No'));
+    expect(navigate.mock.calls).toEqual([['TabRoute', { goToRoute }]]);
+  });
+
+  it('"Cancelar" on the settings alert only closes it', async () => {
+    show({ biometryType: undefined, goToRoute });
+    accept({ available: false, error: { code: 'NOT_ENROLLED' } });
+    await waitFor(() => expect(root.alert?.message).toBe(BIOMETRY_NOT_CONFIGURED));
+    act(() => root.press('Cancelar'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([root.alert, openedSettings, navigate.mock.calls]).toEqual([null, [], []]);
   });
 
   it.each<[string, Availability]>([

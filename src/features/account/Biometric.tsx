@@ -73,10 +73,22 @@ export class Biometric extends React.Component<BiometricProps, BiometricState> {
     });
   };
 
-  /** The member stays here and may accept again once enrolled. */
+  /**
+   * "Aceptar" closes the alert and opens the settings where biometrics are enrolled; the member
+   * comes back here and may accept again. Where no such page can open (a device or browser without
+   * one), the member goes on to the PIN question instead of being left where nothing happens.
+   */
   handleBiometryNotConfigured() {
     confirmAlert(BIOMETRY_NOT_CONFIGURED, (open) => {
-      if (open) openSecuritySettings().catch((error: unknown) => console.log('SETTINGS : ' + String(error)));
+      if (!open) return;
+      openSecuritySettings()
+        .catch((error: unknown) => {
+          console.log('SETTINGS : ' + String(error));
+          return false;
+        })
+        .then((opened) => {
+          if (!opened) this.goToPinScreen();
+        });
     });
   }
 

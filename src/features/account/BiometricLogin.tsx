@@ -4,7 +4,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ModalViewComponent, RoundButton, TavenuBoldText, TavenuText } from '@/components';
 import { Images } from '@/components/images';
-import { Colors, mainHeaderTop } from '@/components/theme';
+import { Colors, fillShade, mainHeaderTop } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
@@ -149,7 +149,8 @@ export class BiometricLogin extends React.Component<BiometricLoginProps, Biometr
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.blueTavenu, paddingHorizontal: 30, paddingTop: mainHeaderTop + 30, paddingBottom: 30 },
+  // The brand blue's deeper shade, on which the white texts and captions read.
+  screen: { flex: 1, backgroundColor: fillShade(Colors.blueTavenu), paddingHorizontal: 30, paddingTop: mainHeaderTop + 30, paddingBottom: 30 },
   logo: { width: 140, height: 50 },
   hello: { fontSize: 32, color: Colors.white, marginTop: 30 },
   smile: { fontSize: 22, color: Colors.white },

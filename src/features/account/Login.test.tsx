@@ -133,3 +133,20 @@ describe('"Acceder"', () => {
     expect(context.calls).toEqual(['loginSuccess', 'updateUser']);
   });
 });
+
+describe('the keyboard', () => {
+  it('moves on from "Usuario" with its Enter key and signs in from "Contraseña" with its own', async () => {
+    await show([], notEnrolled);
+    const username = screen.getByTestId('Login.username');
+    const password = screen.getByTestId('Login.password');
+    expect([username.props.returnKeyType, username.props.keyboardType, password.props.returnKeyType]).toEqual(['next', 'email-address', 'go']);
+    await typeInto('Login.username', credentials.holder.username);
+    // Moving the cursor is the browser's to show (the sign-in flow of the end-to-end tests); here: nothing is sent yet.
+    fireEvent(username, 'submitEditing');
+    await settle();
+    expect(signIns()).toHaveLength(0);
+    await typeInto('Login.password', credentials.holder.password);
+    fireEvent(password, 'submitEditing');
+    await waitFor(() => expect(signIns()).toHaveLength(1));
+  });
+});

@@ -1,10 +1,11 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
-import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { RoundButton, RoundIconTextInput, TavenuBoldText, TavenuText } from '@/components';
 import { Images } from '@/components/images';
-import { Colors, mainHeaderTop } from '@/components/theme';
+import { Colors, fillShade, mainHeaderTop, textShade } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
@@ -41,6 +42,8 @@ export class Login extends React.Component<LoginProps, LoginState> {
 
   private mounted = false;
   private signingIn = false;
+  /** Enter in "Usuario" moves the cursor here. */
+  private passwordInput = React.createRef<TextInput>();
   private removeFocusListener?: () => void;
   /** Settles with the device's biometry once asked; a sign-in needs the answer to choose the offer. */
   private biometryChecked: Promise<BiometryKind> = Promise.resolve('');
@@ -170,6 +173,9 @@ export class Login extends React.Component<LoginProps, LoginState> {
             autoCapitalize="none"
             autoCompleteType="email"
             borderRadius={30}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => this.passwordInput.current?.focus()}
             testID="Login.username"
           />
           <View style={styles.passwordRow}>
@@ -183,6 +189,9 @@ export class Login extends React.Component<LoginProps, LoginState> {
                 autoCapitalize="none"
                 autoCompleteType="password"
                 borderRadius={30}
+                returnKeyType="go"
+                onSubmitEditing={() => void this.login()}
+                inputRef={this.passwordInput}
                 testID="Login.password"
               />
             </View>
@@ -220,7 +229,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: Colors.blueTavenu,
+    backgroundColor: fillShade(Colors.blueTavenu),
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -228,12 +237,12 @@ const styles = StyleSheet.create({
   hello: { fontSize: 32, color: Colors.darkGray },
   smile: { fontSize: 22 },
   passwordRow: { flexDirection: 'row', alignItems: 'center' },
-  biometry: { paddingLeft: 10, paddingVertical: 10 },
-  forgot: { alignSelf: 'flex-end', paddingVertical: 12 },
-  forgotText: { fontSize: 13, color: Colors.grayHealthPlatinum },
+  biometry: { paddingLeft: 10, paddingVertical: 10, minWidth: 44, alignItems: 'center' },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 12, minHeight: 44, justifyContent: 'center' },
+  forgotText: { fontSize: 13, color: textShade(Colors.grayHealthPlatinum) },
   footer: { marginTop: 'auto', paddingTop: 30, alignItems: 'center' },
   footerText: { fontSize: 14 },
-  registerText: { color: Colors.blueTavenu },
+  registerText: { color: textShade(Colors.blueTavenu) },
 });
 
 export default Login;

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { App } from '@/core/AppStatics';
 import { Context } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
@@ -57,6 +58,9 @@ function type(digits: string, from = 1) {
   [...digits].forEach((digit, k) => fireEvent.changeText(screen.getByTestId(`PinLogin.pin.pin${from + k}`), digit));
 }
 const boxes = () => [1, 2, 3, 4].map((k) => screen.getByTestId(`PinLogin.pin.pin${k}`).props.value);
+// Every box shares the platform field's focus method; the box that received it is the caller.
+const focus = TextInput.prototype.focus as unknown as jest.Mock;
+const lastFocused = () => (focus.mock.contexts.at(-1) as { props: { testID: string } } | undefined)?.props.testID;
 
 describe('PinLogin', () => {
   it('answers every wrong PIN with the same alert, whose "Aceptar" empties the boxes; the right one signs in', async () => {
@@ -64,8 +68,11 @@ describe('PinLogin', () => {
     for (const wrong of ['1111', '2486', '0000']) {
       type(wrong);
       await waitFor(() => expect(root.alert?.message).toBe(WRONG_PIN));
+      focus.mockClear();
       act(() => root.press('Aceptar'));
       expect(boxes()).toEqual(['', '', '', '']);
+      // The cursor is back in the first box for the next try.
+      expect(lastFocused()).toBe('PinLogin.pin.pin1');
     }
     expect(signIns()).toHaveLength(0);
 
@@ -74,6 +81,12 @@ describe('PinLogin', () => {
     expect(signIns().map((r: any) => r.body)).toEqual([{ ...credentials.holder, infoContratos: true }]);
     expect(context.calls).toEqual(['loginSuccess', 'updateUser']);
     expect(root.steps).toEqual([...Array(3).fill(['alert: ' + WRONG_PIN, 'hide']).flat(), 'spinner', 'hide']);
+  });
+
+  it('puts the cursor in the first box as it shows', () => {
+    show();
+    expect(screen.getByTestId('PinLogin.pin.pin1').props.autoFocus).toBe(true);
+    expect(screen.getByTestId('PinLogin.pin.pin2').props.autoFocus).toBeFalsy();
   });
 
   it('starts no second sign-in while one is under way', async () => {

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { RoundButton, RoundPasscodeTextInput, TavenuBoldText, TavenuText } from '@/components';
 import { Images } from '@/components/images';
-import { Colors, mainHeaderTop } from '@/components/theme';
+import { Colors, fillShade, mainHeaderTop } from '@/components/theme';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
@@ -45,7 +45,11 @@ export class PinLogin extends React.Component<PinLoginProps, PinLoginState> {
     this.busy = true;
     try {
       if (await matchesStoredPin(pin)) await replayStoredCredentials(this.ctx, { httpOverlay: true });
-      else showAlert(WRONG_PIN, () => this.pinInput.current?.clearInputs());
+      else
+        showAlert(WRONG_PIN, () => {
+          this.pinInput.current?.clearInputs();
+          this.pinInput.current?.focusFirstBox();
+        });
     } catch (error) {
       console.log('PIN CHECK : ' + (error instanceof Error ? error.message : String(error)));
     } finally {
@@ -66,7 +70,7 @@ export class PinLogin extends React.Component<PinLoginProps, PinLoginState> {
         <TavenuText style={styles.smile}>Inicia y sonríe.</TavenuText>
 
         <TavenuText style={styles.label}>Introduce tu PIN</TavenuText>
-        <RoundPasscodeTextInput ref={this.pinInput} onCompletedPinAction={(pin) => void this.loginWithPin(pin)} testID="PinLogin.pin" />
+        <RoundPasscodeTextInput ref={this.pinInput} autoFocus onCompletedPinAction={(pin) => void this.loginWithPin(pin)} testID="PinLogin.pin" />
 
         <View style={styles.buttons}>
           <RoundButton label="Desvincular" clear textColor={Colors.blueTavenu} onPress={() => void askUnlink()} testID="PinLogin.unlink" />
@@ -86,7 +90,8 @@ export class PinLogin extends React.Component<PinLoginProps, PinLoginState> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.blueTavenu, paddingHorizontal: 20, paddingTop: mainHeaderTop + 30, paddingBottom: 30 },
+  // The brand blue's deeper shade, on which the white texts and captions read.
+  screen: { flex: 1, backgroundColor: fillShade(Colors.blueTavenu), paddingHorizontal: 20, paddingTop: mainHeaderTop + 30, paddingBottom: 30 },
   logo: { width: 140, height: 50, marginLeft: 10 },
   hello: { fontSize: 32, color: Colors.white, marginTop: 30, marginLeft: 10 },
   smile: { fontSize: 22, color: Colors.white, marginLeft: 10 },

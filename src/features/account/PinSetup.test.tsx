@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { App } from '@/core/AppStatics';
 import { NavigationService } from '@/core/NavigationService';
 import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
@@ -44,8 +45,13 @@ describe('PinSetup', () => {
     type('confirm', '4321');
     expect(root.alert?.message).toBe(PIN_MISMATCH);
 
+    const focus = TextInput.prototype.focus as unknown as jest.Mock;
+    focus.mockClear();
     act(() => root.press('Aceptar'));
     await waitFor(() => expect(boxes()).toEqual(Array(8).fill('')));
+    // Both start again from the first box of the first group, where the cursor now is.
+    expect((focus.mock.contexts.at(-1) as { props: { testID: string } }).props.testID).toBe('PinSetup.pin.pin1');
+    expect(screen.getByTestId('PinSetup.pin.pin1').props.autoFocus).toBe(true);
     // Had the first entry survived, completing the confirmation alone would save it.
     type('confirm', '1234');
     await new Promise((resolve) => setTimeout(resolve, 20));

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RoundButton, RoundPasscodeTextInput, TavenuBoldText, TavenuText } from '@/components';
-import { Colors, mainHeaderTop } from '@/components/theme';
+import { Colors, fillShade, mainHeaderTop } from '@/components/theme';
 import { showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import type { GoToRoute } from '@/core/types';
@@ -52,6 +52,8 @@ export class PinSetup extends React.Component<PinSetupProps, PinSetupState> {
     this.setState({ pin: '', pinConfirm: '' });
     this.pinInput.current?.clearInputs();
     this.confirmInput.current?.clearInputs();
+    // Both PINs start again from the first box.
+    this.pinInput.current?.focusFirstBox();
   };
 
   savePasscode = async () => {
@@ -77,7 +79,7 @@ export class PinSetup extends React.Component<PinSetupProps, PinSetupState> {
         <TavenuText style={styles.text}>Por favor introduce un código PIN de cuatro dígitos.</TavenuText>
 
         <TavenuText style={styles.label}>Introduce tu PIN</TavenuText>
-        <RoundPasscodeTextInput ref={this.pinInput} onCompletedPinAction={this.onPinChange} testID="PinSetup.pin" />
+        <RoundPasscodeTextInput ref={this.pinInput} autoFocus onCompletedPinAction={this.onPinChange} testID="PinSetup.pin" />
 
         <TavenuText style={styles.label}>Confirmar PIN</TavenuText>
         <RoundPasscodeTextInput ref={this.confirmInput} onCompletedPinAction={this.onConfirmChange} testID="PinSetup.confirm" />
@@ -92,7 +94,8 @@ export class PinSetup extends React.Component<PinSetupProps, PinSetupState> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.blueTavenu, paddingHorizontal: 20, paddingTop: mainHeaderTop + 30, paddingBottom: 30 },
+  // The brand blue's deeper shade, on which the white texts and the "Cancelar" caption read.
+  screen: { flex: 1, backgroundColor: fillShade(Colors.blueTavenu), paddingHorizontal: 20, paddingTop: mainHeaderTop + 30, paddingBottom: 30 },
   title: { fontSize: 26, color: Colors.white, textAlign: 'center' },
   text: { fontSize: 16, color: Colors.white, textAlign: 'center', marginTop: 10, marginBottom: 30 },
   label: { fontSize: 16, color: Colors.white, textAlign: 'center', marginTop: 10 },

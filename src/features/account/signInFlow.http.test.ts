@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { App } from '@/core/AppStatics';
+import { AppConfig } from '@/core/AppConfig';
+import { showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
+import { TavenuEventEmitter } from '@/core/TavenuEventEmitter';
 import type { GoToRoute } from '@/core/types';
 import { BLOCKED_ACCOUNT_MESSAGE, LOGIN_NO_REPLY } from '@/core/UserService';
 import { resetBiometrics, setBiometricBehaviour, type Availability } from '@/platform/biometrics';
@@ -109,6 +112,20 @@ describe('password sign-in: where the member lands', () => {
       { kind: 'value', key: 'GENERO', value: expect.any(String) },
       { kind: 'value', key: 'NACIONALIDAD', value: expect.any(String) },
     ]);
+  });
+
+  it('leaves the refusal of a resumed section on screen: the spinner closes before the section is resumed', async () => {
+    await AsyncStorage.setItem('IS_FIRST_LOGIN', 'installed');
+    // What the main screen's gate answers to a member whose contracts lack the section.
+    const gate = TavenuEventEmitter.on('selectedTab', () => showAlert(AppConfig.messages.notAvailable));
+    try {
+      const traveller = credentials.traveller as { username: string; password: string };
+      await passwordSignIn(traveller.username, traveller.password, tab);
+    } finally {
+      gate();
+    }
+    expect(root.steps).toEqual(['spinner', 'hide', 'alert: ' + AppConfig.messages.notAvailable]);
+    expect(root.alert?.message).toBe('Esta opción solo está disponible para asegurados con planes que contemplen esta funcionalidad.');
   });
 
   it('stays on Login when a step of the sequence fails, with the overlay closed and nothing resumed', async () => {

@@ -108,6 +108,8 @@ function resumePendingSection(goToRoute: GoToRoute | null | undefined): void {
 
 export type AfterLoginOutcome = 'Biometric' | 'PinSetup' | 'TabRoute' | 'failed';
 
+const hideSpinner = () => App.toggleLoadingIndicator({ showModal: false });
+
 export interface AfterLoginInput {
   reply: UserRecord;
   /** As typed: stored as it is for the quick sign-ins. */
@@ -136,9 +138,14 @@ export async function performAfterLogin({
     if ((await storeCredentials(username, password)) === false) throw new Error('the protected store refused the credentials');
     await UserService.registerDeviceToken(reply);
 
-    if ((await AsyncStorage.getItem(keys.isFirstLogin)) === null) {
-      // Written before leaving, so that a member who abandons the offer is not offered it again.
-      await AsyncStorage.setItem(keys.isFirstLogin, FIRST_LOGIN_MARK);
+    const firstOnDevice = (await AsyncStorage.getItem(keys.isFirstLogin)) === null;
+    // Written before leaving, so that a member who abandons the offer is not offered it again.
+    if (firstOnDevice) await AsyncStorage.setItem(keys.isFirstLogin, FIRST_LOGIN_MARK);
+    // The spinner goes before anything is resumed: the resumed section may answer with an alert
+    // (a member without access to it), and hiding the spinner afterwards would close that alert.
+    hideSpinner();
+
+    if (firstOnDevice) {
       if (biometryType !== '') {
         NavigationService.navigate('Biometric', { goToRoute, biometryType });
         return 'Biometric';
@@ -153,9 +160,8 @@ export async function performAfterLogin({
     return 'TabRoute';
   } catch (error) {
     console.log('AFTER LOGIN : ' + reason(error));
+    hideSpinner();
     return 'failed';
-  } finally {
-    App.toggleLoadingIndicator({ showModal: false });
   }
 }
 

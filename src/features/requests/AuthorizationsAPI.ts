@@ -1,14 +1,18 @@
 import { AppConfig } from '@/core/AppConfig';
 import { httpRequest, uploadMultipartForm, type PictureRecord } from '@/core/ApiManager';
-import { listAddress, listParams, statusColor, type AuthorizationHistoryBody, type AuthorizationRecord, type RequestListQuery } from './records';
+import { isNoDataReply, listAddress, listParams, statusColor, type AuthorizationHistoryBody, type AuthorizationRecord, type RequestListQuery } from './records';
 
 const ep = AppConfig.endPoints;
 
 export const AuthorizationsAPI = {
-  /** The member's app requests; anything but a non-empty array means there are none. */
-  getAuthorizations: async (query: RequestListQuery): Promise<AuthorizationRecord[]> => {
+  /**
+   * The member's app requests: a list (empty for a no-data reply), or nothing when the request
+   * failed, so that a failure is never taken for a member without requests.
+   */
+  getAuthorizations: async (query: RequestListQuery): Promise<AuthorizationRecord[] | undefined> => {
     const reply = await httpRequest(listAddress(ep.authorizations, query), 'GET', listParams(query), false);
-    return Array.isArray(reply) ? (reply as AuthorizationRecord[]) : [];
+    if (Array.isArray(reply)) return reply as AuthorizationRecord[];
+    return isNoDataReply(reply) ? [] : undefined;
   },
   /** The raw reply, whatever its code: a failed history only means no other-channel rows. */
   getAuthorizationsOtherChannels: (body: AuthorizationHistoryBody) =>

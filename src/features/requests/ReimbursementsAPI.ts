@@ -1,14 +1,18 @@
 import { AppConfig } from '@/core/AppConfig';
 import { httpRequest, uploadMultipartForm, type PictureRecord } from '@/core/ApiManager';
-import { listAddress, listParams, statusColor, type ReimbursementHistoryBody, type ReimbursementRecord, type RequestListQuery } from './records';
+import { isNoDataReply, listAddress, listParams, statusColor, type ReimbursementHistoryBody, type ReimbursementRecord, type RequestListQuery } from './records';
 
 const ep = AppConfig.endPoints;
 
 export const ReimbursementsAPI = {
-  /** The member's app requests; anything but a non-empty array means there are none. */
-  getReimbursements: async (query: RequestListQuery): Promise<ReimbursementRecord[]> => {
+  /**
+   * The member's app requests: a list (empty for a no-data reply), or nothing when the request
+   * failed, so that a failure is never taken for a member without requests.
+   */
+  getReimbursements: async (query: RequestListQuery): Promise<ReimbursementRecord[] | undefined> => {
     const reply = await httpRequest(listAddress(ep.reimbursements, query), 'GET', listParams(query), false);
-    return Array.isArray(reply) ? (reply as ReimbursementRecord[]) : [];
+    if (Array.isArray(reply)) return reply as ReimbursementRecord[];
+    return isNoDataReply(reply) ? [] : undefined;
   },
   /** The raw reply, whatever its code: a failed history only means no other-channel rows. */
   getReimbursementsHistory: (body: ReimbursementHistoryBody) =>

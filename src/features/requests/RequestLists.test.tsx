@@ -121,6 +121,34 @@ describe('loading', () => {
     await showsRows(kind, reloaded);
   });
 
+  const dropConnection = (_request: unknown, reply: any) => reply.raw.socket.destroy();
+
+  it.each([
+    ['Authorizations' as Kind, 'No pudimos cargar tus autorizaciones.', 'No presentas solicitudes de autorizaciones a la fecha.'],
+    ['Reimbursements' as Kind, 'No pudimos cargar tus reembolsos.', 'No presentas solicitudes de \n reembolsos a la fecha.'],
+  ])('%s whose requests both failed says so, not "none", and "Reintentar" loads them', async (kind, failedText, emptyText) => {
+    standin.script('member', 'GET', API + LISTS[kind], dropConnection);
+    standin.script('member', 'POST', API + HISTORIES[kind], dropConnection);
+    mount(kind);
+    await waitFor(() => expect(within(screen.getByTestId(`${kind}.failed`)).getByText(failedText)).toBeTruthy());
+    expect(screen.queryByText(emptyText)).toBeNull();
+    expect(spinnerSteps().at(-1)).toBe(false);
+
+    // The services are back: the retry loads the list.
+    standin.script('member', 'GET', API + LISTS[kind], { body: JSON.stringify([]) });
+    scriptEmptyHistory(kind);
+    await act(async () => fireEvent.press(screen.getByTestId(`${kind}.failed.retry`)));
+    await waitFor(() => expect(within(screen.getByTestId(`${kind}.empty`)).getByText(emptyText)).toBeTruthy());
+    expect(screen.queryByTestId(`${kind}.failed`)).toBeNull();
+  });
+
+  it('shows the rows that arrived when the other source failed, and says the list may be incomplete', async () => {
+    standin.script('member', 'POST', API + HISTORIES.Authorizations, dropConnection);
+    mount('Authorizations');
+    await showsRows('Authorizations', [10452, 10447, 10440, 10431, 10425]);
+    expect(within(screen.getByTestId('Authorizations.failed')).getByText('Puede que falten solicitudes: no pudimos cargarlas todas.')).toBeTruthy();
+  });
+
   it('draws each kind of row with its own detail line and person', async () => {
     mount('Authorizations');
     await showsRows('Authorizations', [7750031, 10452, 7750027, 10447, 7750019, 10440, 7750012, 10431, 10425, 7750008]);
@@ -189,6 +217,20 @@ describe('filters', () => {
     await applyFilter(kind, filter);
     await waitFor(() => expect(within(screen.getByTestId(`${kind}.empty`)).getByText(text)).toBeTruthy());
     expect(rowIds(kind)).toEqual([]);
+  });
+
+  it('shows the filter in use, and "Quitar filtro" brings back the whole list', async () => {
+    mount('Authorizations');
+    await waitFor(() => expect(rowIds('Authorizations')).toHaveLength(10));
+    expect(screen.queryByTestId('Authorizations.filterInUse')).toBeNull();
+    await applyFilter('Authorizations', { dateStart: '01/01/2025', dateEnd: '31/01/2025', status: { label: 'Nueva', value: '15' } });
+    expect(within(screen.getByTestId('Authorizations.filterInUse')).getByText('Del 01/01/2025 al 31/01/2025 · Nueva')).toBeTruthy();
+    expect(screen.getByText(' Filtrar (activo) ')).toBeTruthy();
+    standin.clearRequests();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Quitar filtro' })));
+    await waitFor(() => expect(rowIds('Authorizations')).toHaveLength(10));
+    expect(screen.queryByTestId('Authorizations.filterInUse')).toBeNull();
+    expect(sent(LISTS.Authorizations)[0].url).toBe(`${API}/autorizaciones?&limite=10`);
   });
 
   it('reopens the filter with the held choice, and the form\'s return reloads with it', async () => {

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ListItemTransaction, TavenuBoldText, TavenuText } from '@/components';
-import { Colors } from '@/components/theme';
+import { ListItemTransaction, LoadFailure, TavenuBoldText, TavenuText } from '@/components';
+import { Colors, textShade } from '@/components/theme';
 import { App } from '@/core/AppStatics';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
@@ -28,6 +28,8 @@ type AnyRecord = AuthorizationRecord | ReimbursementRecord;
 interface ListScreen<R extends AnyRecord> {
   kind: RequestListKind<R>;
   title: string;
+  /** Said when the list could not be loaded at all. */
+  failedText: string;
   filterType: TransactionTypeValue;
   createRoute: 'AutorizationCreate' | 'ReimbursementCreate';
   detailRoute: 'AutorizationDetail' | 'ReimbursementDetail';
@@ -41,6 +43,7 @@ interface ListScreen<R extends AnyRecord> {
 const authorizationScreen: ListScreen<AuthorizationRecord> = {
   kind: authorizationKind,
   title: ' Autorizaciones ',
+  failedText: 'No pudimos cargar tus autorizaciones.',
   filterType: TransactionType.Authorization,
   createRoute: 'AutorizationCreate',
   detailRoute: 'AutorizationDetail',
@@ -54,6 +57,7 @@ const authorizationScreen: ListScreen<AuthorizationRecord> = {
 const reimbursementScreen: ListScreen<ReimbursementRecord> = {
   kind: reimbursementKind,
   title: ' Reembolsos ',
+  failedText: 'No pudimos cargar tus reembolsos.',
   filterType: TransactionType.Reimbursement,
   createRoute: 'ReimbursementCreate',
   detailRoute: 'ReimbursementDetail',
@@ -72,6 +76,22 @@ const spinner = (showModal: boolean) => App.toggleLoadingIndicator({ showModal }
 interface ListState<R> {
   rows: R[];
   emptyMessage: string;
+  /** The last load could not read a source: said on screen, never shown as an empty list. */
+  failed: boolean;
+  /** The filter in use, shown so that the member knows the list is narrowed and can widen it. */
+  filter: RequestFilter | null;
+}
+
+/** Shown over rows that arrived while another source failed. */
+export const PARTLY_LOADED = 'Puede que falten solicitudes: no pudimos cargarlas todas.';
+export const CLEAR_FILTER = 'Quitar filtro';
+
+/** The filter in words: its period, and the person and status when chosen. */
+export function describeFilter(filter: RequestFilter): string {
+  const parts = [`Del ${filter.dateStart} al ${filter.dateEnd}`];
+  if (filter.affiliate?.label) parts.push(String(filter.affiliate.label));
+  if (filter.status?.label) parts.push(String(filter.status.label));
+  return parts.join(' · ');
 }
 
 class RequestList<R extends AnyRecord> extends React.Component<{ screen: ListScreen<R> }, ListState<R>> {
@@ -79,7 +99,7 @@ class RequestList<R extends AnyRecord> extends React.Component<{ screen: ListScr
   private get ctx(): AppContextValue {
     return this.context as AppContextValue;
   }
-  state: ListState<R> = { rows: [], emptyMessage: '' };
+  state: ListState<R> = { rows: [], emptyMessage: '', failed: false, filter: null };
   /** The filter last returned by the filter screen; it lives as long as the list. */
   private filterParams: RequestFilter | null = null;
   // Loads overlap (reload event, filter, return from the form); only the newest may touch the screen.
@@ -106,14 +126,15 @@ class RequestList<R extends AnyRecord> extends React.Component<{ screen: ListScr
   requestLists = async (limit: number = DEFAULT_LIMIT) => {
     const load = ++this.newestLoad;
     const isNewest = () => load === this.newestLoad;
-    this.setState({ rows: [], emptyMessage: '' });
+    this.setState({ rows: [], emptyMessage: '', failed: false, filter: this.filterParams });
     this.spinnerOwned = true;
     spinner(true);
     try {
       const loaded = await loadRequests(this.props.screen.kind, this.ctx.data?.user, this.filterParams, limit);
-      if (isNewest()) this.setState({ rows: loaded.rows, emptyMessage: loaded.emptyMessage });
+      if (isNewest()) this.setState({ rows: loaded.rows, emptyMessage: loaded.emptyMessage, failed: loaded.failed });
     } catch {
-      // An unexpected reply leaves the list empty; the member can reload it.
+      // An unexpected reply is a failed load too: said as such, with the way to ask again.
+      if (isNewest()) this.setState({ failed: true });
     } finally {
       if (isNewest()) {
         this.spinnerOwned = false;
@@ -134,6 +155,11 @@ class RequestList<R extends AnyRecord> extends React.Component<{ screen: ListScr
       },
     });
 
+  clearFilter = () => {
+    this.filterParams = null;
+    void this.requestLists();
+  };
+
   viewDetailClickHandler = async (record: R) => {
     const { screen } = this.props;
     if (record.omnicanal) {
@@ -153,8 +179,12 @@ class RequestList<R extends AnyRecord> extends React.Component<{ screen: ListScr
 
   renderRows() {
     const { screen } = this.props;
-    const { rows, emptyMessage } = this.state;
+    const { rows, emptyMessage, failed } = this.state;
     const prefix = screen.kind.name;
+    const retry = () => void this.requestLists();
+    if (rows.length === 0 && failed) {
+      return <LoadFailure message={screen.failedText} onRetry={retry} testID={`${prefix}.failed`} />;
+    }
     if (rows.length === 0) {
       return emptyMessage ? (
         <View testID={`${prefix}.empty`}>
@@ -162,7 +192,12 @@ class RequestList<R extends AnyRecord> extends React.Component<{ screen: ListScr
         </View>
       ) : null;
     }
-    return rows.map((record, index) => {
+    const partly = failed ? (
+      <View key="failed" style={styles.partly}>
+        <LoadFailure inline message={PARTLY_LOADED} onRetry={retry} testID={`${prefix}.failed`} />
+      </View>
+    ) : null;
+    return [partly, ...rows.map((record, index) => {
       const other = screen.other(record);
       return (
         <ListItemTransaction
@@ -179,7 +214,23 @@ class RequestList<R extends AnyRecord> extends React.Component<{ screen: ListScr
           onPress={() => void this.viewDetailClickHandler(record)}
         />
       );
-    });
+    })];
+  }
+
+  renderFilterInUse() {
+    const { filter } = this.state;
+    if (!filter) return null;
+    const prefix = this.props.screen.kind.name;
+    return (
+      <View style={styles.filterInUse} testID={`${prefix}.filterInUse`}>
+        <MaterialIcons name="filter-alt" size={18} color={textShade(Colors.blueTavenu)} />
+        <TavenuText style={styles.filterInUseText}>{describeFilter(filter)}</TavenuText>
+        <Pressable role="button" aria-label={CLEAR_FILTER} testID={`${prefix}.clearFilter`} onPress={this.clearFilter} style={styles.clearFilter}>
+          <TavenuText style={styles.clearFilterText}>{CLEAR_FILTER}</TavenuText>
+          <MaterialIcons name="close" size={18} color={textShade(Colors.blueTavenu)} />
+        </Pressable>
+      </View>
+    );
   }
 
   render() {
@@ -189,14 +240,15 @@ class RequestList<R extends AnyRecord> extends React.Component<{ screen: ListScr
       <View style={styles.screen} testID={prefix}>
         <View style={styles.header}>
           <TavenuBoldText style={styles.title}>{screen.title}</TavenuBoldText>
-          <Pressable role="button" aria-label="Nueva solicitud" testID={`${prefix}.add`} onPress={this.openCreate} hitSlop={10}>
-            <MaterialIcons name="add" size={32} color={Colors.blueTavenu} />
+          <Pressable role="button" aria-label="Nueva solicitud" testID={`${prefix}.add`} onPress={this.openCreate} style={styles.add}>
+            <MaterialIcons name="add" size={32} color={textShade(Colors.blueTavenu)} />
           </Pressable>
         </View>
         <Pressable role="button" testID={`${prefix}.filter`} onPress={this.openFilter} style={styles.filter}>
-          <MaterialIcons name="filter-list" size={22} color={Colors.blueTavenu} />
-          <TavenuText style={styles.filterText}> Filtrar </TavenuText>
+          <MaterialIcons name="filter-list" size={22} color={textShade(Colors.blueTavenu)} />
+          <TavenuText style={styles.filterText}>{this.state.filter ? ' Filtrar (activo) ' : ' Filtrar '}</TavenuText>
         </Pressable>
+        {this.renderFilterInUse()}
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID={`${prefix}.list`}>
           {this.renderRows()}
         </ScrollView>
@@ -219,8 +271,15 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bgGray },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 15, paddingTop: 15 },
   title: { fontSize: 24, color: Colors.blueTavenu },
-  filter: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', paddingHorizontal: 15, paddingVertical: 8 },
-  filterText: { color: Colors.blueTavenu, fontSize: 16 },
+  // 44 × 44 at the least, the sign itself is 32.
+  add: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  filter: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', paddingHorizontal: 15, paddingVertical: 8, minHeight: 44 },
+  filterText: { color: textShade(Colors.blueTavenu), fontSize: 16 },
+  filterInUse: { flexDirection: 'row', alignItems: 'center', gap: 6, marginHorizontal: 15, marginBottom: 8, paddingLeft: 10, borderRadius: 5, backgroundColor: Colors.white },
+  filterInUseText: { flex: 1, fontSize: 13, color: textShade(Colors.grayHealthPlatinum) },
+  clearFilter: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 10 },
+  clearFilterText: { fontSize: 13, color: textShade(Colors.blueTavenu) },
+  partly: { marginHorizontal: 10, marginBottom: 8 },
   list: { flex: 1 },
   listContent: { paddingBottom: 20 },
   empty: { textAlign: 'center', fontSize: 16, marginTop: 40, marginHorizontal: 30 },

@@ -49,7 +49,8 @@ function choose(picker: string, row: number) {
   fireEvent.press(screen.getByTestId(`${id}.done`));
 }
 
-const boxText = (picker: string) => within(screen.getByTestId(`TransactionFilter.${picker}.open`)).getAllByText(/./)[0].props.children;
+// The box's own texts: its heading (part of the target), then the chosen label.
+const boxText = (picker: string) => within(screen.getByTestId(`TransactionFilter.${picker}.open`)).getAllByText(/./)[1].props.children;
 
 const dateInput = (field: string) => screen.UNSAFE_getByProps({ 'data-testid': `TransactionFilter.${field}` });
 const pickDate = (field: string, serverDay: string) => act(() => dateInput(field).props.onChange({ target: { value: serverDay } }));

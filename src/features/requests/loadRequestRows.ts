@@ -7,6 +7,7 @@ import {
   APPROVED_AUTHORIZATION_ID,
   APPROVED_REIMBURSEMENT_ID,
   authorizationFromOtherChannel,
+  isNoDataReply,
   reimbursementFromOtherChannel,
   type AuthorizationRecord,
   type OtherChannelAuthorization,
@@ -35,13 +36,17 @@ export interface RequestListKind<R extends AnyRecord> {
   statusEmptyText: string;
   historyEmptyText: string;
   holderContract(user: UserRecord | null | undefined): Contract | undefined;
-  list(query: RequestListQuery): Promise<R[]>;
-  history(filter: RequestFilter | null, insured: string, contract: Contract | undefined): Promise<R[]>;
+  /** Nothing when the request failed. */
+  list(query: RequestListQuery): Promise<R[] | undefined>;
+  /** Nothing when the request failed. */
+  history(filter: RequestFilter | null, insured: string, contract: Contract | undefined): Promise<R[] | undefined>;
 }
 
 export interface LoadedRows<R extends AnyRecord> {
   rows: R[];
   emptyMessage: string;
+  /** A source could not be read: the rows may be incomplete, and none of them is not "no requests". */
+  failed: boolean;
 }
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -55,9 +60,11 @@ const historyInsured = (filter: RequestFilter | null, fallback: string) => {
   return present(insured) ? String(insured) : fallback;
 };
 
-const itemsOf = <T>(reply: unknown, field: string): T[] => {
+/** The items of a history reply (none for a no-data reply), or nothing when the request failed. */
+const itemsOf = <T>(reply: unknown, field: string): T[] | undefined => {
   const items = reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[field] : undefined;
-  return Array.isArray(items) ? (items as T[]) : [];
+  if (Array.isArray(items)) return items as T[];
+  return isNoDataReply(reply) ? [] : undefined;
 };
 
 /** Newest first by the date texts themselves, so a time after "T" only breaks ties within a day. */
@@ -78,7 +85,7 @@ export const authorizationKind: RequestListKind<AuthorizationRecord> = {
       fechaDesde: filter ? serverDate(filter.dateStart) : getYearAgo(),
       fechaHasta: filter ? serverDate(filter.dateEnd) : getToday(),
     });
-    return itemsOf<OtherChannelAuthorization>(reply, 'consumos').map(authorizationFromOtherChannel);
+    return itemsOf<OtherChannelAuthorization>(reply, 'consumos')?.map(authorizationFromOtherChannel);
   },
 };
 
@@ -98,7 +105,7 @@ export const reimbursementKind: RequestListKind<ReimbursementRecord> = {
       fechaFinal: filter ? serverDate(filter.dateEnd) : getToday(),
       nucleo: 'S',
     });
-    return itemsOf<OtherChannelReimbursement>(reply, 'reembolsos').map(reimbursementFromOtherChannel);
+    return itemsOf<OtherChannelReimbursement>(reply, 'reembolsos')?.map(reimbursementFromOtherChannel);
   },
 };
 
@@ -122,7 +129,9 @@ export async function loadRequests<R extends AnyRecord>(
 ): Promise<LoadedRows<R>> {
   const contract = kind.holderContract(user);
   const insured = mainInsured(contract);
-  let rows = await kind.list(listQuery(filter, limit));
+  const listed = await kind.list(listQuery(filter, limit));
+  let failed = listed === undefined;
+  let rows = listed ?? [];
 
   const affiliate = filter?.affiliate;
   if (affiliate && Object.keys(affiliate).length > 0) {
@@ -133,12 +142,13 @@ export async function loadRequests<R extends AnyRecord>(
   if (filter && present(status) && String(status) !== kind.approvedId) {
     // Other channels only report approvals: any other status is the app's requests alone.
     const shown = newestFirst(rows).slice(0, MAX_ROWS);
-    return { rows: shown, emptyMessage: shown.length ? '' : kind.statusEmptyText };
+    return { rows: shown, emptyMessage: shown.length || failed ? '' : kind.statusEmptyText, failed };
   }
 
   const others = await kind.history(filter, insured, contract);
-  const shown = newestFirst([...rows, ...others]).slice(0, MAX_ROWS);
-  return { rows: shown, emptyMessage: shown.length ? '' : kind.historyEmptyText };
+  failed = failed || others === undefined;
+  const shown = newestFirst([...rows, ...(others ?? [])]).slice(0, MAX_ROWS);
+  return { rows: shown, emptyMessage: shown.length || failed ? '' : kind.historyEmptyText, failed };
 }
 
 /** The amount of a reimbursement row: pesos for "DOP", dollars for anything else. */

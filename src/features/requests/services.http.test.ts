@@ -55,13 +55,14 @@ describe.each(lists)('the %s list', (_name, path, getList) => {
   });
 
   it.each([
-    ['the no-data envelope', { codigo: '2001', descripcion: 'No se encontraron datos' }],
-    ['an error envelope', { codigo: '9999', descripcion: 'Ocurrió un error en el servicio.' }],
-    ['an empty reply', ''],
-    ['an object instead of rows', { filas: [] }],
-  ])('turns %s into no rows, without telling the member', async (_case, body) => {
+    ['the no-data envelope into no rows', { codigo: '2001', descripcion: 'No se encontraron datos' }, []],
+    ['an error envelope into a failure', { codigo: '9999', descripcion: 'Ocurrió un error en el servicio.' }, undefined],
+    ['an empty reply into a failure', '', undefined],
+    ['an object instead of rows into a failure', { filas: [] }, undefined],
+  ])('turns %s, without telling the member', async (_case, body, rows) => {
     standin.script('member', 'GET', API + path, { body: typeof body === 'string' ? body : JSON.stringify(body) });
-    expect(await getList({ limite: 5 })).toEqual([]);
+    // A failure is not "no requests": the list says it could not load them.
+    expect(await getList({ limite: 5 })).toEqual(rows);
     expect(alerts()).toEqual([]);
   });
 });

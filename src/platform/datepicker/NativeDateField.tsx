@@ -10,7 +10,7 @@ interface PickerFieldProps extends Omit<DateFieldProps, 'minimumDate' | 'maximum
 }
 
 /** Android opens the system's dialog; iOS shows a wheel on a bottom panel with its own two keys. */
-function PickerField({ mode, value, text, textStyle, minimumDate, maximumDate, onConfirm, title, testID }: PickerFieldProps) {
+function PickerField({ mode, value, text, textStyle, minimumDate, maximumDate, onConfirm, title, heading, testID }: PickerFieldProps) {
   const [draft, setDraft] = useState<Date | null>(null);
   const start = () => value ?? new Date();
 
@@ -35,7 +35,8 @@ function PickerField({ mode, value, text, textStyle, minimumDate, maximumDate, o
 
   return (
     <>
-      <Pressable role="button" testID={testID} onPress={open} style={styles.field}>
+      <Pressable role="button" testID={testID} onPress={open} style={heading ? styles.withHeading : styles.field}>
+        {heading}
         <Text style={textStyle} numberOfLines={1}>
           {text}
         </Text>
@@ -88,6 +89,7 @@ export function TimeField(props: TimeFieldProps) {
 
 const styles = StyleSheet.create({
   field: { height: 20, justifyContent: 'center' },
+  withHeading: { minHeight: 44, justifyContent: 'center' },
   backdrop: { flex: 1, justifyContent: 'flex-end' },
   panel: { backgroundColor: '#d1d3d8' },
   keys: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

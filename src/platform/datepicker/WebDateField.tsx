@@ -30,12 +30,16 @@ const hiddenInput = {
   cursor: 'pointer',
 } as const;
 
-export function DateField({ value, text, textStyle, minimumDate, maximumDate, onConfirm, testID }: DateFieldProps) {
+export function DateField({ value, text, textStyle, minimumDate, maximumDate, onConfirm, onReject, heading, testID }: DateFieldProps) {
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const date = fromInputDate(event.target.value);
     if (!date) return;
     const day = toInputDate(date);
-    if ((minimumDate && day < toInputDate(minimumDate)) || (maximumDate && day > toInputDate(maximumDate))) return;
+    // The browser lets a day outside the limits be typed; it is not taken, and the owner says why.
+    if ((minimumDate && day < toInputDate(minimumDate)) || (maximumDate && day > toInputDate(maximumDate))) {
+      onReject?.(date);
+      return;
+    }
     onConfirm(date);
   };
   const onClick = (event: MouseEvent<HTMLInputElement>) => {
@@ -48,7 +52,8 @@ export function DateField({ value, text, textStyle, minimumDate, maximumDate, on
     }
   };
   return (
-    <View style={styles.field}>
+    <View style={heading ? styles.withHeading : styles.field}>
+      {heading}
       <Text style={textStyle} numberOfLines={1}>
         {text}
       </Text>
@@ -111,4 +116,5 @@ export function TimeField({ value, text, textStyle, onConfirm, testID }: TimeFie
 
 const styles = StyleSheet.create({
   field: { height: 20, justifyContent: 'center' },
+  withHeading: { minHeight: 44, justifyContent: 'center' },
 });

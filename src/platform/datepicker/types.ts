@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 /** A field that shows a date's text and lets the member pick another one. */
@@ -13,6 +14,10 @@ export interface DateFieldProps {
   onConfirm: (date: Date) => void;
   /** The title of the iOS panel. */
   title?: string;
+  /** A date outside the limits that the member managed to enter (a typed one): it is not taken. */
+  onReject?: (date: Date) => void;
+  /** Drawn above the text, inside the field's touch area (the box's heading). */
+  heading?: ReactNode;
   testID?: string;
 }
 

@@ -12,13 +12,18 @@ export const systemSettings: SystemSettings = {
     if (Platform.OS === 'android') {
       try {
         await Linking.sendIntent('android.settings.SECURITY_SETTINGS');
-        return;
+        return true;
       } catch {
         // Some vendors' builds do not answer this intent; the app's settings page is still reachable.
       }
     }
-    await Linking.openSettings();
+    try {
+      await Linking.openSettings();
+      return true;
+    } catch {
+      return false;
+    }
   },
 };
 
-export const openSecuritySettings = (): Promise<void> => systemSettings.openSecuritySettings();
+export const openSecuritySettings = (): Promise<boolean> => systemSettings.openSecuritySettings();

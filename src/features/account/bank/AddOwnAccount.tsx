@@ -2,7 +2,7 @@ import React from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackHeader, OptionPicker, RoundButton, RoundIconTextInput, TavenuBoldText, TavenuText } from '@/components';
-import { Colors } from '@/components/theme';
+import { Colors, fillShade } from '@/components/theme';
 import { installLeaveGuard, type GuardedNavigation, type LeaveGuard } from '@/components/forms';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
@@ -262,7 +262,8 @@ const styles = StyleSheet.create({
   form: { paddingHorizontal: 20, paddingBottom: 40 },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
   switchText: { fontSize: 16, marginLeft: 10, flexShrink: 1 },
-  terms: { backgroundColor: Colors.blueTavenu, borderRadius: 10, padding: 15, marginTop: 10 },
+  // White text lies on it: the brand blue's deeper shade.
+  terms: { backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 10, padding: 15, marginTop: 10 },
   termsTitle: { color: Colors.white, fontSize: 22, marginBottom: 8 },
   termsText: { color: Colors.white, fontSize: 14, lineHeight: 20 },
   white: { color: Colors.white },

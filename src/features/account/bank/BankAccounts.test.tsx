@@ -1,13 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Colors } from '@/components/theme';
+import { Colors, fillShade } from '@/components/theme';
 import { App } from '@/core/AppStatics';
 import { Context } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
 import type { UserRecord } from '@/core/types';
 import type { BankAccount } from './BankAccount';
-import { BankAccounts, FIRST_VISIT_NOTICE, LOAD_FAILED, NO_RESULTS } from './BankAccounts';
+import { BankAccounts, FIRST_VISIT_NOTICE, LOAD_FAILED, NO_RESULTS, RELOAD_FAILED } from './BankAccounts';
 import { contextFor, fakeOverlay, type FakeOverlay } from '@/testing/bankTestKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -80,8 +80,8 @@ describe('BankAccounts', () => {
     const main = within(screen.getByTestId('BankAccounts.account.501'));
     expect(main.getByText('7801234567')).toBeOnTheScreen();
     expect(main.getByText('BANCO POPULAR DOMINICANO')).toBeOnTheScreen();
-    expect(main.getByText('Cuenta Principal')).toHaveStyle({ backgroundColor: Colors.blueTavenu });
-    expect(within(screen.getByTestId('BankAccounts.account.502')).getByText('Corriente')).not.toHaveStyle({ backgroundColor: Colors.blueTavenu });
+    expect(main.getByText('Cuenta Principal')).toHaveStyle({ backgroundColor: fillShade(Colors.blueTavenu) });
+    expect(within(screen.getByTestId('BankAccounts.account.502')).getByText('Corriente')).not.toHaveStyle({ backgroundColor: fillShade(Colors.blueTavenu) });
 
     fireEvent.press(screen.getByTestId('BankAccounts.account.700'));
     const [route, params] = navigate.mock.calls[0];
@@ -126,13 +126,24 @@ describe('BankAccounts', () => {
     await reload(onGoBack);
     expect(rowIds()).toEqual(['501', '502', '701']);
     expect(screen.queryByText(LOAD_FAILED)).toBeNull();
+    expect(screen.getByText(RELOAD_FAILED)).toBeOnTheScreen();
     expect(overlay.alerts()).toContain('No se pudo completar la acción.\nNo hay conexión con el servidor.');
+
+    // "Reintentar" asks again; a good answer takes the notice away.
+    standin.script('member', 'POST', LIST, { status: 200, body: { cuentas: storedAccounts() } });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('BankAccounts.failed.retry'));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.queryByText(RELOAD_FAILED)).toBeNull();
   });
 
   it('says so when the very first load fails', async () => {
     standin.script('member', 'POST', LIST, { status: 200, body: '' });
     await show();
     expect(screen.getByText(LOAD_FAILED)).toBeOnTheScreen();
+    expect(screen.queryByText(NO_RESULTS)).toBeNull();
     expect(screen.queryAllByTestId(/^BankAccounts\.account\./)).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Reintentar' })).toBeOnTheScreen();
   });
 });

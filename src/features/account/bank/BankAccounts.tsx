@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, ListItem, TabTop, TavenuBoldText } from '@/components';
-import { Colors, width } from '@/components/theme';
+import { BackHeader, ListItem, LoadFailure, TabTop, TavenuBoldText } from '@/components';
+import { Colors, textShade, width } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
@@ -13,7 +13,10 @@ import { AccountsAPI, accountsOf } from './AccountsAPI';
 import { isMainAccount, splitAccounts, type BankAccount } from './BankAccount';
 
 export const NO_RESULTS = 'No hubo resultados';
-export const LOAD_FAILED = 'No se encontraron cuentas bancarias disponibles';
+/** A failed load is not an empty list: the member is told, and may ask again. */
+export const LOAD_FAILED = 'No pudimos cargar tus cuentas bancarias.';
+/** The same over the rows of an earlier load, which stay on screen. */
+export const RELOAD_FAILED = 'No pudimos actualizar tus cuentas bancarias.';
 export const FIRST_VISIT_NOTICE = 'Se han hecho cambios en la funcionalidad de Cuentas Bancarias.';
 export const MAIN_ACCOUNT_LABEL = 'Cuenta Principal';
 
@@ -21,6 +24,7 @@ interface BankAccountsState {
   own: BankAccount[];
   others: BankAccount[];
   emptyText: string;
+  failed: boolean;
 }
 
 /** The member's bank accounts: own accounts first, then third parties' accounts. */
@@ -31,7 +35,7 @@ export class BankAccounts extends React.Component<object, BankAccountsState> {
   }
 
   private mounted = false;
-  state: BankAccountsState = { own: [], others: [], emptyText: '' };
+  state: BankAccountsState = { own: [], others: [], emptyText: '', failed: false };
 
   componentDidMount() {
     this.mounted = true;
@@ -48,8 +52,8 @@ export class BankAccounts extends React.Component<object, BankAccountsState> {
     const accounts = accountsOf(reply);
     if (this.mounted) {
       // A failed request keeps the rows the member was looking at.
-      if (accounts === undefined) this.setState({ emptyText: LOAD_FAILED });
-      else this.setState({ ...splitAccounts(accounts), emptyText: accounts.length ? '' : NO_RESULTS });
+      if (accounts === undefined) this.setState({ emptyText: '', failed: true });
+      else this.setState({ ...splitAccounts(accounts), emptyText: accounts.length ? '' : NO_RESULTS, failed: false });
     }
     await this.showFirstVisitNotice();
   };
@@ -101,7 +105,7 @@ export class BankAccounts extends React.Component<object, BankAccountsState> {
         <BackHeader inverse>
           <View style={styles.headerSpace} />
           <Pressable role="button" aria-label="Agregar cuenta" testID="BankAccounts.add" onPress={this.addAccount} style={styles.add}>
-            <MaterialIcons name="add" size={30} color={Colors.grayHealthPlatinum} />
+            <MaterialIcons name="add" size={30} color={textShade(Colors.grayHealthPlatinum)} />
           </Pressable>
         </BackHeader>
         <TavenuBoldText style={styles.title}>Cuentas bancarias</TavenuBoldText>
@@ -115,8 +119,15 @@ export class BankAccounts extends React.Component<object, BankAccountsState> {
               renderItem={this.renderAccount}
               contentContainerStyle={styles.list}
               testID="BankAccounts.list"
+              ListHeaderComponent={
+                this.state.failed && rows.length ? (
+                  <LoadFailure inline message={RELOAD_FAILED} onRetry={() => void this.loadAccounts()} testID="BankAccounts.failed" />
+                ) : null
+              }
               ListEmptyComponent={
-                this.state.emptyText ? (
+                this.state.failed ? (
+                  <LoadFailure message={LOAD_FAILED} onRetry={() => void this.loadAccounts()} testID="BankAccounts.failed" />
+                ) : this.state.emptyText ? (
                   <View testID="BankAccounts.empty">
                     <TavenuBoldText style={styles.empty}>{this.state.emptyText}</TavenuBoldText>
                   </View>
@@ -133,7 +144,7 @@ export class BankAccounts extends React.Component<object, BankAccountsState> {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bgGray },
   headerSpace: { flex: 1 },
-  add: { padding: 10 },
+  add: { padding: 10, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 25, marginHorizontal: 20, marginBottom: 10 },
   pager: { flex: 1 },
   page: { width, flex: 1 },

@@ -2,6 +2,7 @@ import React from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Colors,
+  fillShade,
   ModalViewComponent,
   OptionPicker,
   PictureSelector,
@@ -265,7 +266,7 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
             <PictureSelector
               maxImage={pictureLimitOf(plan, 'autorizaciones')}
               callback={(pictures) => this.setState({ pictures })}
-              style={{ backgroundColor: Colors.blueTavenu, borderRadius: 10 }}
+              style={{ backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 10 }}
               testID={`${ID}.pictures`}
             />
           </AttachBlock>
@@ -280,7 +281,7 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
 }
 
 const styles = StyleSheet.create({
-  prompt: { backgroundColor: Colors.blueTavenu, alignSelf: 'stretch', marginHorizontal: 20, padding: 20, borderRadius: 10 },
+  prompt: { backgroundColor: fillShade(Colors.blueTavenu), alignSelf: 'stretch', marginHorizontal: 20, padding: 20, borderRadius: 10 },
   promptText: { color: Colors.white, textAlign: 'center', fontSize: 16, marginBottom: 15 },
   promptButtons: { flexDirection: 'row', marginTop: 20 },
   promptButton: { flex: 1, marginHorizontal: 5 },

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors, FontFamily, RoundButton } from '@/components';
+import { Colors, fillShade, FontFamily, RoundButton } from '@/components';
 import type { FormNavigation, FormRoute, GenericConfirmParams } from '@/components/forms';
 
 export type { GenericConfirmParams } from '@/components/forms';
@@ -58,7 +58,8 @@ export class GenericConfirm extends React.Component<GenericConfirmProps> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.blueTavenu, paddingHorizontal: 30, paddingVertical: 60 },
+  // The deeper shade of the brand blue: the white texts and the button's fill read on it.
+  screen: { flex: 1, backgroundColor: fillShade(Colors.blueTavenu), paddingHorizontal: 30, paddingVertical: 60 },
   top: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   code: { marginTop: 20, fontFamily: FontFamily.bold, fontWeight: 'bold', fontSize: 36, color: Colors.white, textAlign: 'center' },
   message: { marginTop: 10, fontFamily: FontFamily.book, fontSize: 18, color: Colors.white, textAlign: 'center' },

@@ -157,6 +157,18 @@ describe('ReimbursementCreate', () => {
     expect(stackRoutes()).toEqual(['Opener']);
   });
 
+  it.each([
+    ['a point', '250.75', 250.75, 'RD$250.75'],
+    ['a comma', '12,50', 12.5, 'RD$12.50'],
+    ['thousands and decimals', '1,250.5', 1250.5, 'RD$1,250.50'],
+  ])('an amount with %s keeps its decimals, is shown back formatted, and travels as meant', async (_case, typed, sent, shown) => {
+    await fillForm({ amount: typed });
+    expect(screen.getByTestId(`${ID}.amount.echo`)).toHaveTextContent(`Monto a reclamar: ${shown}`);
+    await press(`${ID}.confirm`);
+    await settle();
+    expect(sentBody().monto).toBe(sent);
+  });
+
   it('a double tap on "Confirmar" sends one request', async () => {
     await fillForm();
     await act(async () => {

@@ -1,7 +1,9 @@
 import React from 'react';
 import { Platform, ScrollView, View } from 'react-native';
 import {
+  AmountTextInput,
   Colors,
+  fillShade,
   OptionPicker,
   OptionPickerDate,
   PictureSelector,
@@ -85,7 +87,6 @@ interface State {
 }
 
 const ID = 'ReimbursementCreate';
-const AMOUNT_DIGITS = 8;
 
 /** The member claims back what a medical service cost, paid into one of their own bank accounts. */
 export class ReimbursementCreate extends React.Component<ReimbursementCreateProps, State> {
@@ -371,12 +372,12 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
             onValueChange={(serviceDate: string) => this.setState({ serviceDate })}
             testID={`${ID}.date`}
           />
-          <RoundIconTextInput
+          <AmountTextInput
             placeholder={`Monto a reclamar (${currencySign(s.currencyType)})`}
             value={s.amount}
-            onChangeText={(text) => this.setState({ amount: text.slice(0, AMOUNT_DIGITS) })}
-            keyboardType="number-pad"
-            maxLength={AMOUNT_DIGITS}
+            onChangeText={(amount) => this.setState({ amount })}
+            currencySign={currencySign(s.currencyType)}
+            echoLabel="Monto a reclamar"
             testID={`${ID}.amount`}
           />
           <OptionPicker
@@ -407,7 +408,7 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
             <PictureSelector
               maxImage={pictureLimitOf(s.plan, 'reembolsos')}
               callback={(pictures) => this.setState({ pictures })}
-              style={{ backgroundColor: Colors.blueTavenu, borderRadius: 10 }}
+              style={{ backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 10 }}
               testID={`${ID}.pictures`}
             />
           </AttachBlock>

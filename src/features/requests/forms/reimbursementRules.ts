@@ -1,5 +1,6 @@
 /* The new reimbursement's lists, checks and request body. */
 import { AppConfig } from '@/core/AppConfig';
+import { parseAmount } from '@/components';
 import { formatDateToServer, formatMoney } from '@/core/helpers';
 import type { Plan, UserRecord } from '@/core/types';
 import { UserService } from '@/core/UserService';
@@ -98,8 +99,8 @@ export function amountLimit(plan: Plan | null | undefined, currency: CurrencyOpt
 
 /** Why the amount cannot be claimed, or null. Equal to the limit is still allowed. */
 export function amountProblem(amount: string, plan: Plan | null | undefined, currency: CurrencyOption): string | null {
-  const value = Number(amount);
-  if (!Number.isFinite(value) || value <= 0) return AMOUNT_NOT_POSITIVE;
+  const value = parseAmount(amount);
+  if (value === null || value <= 0) return AMOUNT_NOT_POSITIVE;
   const limit = amountLimit(plan, currency);
   return limit !== null && value > limit ? amountOverLimitMessage(currency, limit) : null;
 }
@@ -209,7 +210,8 @@ export function buildReimbursementRequest(user: UserRecord, draft: Reimbursement
     dependiente: member.dependiente,
     plastico: member.plastico,
     idMoneda: String(currency.value),
-    monto: Number(draft.amount),
+    // The amount the member meant, decimals and all: "250,75" travels as 250.75.
+    monto: parseAmount(draft.amount),
     idMetodoPago: '4',
     esIntl: draft.reimbursementType?.value === INTERNATIONAL,
     idBanco: account.banco?.codigo,
