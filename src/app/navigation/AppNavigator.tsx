@@ -45,6 +45,13 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
 
 const FROM_BOTTOM = new Set<string>(['BiometricLogin', 'PinLogin']);
 
+/**
+ * On the web a card grows with its content unless it is bounded: then the page, not the screen,
+ * would scroll, and the bottom of a long screen (its last rows, its button, the tab bar) would lie
+ * out of reach. Bounded, every screen fills the window and scrolls inside it.
+ */
+const CARD = { flex: 1 } as const;
+
 const RootStack = createStackNavigator();
 const IntroStackNav = createStackNavigator();
 const HomeStackNav = createStackNavigator();
@@ -59,6 +66,7 @@ export function HomeStack() {
       initialRouteName="TabRoute"
       screenOptions={({ route }) => ({
         headerShown: false,
+        cardStyle: CARD,
         animation: FROM_BOTTOM.has(route.name) ? 'slide_from_bottom' : 'slide_from_right',
         gestureEnabled: route.name !== 'CallScreen',
       })}
@@ -74,7 +82,7 @@ function DrawerApp() {
   return (
     <Drawer.Navigator
       drawerContent={() => <DrawerMenu />}
-      screenOptions={{ headerShown: false, drawerStyle: { width: 300 }, overlayColor: 'rgba(0, 0, 0, 0.7)', drawerType: 'front' }}
+      screenOptions={{ headerShown: false, sceneStyle: CARD, drawerStyle: { width: 300 }, overlayColor: 'rgba(0, 0, 0, 0.7)', drawerType: 'front' }}
     >
       <Drawer.Screen name="Inicio" component={HomeStack} />
     </Drawer.Navigator>
@@ -83,7 +91,7 @@ function DrawerApp() {
 
 function IntroStack() {
   return (
-    <IntroStackNav.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+    <IntroStackNav.Navigator screenOptions={{ headerShown: false, cardStyle: CARD, animation: 'slide_from_right' }}>
       <IntroStackNav.Screen name="Intro" component={Intro} />
     </IntroStackNav.Navigator>
   );
@@ -92,7 +100,7 @@ function IntroStack() {
 /** The switch at the top: its start screens replace one another and keep no history. */
 export function MyAppContainer() {
   return (
-    <RootStack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}>
+    <RootStack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false, cardStyle: CARD, animation: 'none', gestureEnabled: false }}>
       <RootStack.Screen name="Loading" component={Loading} />
       <RootStack.Screen name="App" component={DrawerApp} />
       <RootStack.Screen name="Intro" component={IntroStack} />
