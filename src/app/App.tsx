@@ -25,6 +25,7 @@ import { findMenuOption } from './menuOptions';
 import { installDemoHook } from './demoHook';
 import { LoadingLook } from './Loading';
 import { MyAppContainer } from './navigation/AppNavigator';
+import { createLinking, documentTitle } from './navigation/linking';
 import { HOME_STACK_ROUTE_NAMES, ROOT_ROUTE_NAMES } from './navigation/routeTable';
 
 installDemoHook();
@@ -90,6 +91,9 @@ const idleTooLong = (lastActivity: number) => Number.isNaN(lastActivity) || sess
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 NavigationService.setTopLevelNavigator(navigationRef);
 
+/** Every start goes through the start screen, whatever address the page was opened at. */
+const START_STATE = { index: 0, routes: [{ name: 'Loading' }] };
+
 interface RootState extends AppData {
   fontsReady: boolean;
 }
@@ -111,6 +115,10 @@ export default class App extends React.Component<object, RootState> {
    * and a list built without limit requests is ready before it.
    */
   private signedInMember: string | null = null;
+  private linking = createLinking(() => Boolean(this.state.user));
+  private titleOptions = {
+    formatter: (options?: { title?: string }, route?: { name: string }) => documentTitle(options, route?.name, findMenuOption(this.state.activeRoute)?.label),
+  };
 
   constructor(props: object) {
     super(props);
@@ -381,7 +389,7 @@ export default class App extends React.Component<object, RootState> {
             <GestureHandlerRootView style={styles.fill}>
               <SafeAreaProvider>
                 <View style={styles.fill}>
-                  <NavigationContainer ref={navigationRef} >
+                  <NavigationContainer ref={navigationRef} linking={this.linking} initialState={START_STATE} documentTitle={this.titleOptions}>
                     <MyAppContainer />
                   </NavigationContainer>
                   <ModalViewComponent type={this.state.modalType} visible={this.state.showModal} components={this.state.alertComponents} message="" />

@@ -66,6 +66,8 @@ export function HomeStack() {
       initialRouteName="TabRoute"
       screenOptions={({ route }) => ({
         headerShown: false,
+        // The browser names its tab and history entries after it.
+        title: HOME_STACK_ROUTES[route.name as HomeStackRoute] ?? 'Tavenu',
         cardStyle: CARD,
         animation: FROM_BOTTOM.has(route.name) ? 'slide_from_bottom' : 'slide_from_right',
         gestureEnabled: route.name !== 'CallScreen',
@@ -100,7 +102,7 @@ function IntroStack() {
 /** The switch at the top: its start screens replace one another and keep no history. */
 export function MyAppContainer() {
   return (
-    <RootStack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false, cardStyle: CARD, animation: 'none', gestureEnabled: false }}>
+    <RootStack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false, title: 'Tavenu', cardStyle: CARD, animation: 'none', gestureEnabled: false }}>
       <RootStack.Screen name="Loading" component={Loading} />
       <RootStack.Screen name="App" component={DrawerApp} />
       <RootStack.Screen name="Intro" component={IntroStack} />
