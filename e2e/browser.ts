@@ -105,12 +105,24 @@ export async function visibleBox(page: Page, testId: string): Promise<Box> {
   return { top: box.y, bottom: box.y + box.height, left: box.x, right: box.x + box.width };
 }
 
+/** The screen's box once its slide-in has ended: a card still moving takes no touches. */
+async function slidIn(page: Page, testId: string): Promise<Box> {
+  let last = await visibleBox(page, testId);
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await page.waitForTimeout(100);
+    const now = await visibleBox(page, testId);
+    if (Math.abs(now.left) < 1 && Math.abs(now.left - last.left) < 1 && Math.abs(now.top - last.top) < 1) return now;
+    last = now;
+  }
+  throw new Error(`${testId} never came to rest: ${JSON.stringify(last)}`);
+}
+
 /**
  * A screen fits the window: its root lies inside the viewport (and fills its height), the page
  * itself never scrolls, and the tab bar, where the screen has one, lies inside the root.
  */
 export async function expectFitsWindow(page: Page, rootTestId: string, options: { tabBar?: boolean } = {}): Promise<void> {
-  const root = await visibleBox(page, rootTestId);
+  const root = await slidIn(page, rootTestId);
   const where = `${rootTestId}: ${JSON.stringify(root)}`;
   if (root.top < -1 || root.bottom > VIEWPORT.height + 1) throw new Error(`${where} does not fit the window`);
   if (root.bottom - root.top < VIEWPORT.height * 0.5) throw new Error(`${where} does not fill the window`);

@@ -99,7 +99,7 @@ describe('the browser\'s history, reload and title', () => {
     await page.reload();
     await page.getByTestId('ReimbursementCreate.confirm').waitFor();
     await expectTitle(page, 'Nuevo reembolso');
-    await page.getByTestId('BackHeader.back').filter({ visible: true }).last().click();
+    await page.goBack();
     await answerAlert(page, 'Sí', LEAVE);
     await page.locator('[data-testid^="Reimbursements.row."]').first().waitFor();
 

@@ -6,7 +6,7 @@ import { Colors } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
-import { appStateFor, takeStartPath } from './navigation/linking';
+import { appStateWith, reloadStack, takeStartPath } from './navigation/linking';
 
 export const FIRST_INSTALL_MARK = 'appInstalled';
 
@@ -52,7 +52,12 @@ export function Loading() {
   const verifying = data?.verifyingUser !== false;
   const signedIn = Boolean(data?.user);
   useEffect(() => {
-    if (deepPath && !verifying) navigation.reset(appStateFor(deepPath, signedIn) as never);
+    if (!deepPath || verifying) return;
+    const [main, ...above] = reloadStack(deepPath, signedIn);
+    navigation.reset(appStateWith([main]) as never);
+    // Opened on top rather than rebuilt under it, so the screen is a history entry of its own: the
+    // browser's back from it goes through its back handling (a form asks first) to the main screen.
+    if (above.length) setTimeout(() => NavigationService.navigate(above[0].name, above[0].params), 0);
   }, [deepPath, verifying, signedIn, navigation]);
   return <LoadingLook />;
 }

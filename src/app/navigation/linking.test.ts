@@ -13,11 +13,11 @@ describe('addresses', () => {
     ['the main screen on a section', [{ name: 'TabRoute', params: { seccion: 'Authorizations' } }], '/?seccion=Authorizations'],
     [
       'a form over a section, its callback left out',
-      [{ name: 'TabRoute', params: { seccion: 'Reimbursements' } }, { name: 'ReimbursementCreate', params: { onGoBack: () => undefined } }],
+      [{ name: 'TabRoute', params: { seccion: 'Reimbursements' } }, { name: 'ReimbursementCreate', params: { onGoBack: (): void => undefined } }],
       '/ReimbursementCreate?seccion=Reimbursements',
     ],
     ['a page whose record stays out of the address', [{ name: 'TabRoute' }, { name: 'AutorizationDetail', params: { authorizationSelected: { id: 7 } } }], '/AutorizationDetail'],
-    ['texts and numbers stay in it', [{ name: 'TabRoute' }, { name: 'TransactionFilter', params: { type: 'Reimbursement', onGoBack: () => undefined } }], '/TransactionFilter?type=Reimbursement'],
+    ['texts and numbers stay in it', [{ name: 'TabRoute' }, { name: 'TransactionFilter', params: { type: 'Reimbursement', onGoBack: (): void => undefined } }], '/TransactionFilter?type=Reimbursement'],
   ])('%s', (_name, stack, path) => {
     expect(pathOf(stack)).toBe(path);
   });

@@ -185,7 +185,11 @@ export function documentTitle(options: { title?: string } | undefined, routeName
 
 /** The whole navigation state that shows what `path` asks for: the app, its drawer and the main stack. */
 export function appStateFor(path: string, signedIn: boolean) {
-  const routes = reloadStack(path, signedIn);
+  return appStateWith(reloadStack(path, signedIn));
+}
+
+/** The whole navigation state with `routes` as the main stack. */
+export function appStateWith(routes: { name: string; params?: Params }[]) {
   return { index: 0, routes: [{ name: 'App', state: { index: 0, routes: [{ name: 'Inicio', state: { index: routes.length - 1, routes } }] } }] };
 }
 
