@@ -12,7 +12,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'do.tavenu.app', supportsTablet: false },
   android: { package: 'do.tavenu.app' },
-  web: { bundler: 'metro', output: 'single', name: 'Tavenu' },
+  web: { bundler: 'metro', output: 'single', name: 'Tavenu', lang: 'es' },
   plugins: ['expo-secure-store', 'expo-local-authentication', 'expo-image-picker', 'expo-notifications', 'expo-location'],
   extra: { appSettings: { enviroment, ...settings } },
 };

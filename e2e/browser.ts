@@ -87,3 +87,111 @@ export async function openAppOnHome(browser: Browser): Promise<Page> {
   await page.getByTestId('Section.Home').waitFor();
   return page;
 }
+
+export const VIEWPORT = { width: 390, height: 844 };
+
+interface Box {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+/** The box of the one element with this test id that the member can see (screens below the top one stay in the page). */
+export async function visibleBox(page: Page, testId: string): Promise<Box> {
+  const locator = page.getByTestId(testId).filter({ visible: true }).last();
+  await locator.waitFor();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${testId} has no box`);
+  return { top: box.y, bottom: box.y + box.height, left: box.x, right: box.x + box.width };
+}
+
+/** The screen's box once its slide-in has ended: a card still moving takes no touches. */
+async function slidIn(page: Page, testId: string): Promise<Box> {
+  let last = await visibleBox(page, testId);
+  for (let attempt = 0; attempt < 40; attempt++) {
+    await page.waitForTimeout(100);
+    const now = await visibleBox(page, testId);
+    if (Math.abs(now.left) < 1 && Math.abs(now.left - last.left) < 1 && Math.abs(now.top - last.top) < 1) return now;
+    last = now;
+  }
+  throw new Error(`${testId} never came to rest: ${JSON.stringify(last)}`);
+}
+
+/**
+ * A screen fits the window: its root lies inside the viewport (and fills its height), the page
+ * itself never scrolls, and the tab bar, where the screen has one, lies inside the root.
+ */
+export async function expectFitsWindow(page: Page, rootTestId: string, options: { tabBar?: boolean } = {}): Promise<void> {
+  const root = await slidIn(page, rootTestId);
+  const where = `${rootTestId}: ${JSON.stringify(root)}`;
+  if (root.top < -1 || root.bottom > VIEWPORT.height + 1) throw new Error(`${where} does not fit the window`);
+  if (root.bottom - root.top < VIEWPORT.height * 0.5) throw new Error(`${where} does not fill the window`);
+  const page_ = await page.evaluate(() => ({ scroll: document.scrollingElement?.scrollHeight ?? 0, height: window.innerHeight }));
+  if (page_.scroll > page_.height + 1) throw new Error(`${rootTestId}: the page is ${page_.scroll} high in a window of ${page_.height}`);
+  if (options.tabBar) {
+    const bar = await visibleBox(page, 'TabBar');
+    if (bar.top < root.top - 1 || bar.bottom > root.bottom + 1) throw new Error(`${where}: the tab bar ${JSON.stringify(bar)} lies outside it`);
+  }
+}
+
+/** Whether a finger can reach the element: inside the window, above the tab bar, and not covered. */
+async function reachable(page: Page, testId: string, below?: number): Promise<boolean> {
+  const box = await visibleBox(page, testId);
+  const floor = Math.min(VIEWPORT.height, below ?? VIEWPORT.height);
+  if (box.top < 0 || box.bottom > floor + 1) return false;
+  return page.evaluate(
+    ({ testId, x, y }) => {
+      const hit = document.elementFromPoint(x, y);
+      return Boolean(hit?.closest(`[data-testid="${testId}"]`));
+    },
+    { testId, x: (box.left + box.right) / 2, y: (box.top + box.bottom) / 2 },
+  );
+}
+
+type Session = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+/** A finger put down at (x, y), moved up by `distance` in small steps, and lifted. */
+async function fingerSwipe(session: Session, x: number, y: number, distance: number): Promise<void> {
+  const steps = 10;
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= steps; step++) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * step) / steps }] });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Swipes up with a finger on `onTestId` until `targetTestId` can be reached. Fails when the
+ * element was reachable before any swipe and `mustScroll` is set (the screen was not long at all),
+ * or when swiping stops moving anything.
+ */
+export async function swipeIntoView(
+  page: Page,
+  onTestId: string,
+  targetTestId: string,
+  options: { mustScroll?: boolean; tabBar?: boolean } = {},
+): Promise<void> {
+  const floor = options.tabBar ? (await visibleBox(page, 'TabBar')).top : undefined;
+  if (await reachable(page, targetTestId, floor)) {
+    if (options.mustScroll) throw new Error(`${targetTestId} was in view before any swipe`);
+    return;
+  }
+  const session = await page.context().newCDPSession(page);
+  try {
+    for (let attempt = 0; attempt < 8; attempt++) {
+      const area = await visibleBox(page, onTestId);
+      const before = await visibleBox(page, targetTestId);
+      const x = Math.round((area.left + area.right) / 2);
+      const y = Math.round(Math.min(area.bottom, floor ?? area.bottom, VIEWPORT.height) - 60);
+      await fingerSwipe(session, x, y, 300);
+      await page.waitForTimeout(400);
+      if (await reachable(page, targetTestId, floor)) return;
+      const after = await visibleBox(page, targetTestId);
+      if (Math.abs(after.top - before.top) < 1) throw new Error(`A swipe on ${onTestId} does not move ${targetTestId} (${JSON.stringify(after)})`);
+    }
+    throw new Error(`${targetTestId} never came into view`);
+  } finally {
+    await session.detach();
+  }
+}

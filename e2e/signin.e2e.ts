@@ -1,6 +1,20 @@
 import type { Browser, Page } from 'playwright-core';
 import { answerAlert, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests } from './browser';
 
+/** Home shows the member's product cards, drawn without any reload after the sign-in. */
+async function expectProductCards(page: Page, planName: string) {
+  if ((await page.getByTestId('Section.Home').count()) === 0) await page.getByTestId('TabButton.Home').click();
+  await page.getByTestId('ProductsCarousel.product.0').waitFor({ timeout: 10000 });
+  await page.getByTestId('ProductsCarousel').getByText(planName).first().waitFor();
+  await expect(page.getByTestId('ProductsCarousel.loading').count()).resolves.toBe(0);
+}
+
+/** The demo build's biometric prompt: a sensor with a fingerprint enrolled that always recognises it. */
+const enrolFingerprint = (page: Page) =>
+  page.evaluate(() =>
+    (window as any).__standin.setBiometricBehaviour({ availability: { available: true, biometryType: 'TouchID' }, answer: { success: true } }),
+  );
+
 const API = '/MobileApi/V3';
 
 /** Types four digits into a group of PIN boxes. */
@@ -47,6 +61,8 @@ describe('sign-in', () => {
     // The first sign-in on a device ends on the main screen without resuming the section.
     await page.getByTestId('Section.Home').waitFor();
     await page.getByTestId('MileageBenefitModal.later').click();
+    await expectProductCards(page, 'Plan Básico de Salud');
+    await screenshot(page, 'home-after-password-sign-in');
   });
 
   it('after a reload the member signs in with the PIN; a wrong PIN is refused', async () => {
@@ -59,6 +75,8 @@ describe('sign-in', () => {
     await typePin(page, 'PinLogin.pin', '2468');
     await page.getByText('Hola, Lucia').first().waitFor();
     await page.getByTestId('TabRoute').waitFor();
+    await page.getByTestId('MileageBenefitModal.later').click();
+    await expectProductCards(page, 'Plan Básico de Salud');
   });
 
   it('a blocked account gets its prompt', async () => {
@@ -73,10 +91,48 @@ describe('sign-in', () => {
     await screenshot(page, 'blocked');
   });
 
+  it('a member who turned biometrics on signs in with a fingerprint and sees the cards', async () => {
+    const phone = await openAppOnHome(browser);
+    await enrolFingerprint(phone);
+    await phone.getByTestId('TabButton.Authorizations').click();
+    await phone.getByTestId('Login.username').fill('titular01');
+    await phone.getByTestId('Login.password').fill('Titular2024');
+    await phone.getByTestId('Login.submit').click();
+    await phone.getByTestId('Biometric.switch').click();
+    await phone.getByTestId('Biometric.accept').click();
+    await answerAlert(phone, 'No', '¿Deseas guardar un PIN?');
+    await phone.getByTestId('MileageBenefitModal.later').click();
+    await expectProductCards(phone, 'Plan Básico de Salud');
+
+    await expireAndReload(phone);
+    // The prompt's answers live in the page: the reload forgot them.
+    await enrolFingerprint(phone);
+    await phone.getByTestId('TabButton.Authorizations').click();
+    await phone.getByText('Hola, Lucia').first().waitFor();
+    expect(await phone.evaluate(() => (window as any).__standin.promptsShown.length)).toBeGreaterThan(0);
+    await phone.getByTestId('MileageBenefitModal.later').click();
+    await expectProductCards(phone, 'Plan Básico de Salud');
+    await phone.context().close();
+  });
+
+  it('a member with only a travel policy sees the travel card', async () => {
+    const phone = await openAppOnHome(browser);
+    await phone.getByTestId('TabButton.Authorizations').click();
+    await phone.getByTestId('Login.username').fill('viajero01');
+    await phone.getByTestId('Login.password').fill('Viajero2024');
+    await phone.getByTestId('Login.submit').click();
+    await phone.getByTestId('Biometric.cancel').click();
+    await answerAlert(phone, 'No', '¿Deseas guardar un PIN?');
+    await phone.getByText('Hola, Ramon').first().waitFor();
+    await expectProductCards(phone, 'VIAJERO PLUS');
+    await screenshot(phone, 'home-travel-only');
+    await phone.context().close();
+  });
+
   it('the stand-in received the sign-in bodies, with the keys and no credential in any address', async () => {
     const received = await standinRequests();
     const signIns = received.filter((r) => r.path === `${API}/token`);
-    expect(signIns.map((r) => (r.body as { username: string }).username)).toEqual(['titular01', 'titular01', 'bloqueado01']);
+    expect(signIns.map((r) => (r.body as { username: string }).username)).toEqual(['titular01', 'titular01', 'bloqueado01', 'titular01', 'titular01', 'viajero01']);
     for (const request of signIns) {
       expect(request.url).toBe(`${API}/token`);
       expect(request.body).toEqual({ username: expect.any(String), password: expect.any(String), infoContratos: true });

@@ -1,7 +1,6 @@
 // npm start: installs what is missing, builds the demo web app, starts the stand-in services and
 // serves the app on loopback until Ctrl-C.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 const run = (command, args, env = {}) => {
@@ -9,13 +8,11 @@ const run = (command, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-if (!existsSync('node_modules/.package-lock.json') || !existsSync('node_modules/expo')) {
-  console.log('Instalando dependencias (npm ci)...');
-  run('npm', ['ci', '--no-audit', '--no-fund']);
-}
+const require = createRequire(import.meta.url);
+// Installs the lock's packages when node_modules is missing or does not match the lock.
+run('node', ['scripts/deps.js']);
 run('node', ['scripts/build-web.mjs'], { APP_ENV: 'demo' });
 
-const require = createRequire(import.meta.url);
 const { createStandin } = require('../standin/server.js');
 const { credentials } = require('../standin/fixtures');
 const demo = require('../settings/load.js').demoSettings();

@@ -18,15 +18,22 @@ const PREFETCH = ['/listados', '/directorioMedico/obtenerListadoProvincias', '/d
 
 type Overlay = { showModal: boolean; modalType?: string; alertComponents?: { message?: string } };
 
-/** The root without a renderer: state changes are applied at once, so its logic can be followed step by step. */
-function startRoot() {
+/**
+ * The root without a renderer: state changes are applied at once, so its logic can be followed
+ * step by step; `later` applies them on a later turn instead, as React batches them.
+ */
+function startRoot({ later = false } = {}) {
   const overlays: Overlay[] = [];
   const root = new App({});
   root.setState = ((partial: any, callback?: () => void) => {
-    const next = typeof partial === 'function' ? partial(root.state, root.props) : partial;
-    if (next && ('showModal' in next || 'modalType' in next)) overlays.push(next);
-    root.state = { ...root.state, ...next };
-    callback?.();
+    const apply = () => {
+      const next = typeof partial === 'function' ? partial(root.state, root.props) : partial;
+      if (next && ('showModal' in next || 'modalType' in next)) overlays.push(next);
+      root.state = { ...root.state, ...next };
+      callback?.();
+    };
+    if (later) setTimeout(apply, 0);
+    else apply();
   }) as App['setState'];
   return { root, overlays };
 }
@@ -110,6 +117,25 @@ describe('start-up', () => {
     await settle(100);
     expect(standin.requests.some((r: any) => r.path.endsWith('LimitesPorAfiliadoPlastico'))).toBe(false);
     expect(root.state.productsList).toEqual([expect.objectContaining({ planName: 'VIAJERO PLUS', isTripPlan: true })]);
+  });
+
+  it.each([
+    ['the holder (after the limits)', 'holder', 'Plan Básico de Salud'],
+    ['a travel-only member (at once)', 'traveller', 'VIAJERO PLUS'],
+  ])('lands the products of %s when a sign-in hands over the record and then a copy of it', async (_name, role, planName) => {
+    // The limits answer after the copy is in place, as they do in the app.
+    standin.script('member', 'POST', `${API}/medicamento/LimitesPorAfiliadoPlastico`, async () => {
+      await new Promise((r) => setTimeout(r, 50));
+      return { contratos: [] };
+    });
+    const { root } = startRoot({ later: true });
+    await settle();
+    const record = { ...users[role], token: standin.issueToken(users[role].username) } as UserRecord;
+    // As the sign-in does: the accepted record, then a copy with the picture and mileage mark.
+    await new Promise<void>((resolve) => root.loginSuccess(record, resolve));
+    await new Promise<void>((resolve) => root.updateUser({ ...record, picture: undefined, mileageSeen: true }, resolve));
+    await settle(150);
+    expect(root.state.productsList).toEqual(expect.arrayContaining([expect.objectContaining({ planName })]));
   });
 
   it('never lands the product list of a member who signed out while the limits were on their way', async () => {

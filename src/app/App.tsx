@@ -25,6 +25,7 @@ import { findMenuOption } from './menuOptions';
 import { installDemoHook } from './demoHook';
 import { LoadingLook } from './Loading';
 import { MyAppContainer } from './navigation/AppNavigator';
+import { createLinking, documentTitle } from './navigation/linking';
 import { HOME_STACK_ROUTE_NAMES, ROOT_ROUTE_NAMES } from './navigation/routeTable';
 
 installDemoHook();
@@ -70,6 +71,17 @@ export function affiliateCards(user: UserRecord, affiliate: AffiliateOption): st
   return cards;
 }
 
+/**
+ * Who a member record belongs to, whichever copy of it is at hand: the sign-in hands the context
+ * one record and then a copy with the picture added, and both are the same person.
+ */
+export function memberIdentity(user: UserRecord | null | undefined): string | null {
+  if (!user) return null;
+  if (user.documento) return `documento:${String(user.tipoDocumento ?? '')}:${String(user.documento)}`;
+  if (user.username) return `usuario:${String(user.username).toLowerCase()}`;
+  return user.id !== undefined && user.id !== null ? `id:${String(user.id)}` : null;
+}
+
 /** True when the last request lies the session timeout or more in the past. */
 const sessionExpired = (lastActivity: number) => nowInSeconds() >= lastActivity + AppConfig.constantKeys.sessionTimeout;
 
@@ -78,6 +90,9 @@ const idleTooLong = (lastActivity: number) => Number.isNaN(lastActivity) || sess
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 NavigationService.setTopLevelNavigator(navigationRef);
+
+/** Every start goes through the start screen, whatever address the page was opened at. */
+const START_STATE = { index: 0, routes: [{ name: 'Loading' }] };
 
 interface RootState extends AppData {
   fontsReady: boolean;
@@ -95,6 +110,15 @@ export default class App extends React.Component<object, RootState> {
   private inboxLoaded = false;
   /** Bumped whenever the member changes, so an older product-list build never lands. */
   private productsGeneration = 0;
+  /**
+   * The member signed in now, kept as soon as the session changes: `state.user` is applied later,
+   * and a list built without limit requests is ready before it.
+   */
+  private signedInMember: string | null = null;
+  private linking = createLinking(() => Boolean(this.state.user));
+  private titleOptions = {
+    formatter: (options?: { title?: string }, route?: { name: string }) => documentTitle(options, route?.name, findMenuOption(this.state.activeRoute)?.label),
+  };
 
   constructor(props: object) {
     super(props);
@@ -163,6 +187,7 @@ export default class App extends React.Component<object, RootState> {
       user = null;
     }
     if (user) {
+      this.signedInMember = memberIdentity(user);
       this.setState({ user, verifyingUser: false });
       this.buildProducts(user);
     } else {
@@ -194,7 +219,7 @@ export default class App extends React.Component<object, RootState> {
     if (!affiliate) return Promise.resolve();
     const land = (limits: PlanLimit[] | null) => {
       // Only the list of the member signed in now may land.
-      if (generation !== this.productsGeneration || this.state.user !== user) return;
+      if (generation !== this.productsGeneration || memberIdentity(user) !== this.signedInMember) return;
       let productsList: MyProduct[];
       try {
         productsList = getAllMyProducts(user, affiliate, limits);
@@ -217,12 +242,14 @@ export default class App extends React.Component<object, RootState> {
 
   loginSuccess = (user: UserRecord, callback?: () => void) => {
     AppStatics.session.authToken = user.token ?? null;
+    this.signedInMember = memberIdentity(user);
     this.setState({ user }, callback);
     saveUserRecord(user).catch(logFailure('SAVE USER'));
     this.buildProducts(user);
   };
 
   updateUser = (user: UserRecord, callback?: () => void) => {
+    this.signedInMember = memberIdentity(user);
     this.setState({ user }, callback);
     saveUserRecord(user).catch(logFailure('SAVE USER'));
   };
@@ -234,6 +261,7 @@ export default class App extends React.Component<object, RootState> {
   /** The next person on the device never sees the previous member's section or products. */
   private clearSession() {
     this.productsGeneration += 1;
+    this.signedInMember = null;
     this.setState({ user: null, activeRoute: 'Home', productsList: undefined });
   }
 
@@ -361,7 +389,7 @@ export default class App extends React.Component<object, RootState> {
             <GestureHandlerRootView style={styles.fill}>
               <SafeAreaProvider>
                 <View style={styles.fill}>
-                  <NavigationContainer ref={navigationRef} >
+                  <NavigationContainer ref={navigationRef} linking={this.linking} initialState={START_STATE} documentTitle={this.titleOptions}>
                     <MyAppContainer />
                   </NavigationContainer>
                   <ModalViewComponent type={this.state.modalType} visible={this.state.showModal} components={this.state.alertComponents} message="" />

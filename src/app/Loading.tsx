@@ -1,9 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import React, { useEffect } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import React, { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Colors } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
+import { Context } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
+import { appStateWith, reloadStack, takeStartPath } from './navigation/linking';
 
 export const FIRST_INSTALL_MARK = 'appInstalled';
 
@@ -16,8 +19,15 @@ export function LoadingLook() {
   );
 }
 
-/** The switch navigator's start screen: the intro on the first start, the app on every other. */
+/**
+ * The switch navigator's start screen: the intro on the first start, the app on every other. When
+ * the page was opened at a screen's address (a reload), the app opens on that screen once the
+ * stored member has been looked up, since what a screen may show depends on who is signed in.
+ */
 export function Loading() {
+  const navigation = useNavigation();
+  const { data } = useContext(Context);
+  const [deepPath, setDeepPath] = useState<string | null>(null);
   useEffect(() => {
     let alive = true;
     (async () => {
@@ -30,12 +40,25 @@ export function Loading() {
       } catch (error) {
         console.log('LOADING : ' + (error instanceof Error ? error.message : String(error)));
       }
-      if (alive) NavigationService.switchTo(firstStart ? 'Intro' : 'App');
+      if (!alive) return;
+      const path = takeStartPath();
+      if (path && !firstStart) setDeepPath(path);
+      else NavigationService.switchTo(firstStart ? 'Intro' : 'App');
     })();
     return () => {
       alive = false;
     };
   }, []);
+  const verifying = data?.verifyingUser !== false;
+  const signedIn = Boolean(data?.user);
+  useEffect(() => {
+    if (!deepPath || verifying) return;
+    const [main, ...above] = reloadStack(deepPath, signedIn);
+    navigation.reset(appStateWith([main]) as never);
+    // Opened on top rather than rebuilt under it, so the screen is a history entry of its own: the
+    // browser's back from it goes through its back handling (a form asks first) to the main screen.
+    if (above.length) setTimeout(() => NavigationService.navigate(above[0].name, above[0].params), 0);
+  }, [deepPath, verifying, signedIn, navigation]);
   return <LoadingLook />;
 }
 

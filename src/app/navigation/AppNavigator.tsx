@@ -53,6 +53,13 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
 
 const FROM_BOTTOM = new Set<string>(['BiometricLogin', 'PinLogin']);
 
+/**
+ * On the web a card grows with its content unless it is bounded: then the page, not the screen,
+ * would scroll, and the bottom of a long screen (its last rows, its button, the tab bar) would lie
+ * out of reach. Bounded, every screen fills the window and scrolls inside it.
+ */
+const CARD = { flex: 1 } as const;
+
 const RootStack = createStackNavigator();
 const IntroStackNav = createStackNavigator();
 const HomeStackNav = createStackNavigator();
@@ -67,6 +74,9 @@ export function HomeStack() {
       initialRouteName="TabRoute"
       screenOptions={({ route }) => ({
         headerShown: false,
+        // The browser names its tab and history entries after it.
+        title: HOME_STACK_ROUTES[route.name as HomeStackRoute] ?? 'Tavenu',
+        cardStyle: CARD,
         animation: FROM_BOTTOM.has(route.name) ? 'slide_from_bottom' : 'slide_from_right',
         gestureEnabled: route.name !== 'CallScreen',
       })}
@@ -82,7 +92,7 @@ function DrawerApp() {
   return (
     <Drawer.Navigator
       drawerContent={() => <DrawerMenu />}
-      screenOptions={{ headerShown: false, drawerStyle: { width: 300 }, overlayColor: 'rgba(0, 0, 0, 0.7)', drawerType: 'front', overlayAccessibilityLabel: 'Cerrar menú' }}
+      screenOptions={{ headerShown: false, sceneStyle: CARD, drawerStyle: { width: 300 }, overlayColor: 'rgba(0, 0, 0, 0.7)', drawerType: 'front', overlayAccessibilityLabel: 'Cerrar menú' }}
     >
       <Drawer.Screen name="Inicio" component={HomeStack} />
     </Drawer.Navigator>
@@ -91,7 +101,7 @@ function DrawerApp() {
 
 function IntroStack() {
   return (
-    <IntroStackNav.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+    <IntroStackNav.Navigator screenOptions={{ headerShown: false, cardStyle: CARD, animation: 'slide_from_right' }}>
       <IntroStackNav.Screen name="Intro" component={Intro} />
     </IntroStackNav.Navigator>
   );
@@ -100,7 +110,7 @@ function IntroStack() {
 /** The switch at the top: its start screens replace one another and keep no history. */
 export function MyAppContainer() {
   return (
-    <RootStack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false, animation: 'none', gestureEnabled: false }}>
+    <RootStack.Navigator initialRouteName="Loading" screenOptions={{ headerShown: false, title: 'Tavenu', cardStyle: CARD, animation: 'none', gestureEnabled: false }}>
       <RootStack.Screen name="Loading" component={Loading} />
       <RootStack.Screen name="App" component={DrawerApp} />
       <RootStack.Screen name="Intro" component={IntroStack} />

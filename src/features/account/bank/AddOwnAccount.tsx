@@ -189,7 +189,7 @@ export class AddOwnAccount extends React.Component<AddOwnAccountProps, AddOwnAcc
   render() {
     const { number, type, bank, main, mainLocked, termsAccepted, typeList, bankList } = this.state;
     return (
-      <SafeAreaView style={styles.screen}>
+      <SafeAreaView style={styles.screen} testID="AddOwnAccount">
         <BackHeader inverse onBackPress={this.onBackPress} />
         <TavenuBoldText style={styles.title}>{`${this.account ? 'Editar' : 'Agregar'} cuenta propia`}</TavenuBoldText>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>

@@ -110,7 +110,7 @@ export class BankAccountDetail extends React.Component<BankAccountDetailProps> {
     const { account } = this.params;
     const owner = account.propietarioCuenta;
     return (
-      <SafeAreaView style={styles.screen}>
+      <SafeAreaView style={styles.screen} testID="BankAccountDetail">
         <BackHeader inverse />
         <ScrollView contentContainerStyle={styles.content}>
           <TavenuBoldText style={styles.title}>Datos de la cuenta</TavenuBoldText>

@@ -101,7 +101,7 @@ export class BankAccounts extends React.Component<object, BankAccountsState> {
   render() {
     const rows = this.allAccounts();
     return (
-      <SafeAreaView style={styles.screen}>
+      <SafeAreaView style={styles.screen} testID="BankAccounts">
         <BackHeader inverse>
           <View style={styles.headerSpace} />
           <Pressable role="button" aria-label="Agregar cuenta" testID="BankAccounts.add" onPress={this.addAccount} style={styles.add}>

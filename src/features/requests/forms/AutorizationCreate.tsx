@@ -12,7 +12,7 @@ import {
   type PickedPicture,
 } from '@/components';
 import { Context, type AppContextValue } from '@/core/Context';
-import { confirmYesNoAlert, showAlert } from '@/core/helpers';
+import { showAlert } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
 import { AuthorizationsAPI } from '../AuthorizationsAPI';
 import {
@@ -25,12 +25,11 @@ import {
   type ProcedureEntry,
   type ProcedureOption,
 } from './authorizationRules';
-import { AttachBlock, closeFormAndAbove, FormHeader, formStyles, type FormNavigation, type FormRoute, sendAndConfirm } from '@/components/forms';
+import { AttachBlock, closeFormAndAbove, FormHeader, formStyles, type FormNavigation, type FormRoute, type GuardedNavigation, installLeaveGuard, type LeaveGuard, sendAndConfirm } from '@/components/forms';
 import {
   affiliateOptions,
   isFilled,
   isOtherOption,
-  LEAVE_QUESTION,
   pictureLimitOf,
   PLACEHOLDER,
   planOptions,
@@ -84,6 +83,7 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
   };
 
   private mounted = false;
+  private leaveGuard: LeaveGuard | null = null;
   // An instance flag rather than state: a second tap can land before a state change is drawn.
   private sending = false;
 
@@ -98,10 +98,13 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
   componentDidMount() {
     this.mounted = true;
     void this.loadFormLists();
+    // Asked on every way out (its arrow, the system back, a swipe, the browser's back); the opener is refreshed on the way.
+    this.leaveGuard = installLeaveGuard(this.props.navigation as GuardedNavigation, { onLeave: () => this.props.route.params?.onGoBack?.() });
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.leaveGuard?.remove();
   }
 
   loadFormLists = async () => {
@@ -149,13 +152,7 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
 
   cancelPrompt = () => this.setState({ showOtherTypePrompt: false });
 
-  cancelClickHandler = () => {
-    confirmYesNoAlert(LEAVE_QUESTION, (leave) => {
-      if (!leave) return;
-      this.props.route.params?.onGoBack?.();
-      this.props.navigation.goBack();
-    });
-  };
+  cancelClickHandler = () => this.leaveGuard?.ask(() => this.props.navigation.goBack());
 
   /** Refreshes the opener, then closes this form and the success page above it. */
   goBackOperation = () => {
@@ -189,6 +186,7 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
     });
     // A created request keeps the form locked: it only waits to be closed with the success page.
     this.sending = created;
+    if (created) this.leaveGuard?.allow();
   };
 
   renderModal() {

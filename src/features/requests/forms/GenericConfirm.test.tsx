@@ -33,4 +33,28 @@ describe('GenericConfirm', () => {
     });
     expect(onGoBack).toHaveBeenCalledTimes(1);
   });
+
+  it('a back (system key, browser) closes the flow as "Continuar" does, and lets the closing pop through', () => {
+    const onGoBack = jest.fn();
+    let beforeRemove: ((event: { preventDefault(): void; data: { action: unknown } }) => void) | undefined;
+    const navigation = {
+      navigate: jest.fn(),
+      goBack: jest.fn(),
+      setOptions: jest.fn(),
+      addListener: jest.fn((_event: string, handler: typeof beforeRemove) => {
+        beforeRemove = handler;
+        return () => undefined;
+      }),
+    };
+    render(<GenericConfirm navigation={navigation} route={{ params: { code: 3, message: 'Listo', onGoBack } }} />);
+    const back = { preventDefault: jest.fn(), data: { action: { type: 'GO_BACK' } } };
+    act(() => beforeRemove?.(back));
+    expect(back.preventDefault).toHaveBeenCalled();
+    expect(onGoBack).toHaveBeenCalledTimes(1);
+    // The caller's own pop of the form and this page is not held back.
+    const pop = { preventDefault: jest.fn(), data: { action: { type: 'POP' } } };
+    act(() => beforeRemove?.(pop));
+    expect(pop.preventDefault).not.toHaveBeenCalled();
+    expect(onGoBack).toHaveBeenCalledTimes(1);
+  });
 });

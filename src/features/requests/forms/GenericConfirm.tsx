@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors, fillShade, FontFamily, RoundButton } from '@/components';
-import type { FormNavigation, FormRoute, GenericConfirmParams } from '@/components/forms';
+import type { FormNavigation, FormRoute, GenericConfirmParams, GuardedNavigation } from '@/components/forms';
 
 export type { GenericConfirmParams } from '@/components/forms';
 
@@ -18,9 +18,22 @@ export class GenericConfirm extends React.Component<GenericConfirmProps> {
   // "Continuar" closes the flow once; a second tap must not close the screens under it too.
   private continued = false;
 
+  private stopGuard: (() => void) | undefined;
+
   componentDidMount() {
     // Swiping back would return to a form whose request was already sent.
     this.props.navigation?.setOptions?.({ gestureEnabled: false });
+    // So would the system back and the browser's back: they close the flow as "Continuar" does.
+    const navigation = this.props.navigation as GuardedNavigation | undefined;
+    this.stopGuard = navigation?.addListener?.('beforeRemove', (event) => {
+      if (this.continued || !this.props.route.params?.onGoBack) return;
+      event.preventDefault();
+      this.onContinue();
+    });
+  }
+
+  componentWillUnmount() {
+    this.stopGuard?.();
   }
 
   onContinue = () => {

@@ -12,15 +12,14 @@ import {
   type PickedPicture,
 } from '@/components';
 import { Context, type AppContextValue } from '@/core/Context';
-import { confirmYesNoAlert, showAlert } from '@/core/helpers';
+import { showAlert } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
 import { AccountsAPI } from '@/features/account';
 import { ReimbursementsAPI } from '../ReimbursementsAPI';
-import { AttachBlock, closeFormAndAbove, FormHeader, formStyles, type FormNavigation, type FormRoute, sendAndConfirm } from '@/components/forms';
+import { AttachBlock, closeFormAndAbove, FormHeader, formStyles, type FormNavigation, type FormRoute, type GuardedNavigation, installLeaveGuard, type LeaveGuard, sendAndConfirm } from '@/components/forms';
 import {
   affiliateOptions,
   isOtherOption,
-  LEAVE_QUESTION,
   pictureLimitOf,
   PLACEHOLDER,
   planOptions,
@@ -118,6 +117,7 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
   };
 
   private mounted = false;
+  private leaveGuard: LeaveGuard | null = null;
   // An instance flag rather than state: a second tap can land before a state change is drawn.
   private sending = false;
   // Only the newest account list may land: a reload can overtake the first load.
@@ -135,10 +135,13 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
   componentDidMount() {
     this.mounted = true;
     void this.loadFormLists();
+    // Asked on every way out (its arrow, the system back, a swipe, the browser's back); the opener is refreshed on the way.
+    this.leaveGuard = installLeaveGuard(this.props.navigation as GuardedNavigation, { onLeave: () => this.props.route.params?.onGoBack?.() });
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.leaveGuard?.remove();
   }
 
   loadFormLists = async () => {
@@ -253,13 +256,7 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
     showAlert(ACCOUNT_NEEDS_UPDATE);
   }
 
-  cancelClickHandler = () => {
-    confirmYesNoAlert(LEAVE_QUESTION, (leave) => {
-      if (!leave) return;
-      this.props.route.params?.onGoBack?.();
-      this.props.navigation.goBack();
-    });
-  };
+  cancelClickHandler = () => this.leaveGuard?.ask(() => this.props.navigation.goBack());
 
   /** Refreshes the opener, then closes this form and the success page above it. */
   goBackOperation = () => {
@@ -306,6 +303,7 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
     });
     // A created request keeps the form locked: it only waits to be closed with the success page.
     this.sending = created;
+    if (created) this.leaveGuard?.allow();
   };
 
   render() {

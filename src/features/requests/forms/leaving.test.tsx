@@ -3,7 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { App } from '@/core/AppStatics';
 import type { UserRecord } from '@/core/types';
 import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
-import { isKnownNavigationWarning, press, recordOverlay, renderForm, settle, stackRoutes, type FormRouteName } from '@/testing/formTestKit';
+import { CommonActions } from '@react-navigation/native';
+import { act } from '@testing-library/react-native';
+import { isKnownNavigationWarning, navigationRef, press, recordOverlay, renderForm, settle, stackRoutes, type FormRouteName } from '@/testing/formTestKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../../standin/server');
@@ -58,3 +60,29 @@ it.each<FormRouteName>(['AutorizationCreate', 'ReimbursementCreate'])(
     expect(seenAtRefresh).toEqual([['Opener', form]]);
   },
 );
+
+it.each<FormRouteName>(['AutorizationCreate', 'ReimbursementCreate'])(
+  '%s asks the same question when it is left another way (system back, swipe, the browser\'s back)',
+  async (form) => {
+    const overlay = recordOverlay();
+    const onGoBack = jest.fn();
+    renderForm(form, users.holder as UserRecord, onGoBack);
+    await settle();
+
+    act(() => navigationRef.dispatch(CommonActions.goBack()));
+    await settle();
+    expect(overlay.alert?.message).toBe('¿Estás seguro que deseas salir sin guardar los cambios?');
+    expect(stackRoutes()).toEqual(['Opener', form]);
+    overlay.press('No');
+    await settle();
+    expect(stackRoutes()).toEqual(['Opener', form]);
+
+    act(() => navigationRef.dispatch(CommonActions.goBack()));
+    await settle();
+    overlay.press('Sí');
+    await settle();
+    expect(stackRoutes()).toEqual(['Opener']);
+    expect(onGoBack).toHaveBeenCalledTimes(1);
+  },
+);
+
