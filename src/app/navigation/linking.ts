@@ -42,6 +42,9 @@ const WITHOUT_ADDRESS: Partial<Record<HomeStackRoute, Fallback>> = {
   // Editing holds the account being edited; adding alone could be told from the address, but not apart from it.
   AddOwnAccount: { route: 'BankAccounts' },
   MyProductDetail: { route: FIRST_ROUTE },
+  // A claim's or a notification's page holds the record the claims list handed it.
+  SinisterDetail: { route: FIRST_ROUTE, section: 'Sinisters' },
+  SinisterNotificationDetail: { route: FIRST_ROUTE, section: 'Sinisters' },
 };
 
 /** Screens a visitor may open; any other one is a member's and lands a visitor on the main screen. */
