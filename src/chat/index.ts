@@ -1,7 +1,15 @@
 export { configureChatStore } from './store/configureChatStore';
 export { rootSaga } from './store/sagas';
-export { ChatActionTypes } from './store/actionTypes';
-export type { ChatAction } from './store/actionTypes';
+export { store } from './store/storeRef';
+export { ChatActionTypes, PlainErrorTypes } from './store/actionTypes';
+export type { ChatAction, Settlers } from './store/actionTypes';
 export * from './store/actions';
-export type { ChatState } from './store/reducers';
+export type * from './store/reducers';
+export { chatNameOf, AVATAR_COLORS, type ChatUser, type ChatDialog, type ChatMessage, type ChatAttachment, type CallSession } from './store/models';
+export { setChatEnvironment, type ChatEnvironment } from './store/environment';
+export { ChatColors, ChatColorsLite, ChatHeaderStyles } from './ChatColors';
+export { showError, showSuccess, ChatBannerHost } from './flash';
+export { setupPushNotifications, removePushSubscription } from './push';
+export { FormFieldInput } from './ui/FormFieldInput';
+export { signInToChat, signOutOfChat } from './session';
 export { VideoCall } from './VideoCall';
