@@ -25,14 +25,14 @@ async function main() {
   process.once('SIGTERM', onSignal);
   try {
     const standin = createStandin({ settings: demo });
-    await standin.listen({ memberPort: portOf(demo.memberApiHost), gatewayPort: portOf(demo.gatewayHost), host: '127.0.0.1' });
+    await standin.listen({ memberPort: portOf(demo.memberApiHost), gatewayPort: portOf(demo.gatewayHost), chatPort: portOf(demo.chatHost), host: '127.0.0.1' });
     cleanups.push(() => standin.close());
     const web = await serveStatic('dist', 0);
     cleanups.push(() => web.close());
     console.log(`e2e: app at ${web.url}, stand-in at ${demo.memberApiHost} and ${demo.gatewayHost}`);
 
     const args = ['jest', '-c', 'e2e/jest.config.js', '--runInBand', ...process.argv.slice(2)];
-    const child = spawn('npx', args, { stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: web.url, E2E_MEMBER_API: demo.memberApiHost } });
+    const child = spawn('npx', args, { stdio: 'inherit', env: { ...process.env, E2E_BASE_URL: web.url, E2E_MEMBER_API: demo.memberApiHost, E2E_CHAT_URL: demo.chatHost } });
     cleanups.push(async () => {
       if (child.exitCode === null) child.kill('SIGTERM');
     });
