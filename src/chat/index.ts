@@ -13,3 +13,4 @@ export { setupPushNotifications, removePushSubscription } from './push';
 export { FormFieldInput } from './ui/FormFieldInput';
 export { signInToChat, signOutOfChat } from './session';
 export { VideoCall } from './VideoCall';
+export { chatDemoHook } from './demo';
