@@ -342,6 +342,14 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
       const dialog = needOccupant(p.dialogId, userId);
       const message = storeMessage(userId, dialog, p);
       for (const occupant of dialog.occupantsIds) emit(occupant, 'chat', EV.RECEIVED_NEW_MESSAGE, message);
+      // A markable message is acknowledged by each recipient's client on arrival, as the real
+      // service's clients do; the sender learns it as a delivered mark.
+      if (!message.markable) return;
+      for (const occupant of dialog.occupantsIds) {
+        if (occupant === userId || !socketsOf(occupant).length || message.deliveredIds.includes(occupant)) continue;
+        message.deliveredIds.push(occupant);
+        emit(userId, 'chat', EV.MESSAGE_DELIVERED, { dialogId: dialog.id, messageId: message.id, userId: occupant });
+      }
     },
     'chat.sendSystemMessage'(socket, p) {
       const userId = needChat(socket);
@@ -577,6 +585,8 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
   app.addHook('onRequest', async (request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
   });
+  // What the clients asked for (operation and user only), for tests and the e2e harness.
+  app.get('/__standin/log', async () => log);
   app.get('/content/:uid', async (request, reply) => {
     const found = state.files.get(request.params.uid);
     if (!found) return reply.code(404).send({ errors: ['File not found'] });

@@ -325,6 +325,13 @@ export function createMemoryChatService() {
             unread.set(dialog.id, counts);
           }
           for (const occupant of dialog.occupantsIds) emitTo(occupant, 'chat', K.chatEvents.RECEIVED_NEW_MESSAGE, message);
+          // A markable message is acknowledged by each connected recipient's client on arrival.
+          if (!message.markable) return;
+          for (const occupant of dialog.occupantsIds) {
+            if (occupant === me || !connectedClientsOf(occupant).length || message.deliveredIds!.includes(occupant)) continue;
+            message.deliveredIds!.push(occupant);
+            emitTo(me, 'chat', K.chatEvents.MESSAGE_DELIVERED, { dialogId: dialog.id, messageId: message.id, userId: occupant });
+          }
         },
         async sendSystemMessage({ recipientId, properties }) {
           await step('chat.sendSystemMessage', [{ recipientId, properties }]);

@@ -182,9 +182,9 @@
       case 'chat/RECEIVED_NEW_MESSAGE':
         if (state.dialog && payload.dialogId === state.dialog.id) {
           if (!state.messages.some((m) => m.id === payload.id)) state.messages.push(payload);
-          if (payload.senderId !== state.me.id) markDelivered(payload);
+          if (payload.senderId !== state.me.id && !payload.markable) markDelivered(payload);
           drawMessages();
-        } else if (payload.senderId !== state.me.id) {
+        } else if (payload.senderId !== state.me.id && !payload.markable) {
           markDelivered(payload);
         }
         loadDialogs();

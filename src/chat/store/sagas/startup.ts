@@ -32,6 +32,9 @@ function* appStart(action: ChatAction<ChatSdkSettings>) {
   try {
     yield call([chatSdk.settings, chatSdk.settings.init], action.payload as ChatSdkSettings);
     yield put(appStartSuccess());
+    // The start runs once the stored account has been read back; the first network report may
+    // have come before that and found no one to connect.
+    yield put(chatConnectAndSubscribe());
   } catch (error) {
     yield put(appStartFail(messageOf(error)));
   }
