@@ -1,4 +1,5 @@
 const { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } = require('@jest/globals');
+const { Buffer } = require('node:buffer');
 const settings = require('../settings/demo.json');
 const { createChatService } = require('./chat/service');
 const { chatDoctors } = require('./chat/fixtures');

@@ -3,6 +3,7 @@
 // the signalling of WebRTC calls, over one WebSocket per client. It also serves the doctor's
 // console (./console). State lives in memory for the life of the process, so accounts outlive a
 // page reload or a restart of the app. Nothing here logs a message body, password or token.
+const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
 const path = require('node:path');
 const fs = require('node:fs');
