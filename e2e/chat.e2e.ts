@@ -11,10 +11,13 @@ interface ChatSummary {
   connected: boolean;
   user: { id: number; login: string; fullName?: string } | null;
   messages: Record<string, { id: string; body?: string; senderId?: number; deliveredIds: number[]; readIds: number[] }[]>;
+  call: { id: string; onCall: boolean; peers: Record<string, number> } | null;
 }
 
 type ChatHook = {
   state(): ChatSummary;
+  call(login: string, video?: boolean): Promise<void>;
+  hangUp(): void;
   signIn(login: string, fullName: string): Promise<{ id: number }>;
   dialogWith(login: string): Promise<string>;
   send(dialogId: string, body: string): Promise<void>;
@@ -39,7 +42,13 @@ describe('chat', () => {
   let doctor: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    // Chromium's own fake camera and microphone, allowed without a prompt; calls run on loopback.
+    browser = await launchBrowser([
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--allow-loopback-in-peer-connection',
+      '--disable-features=WebRtcHideLocalIpsWithMdns',
+    ]);
     await resetStandin();
     member = await openAppOnHome(browser);
     const desk = await browser.newContext({ viewport: { width: 1100, height: 800 }, locale: 'es-DO' });
@@ -115,6 +124,25 @@ describe('chat', () => {
     expect(memberOps).toEqual(expect.arrayContaining(['settings.init', 'auth.login', 'users.create', 'chat.connect', 'chat.createDialog', 'chat.sendMessage', 'chat.markMessageRead']));
     const ops = log.map((entry) => entry.op);
     expect(ops.indexOf('users.create')).toBeLessThan(ops.lastIndexOf('auth.login'));
+  });
+
+  it('the member video-calls the doctor, who answers: the call connects peer to peer, and ends for both', async () => {
+    await member.evaluate((login) => (window as unknown as { __standin: { chat: ChatHook } }).__standin.chat.call(login, true), DOCTOR.login);
+    await doctor.locator('#callState', { hasText: `Llamada entrante de ${MEMBER.fullName}` }).waitFor();
+    await doctor.click('#accept');
+    await doctor.locator('#callState', { hasText: `Conectado con ${MEMBER.fullName}` }).waitFor();
+    const connected = await until(
+      () => chatState(member),
+      (s) => Boolean(s.call?.onCall && Object.values(s.call.peers).includes(1)),
+      'the connected call',
+    );
+    expect(connected.call).toMatchObject({ onCall: true });
+    // The doctor's console plays the member's fake camera.
+    await until(() => doctor.evaluate(() => (document.getElementById('remote') as HTMLVideoElement).videoWidth), (w) => w > 0, 'the member’s video');
+    await screenshot(doctor, 'chat-doctor-call');
+    await doctor.click('#hangup');
+    await until(() => chatState(member), (s) => s.call === null, 'the end of the call');
+    await doctor.locator('#callState', { hasText: 'Llamada terminada' }).waitFor();
   });
 
   it('a reload keeps the member signed in to the chat; it reconnects on its own', async () => {

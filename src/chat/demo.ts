@@ -1,6 +1,6 @@
 import { chatConstants } from '@/platform/chat-sdk';
 import type { ChatAction, Settlers } from './store/actionTypes';
-import { chatConnectAndSubscribe, dialogCreate, dialogGet, messageMarkRead, messageSend, messagesGet, usersGet } from './store/actions';
+import { chatConnectAndSubscribe, dialogCreate, dialogGet, messageMarkRead, messageSend, messagesGet, usersGet, webrtcAccept, webrtcCall, webrtcHangUp } from './store/actions';
 import { store } from './store/storeRef';
 import { signInToChat, signOutOfChat } from './session';
 
@@ -30,6 +30,9 @@ function summary() {
     connecting: state.chat.loading,
     user: user ? { id: user.id, login: user.login, fullName: user.fullName } : null,
     udid: state.device.udid,
+    call: state.webrtc.session
+      ? { id: state.webrtc.session.id, initiatorId: state.webrtc.session.initiatorId, onCall: state.webrtc.onCall, peers: state.webrtc.peers, left: state.webrtc.opponentsLeftCall }
+      : null,
     dialogs: state.dialogs.dialogs.map((d) => ({ id: d.id, occupantsIds: d.occupantsIds, lastMessage: d.lastMessage, unreadMessagesCount: d.unreadMessagesCount ?? 0, typing: d.typing ?? [] })),
     messages: Object.fromEntries(
       Object.entries(state.messages.messages).map(([dialogId, list]) => [
@@ -38,6 +41,19 @@ function summary() {
       ]),
     ),
   };
+}
+
+/** Looks a user up by login through the users flow, as the consultation room does. */
+async function userIdOf(login: string): Promise<number> {
+  need().dispatch(
+    usersGet({ filter: { field: chatConstants.usersFilter.FIELD.LOGIN, operator: chatConstants.usersFilter.OPERATOR.IN, type: chatConstants.usersFilter.TYPE.STRING, value: login } }),
+  );
+  for (let i = 0; i < 100; i += 1) {
+    const found = need().getState().users.users.find((u) => u.login === login);
+    if (found) return found.id;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`No chat user ${login}`);
 }
 
 export const chatDemoHook = {
@@ -50,20 +66,24 @@ export const chatDemoHook = {
   connect: () => void need().dispatch(chatConnectAndSubscribe()),
   /** Opens (or finds) the private conversation with the user of a login; answers its id. */
   async dialogWith(login: string): Promise<string> {
-    need().dispatch(
-      usersGet({ filter: { field: chatConstants.usersFilter.FIELD.LOGIN, operator: chatConstants.usersFilter.OPERATOR.IN, type: chatConstants.usersFilter.TYPE.STRING, value: login } }),
-    );
-    for (let i = 0; i < 100; i += 1) {
-      const found = need().getState().users.users.find((u) => u.login === login);
-      if (found) {
-        const created = await settle((s) => dialogCreate({ occupantsIds: [found.id], ...s }));
-        const dialogId = (created.payload as { id: string }).id;
-        need().dispatch(messagesGet({ dialogId }));
-        return dialogId;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    throw new Error(`No chat user ${login}`);
+    const userId = await userIdOf(login);
+    const created = await settle((s) => dialogCreate({ occupantsIds: [userId], ...s }));
+    const dialogId = (created.payload as { id: string }).id;
+    need().dispatch(messagesGet({ dialogId }));
+    return dialogId;
+  },
+  /** Places a call to the user of a login, as the consultation room's buttons will. */
+  async call(login: string, video = true) {
+    const userId = await userIdOf(login);
+    need().dispatch(webrtcCall({ opponentsIds: [userId], type: video ? chatConstants.sessionType.VIDEO : chatConstants.sessionType.AUDIO }));
+  },
+  accept() {
+    const session = need().getState().webrtc.session;
+    if (session) need().dispatch(webrtcAccept({ sessionId: session.id }));
+  },
+  hangUp() {
+    const session = need().getState().webrtc.session;
+    if (session) need().dispatch(webrtcHangUp({ sessionId: session.id }));
   },
   send: async (dialogId: string, body: string) => {
     await settle((s) => messageSend({ dialogId, body, ...s }));
