@@ -273,8 +273,12 @@ export function createWebChatClient(options: WebClientOptions) {
     notifyVideo();
   }
 
+  /** Without the connection no call goes on: each ends here as the service would end it. */
   function closeAllCalls() {
-    for (const id of [...calls.keys()]) closeCall(id);
+    for (const [id, record] of [...calls.entries()]) {
+      closeCall(id);
+      emitters.webrtc.emit(K.callEvents.CALL_END, { session: { ...record.session, state: K.sessionState.CLOSED } });
+    }
   }
 
   function onCallEvent(type: string, payload: Record<string, unknown>) {

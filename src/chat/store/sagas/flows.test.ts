@@ -88,6 +88,22 @@ describe('chat sign-in and users', () => {
     expect(kit.state().auth).toMatchObject({ loggedIn: true, user: { login: 'P-5' } });
   });
 
+  it('two sign-ins in quick succession settle only the second; the first never calls back', async () => {
+    kit.service.addUser({ login: 'P-6', password: PASSWORD });
+    kit.service.addUser({ login: 'P-7', password: PASSWORD });
+    await startedAndOnline();
+    const release = kit.service.hold('auth.login');
+    const first = jest.fn();
+    kit.dispatch(A.loginRequest({ login: 'P-6', resolve: first, reject: first }));
+    await kit.settle(2);
+    const second = settled((s) => A.loginRequest({ login: 'P-7', ...s }));
+    release();
+    expect((await second).ok).toBe(true);
+    await kit.settle();
+    expect(first).not.toHaveBeenCalled();
+    expect(kit.state().auth.user?.login).toBe('P-7');
+  });
+
   it('a users query merges by id with append and keeps colours; a failure shows its banner', async () => {
     await signedInMember();
     const doctor = await doctorClient();
