@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openAppOnHome, resetStandin, screenshot } from './browser';
+import { answerAlert, launchBrowser, MEMBER_API, openAppOnHome, resetStandin, screenshot } from './browser';
 
 const CHAT_URL = process.env.E2E_CHAT_URL ?? 'http://127.0.0.1:4030';
 const DOCTOR = { login: '301', password: 'consola301', name: 'Dra. Carmen Rosario Peña' };
@@ -10,12 +10,15 @@ interface ChatSummary {
   loggedIn: boolean;
   connected: boolean;
   user: { id: number; login: string; fullName?: string } | null;
+  udid: string | null;
   messages: Record<string, { id: string; body?: string; senderId?: number; deliveredIds: number[]; readIds: number[] }[]>;
   call: { id: string; onCall: boolean; peers: Record<string, number> } | null;
 }
 
 type ChatHook = {
   state(): ChatSummary;
+  subscribePush(token: string): void;
+  loadMessages(dialogId: string): void;
   call(login: string, video?: boolean): Promise<void>;
   hangUp(): void;
   signIn(login: string, fullName: string): Promise<{ id: number }>;
@@ -151,5 +154,40 @@ describe('chat', () => {
     const state = await until(() => chatState(member), (s) => s.connected, 'the reconnection after a reload');
     expect(state.user).toMatchObject({ login: MEMBER.login });
     await doctor.locator(`#online li[data-login="${MEMBER.login}"]`).waitFor();
+  });
+
+  it('a failure of the chat layer shows its banner over the screen', async () => {
+    await member.evaluate(() => (window as unknown as { __standin: { chat: ChatHook } }).__standin.chat.loadMessages('no-such-dialog'));
+    await member.getByText('Failed to get messages').waitFor();
+    await member.getByText('Dialog not found').waitFor();
+    await screenshot(member, 'chat-banner');
+  });
+
+  it('signing out of the app (an expired session) takes the push subscription back and signs out of the chat', async () => {
+    await member.getByTestId('TabButton.Authorizations').click();
+    await member.getByTestId('Login.username').fill('titular01');
+    await member.getByTestId('Login.password').fill('Titular2024');
+    await member.getByTestId('Login.submit').click();
+    await member.getByTestId('Biometric.cancel').click();
+    await answerAlert(member, 'No', '¿Deseas guardar un PIN?');
+    await member.getByTestId('TabRoute').waitFor();
+    await member.getByTestId('MileageBenefitModal.later').click();
+
+    await member.evaluate(() => (window as unknown as { __standin: { chat: ChatHook } }).__standin.chat.subscribePush('token-de-este-telefono'));
+    const subscribed = await until(() => chatState(member), (s) => Boolean(s.udid), 'the push subscription');
+    const memberId = subscribed.user!.id;
+
+    // The member API ends the session; the next request finds out and the app signs the member out.
+    await fetch(`${MEMBER_API}/__standin/expireTokens`, { method: 'POST' });
+    await member.getByTestId('TabButton.Reimbursements').click();
+    await answerAlert(member, 'Aceptar', 'Tu sesión ha expirado');
+    const after = await until(() => chatState(member), (s) => !s.loggedIn && !s.connected, 'the chat sign-out');
+    expect(after).toMatchObject({ user: null, udid: null });
+    await doctor.locator(`#online li[data-login="${MEMBER.login}"]`).waitFor({ state: 'detached' });
+
+    const log = (await (await fetch(`${CHAT_URL}/__standin/log`)).json()) as { op: string; userId: number | null }[];
+    const ops = log.filter((entry) => entry.userId === memberId).map((entry) => entry.op);
+    expect(ops.lastIndexOf('subscriptions.remove')).toBeGreaterThan(ops.lastIndexOf('subscriptions.create'));
+    expect(ops.lastIndexOf('auth.logout')).toBeGreaterThan(ops.lastIndexOf('subscriptions.remove'));
   });
 });

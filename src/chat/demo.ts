@@ -1,7 +1,8 @@
-import { chatConstants } from '@/platform/chat-sdk';
+import { chatConstants, deliverPushToken } from '@/platform/chat-sdk';
 import type { ChatAction, Settlers } from './store/actionTypes';
 import { chatConnectAndSubscribe, dialogCreate, dialogGet, messageMarkRead, messageSend, messagesGet, usersGet, webrtcAccept, webrtcCall, webrtcHangUp } from './store/actions';
 import { store } from './store/storeRef';
+import { setupPushNotifications } from './push';
 import { signInToChat, signOutOfChat } from './session';
 
 /*
@@ -97,4 +98,10 @@ export const chatDemoHook = {
     }
   },
   reloadDialogs: () => void need().dispatch(dialogGet()),
+  loadMessages: (dialogId: string) => void need().dispatch(messagesGet({ dialogId })),
+  /** Sets push up as the chat sign-in does on a phone; the token is what the push library would report. */
+  subscribePush(token: string) {
+    setupPushNotifications();
+    deliverPushToken(token);
+  },
 };

@@ -5,6 +5,19 @@ import type { ChatUser } from './store/models';
 import { store } from './store/storeRef';
 import { removePushSubscription } from './push';
 
+/** Resolves once the persisted chat account has been read back. */
+function rehydrated(): Promise<void> {
+  const ready = () => Boolean((store?.getState() as { _persist?: { rehydrated?: boolean } } | undefined)?._persist?.rehydrated);
+  if (!store || ready()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const unsubscribe = store!.subscribe(() => {
+      if (!ready()) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+}
+
 /** Dispatches a request with the outcome pair and waits for the flow to settle it. */
 function dispatchAndWait(build: (settlers: Required<Settlers>) => ChatAction): Promise<ChatAction> {
   return new Promise((resolve, reject) => {
@@ -45,6 +58,8 @@ export async function signInToChat({ login, fullName }: { login: string; fullNam
  */
 export async function signOutOfChat(): Promise<void> {
   if (!store) return;
+  // The app may end a session at start, before the stored chat account has been read back.
+  await rehydrated();
   const { auth, device } = store.getState();
   if (!auth.user && !auth.loggedIn && !device.udid) return;
   await removePushSubscription();

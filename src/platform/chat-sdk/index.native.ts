@@ -17,6 +17,9 @@ export type * from './types';
 export { ChatVideoView } from './VideoView.native';
 export { chatPush } from './push.native';
 
+/** On a device the push library reports the real token; the demo hook has nothing to hand over. */
+export function deliverPushToken(_token: string | null): void {}
+
 /*
  * The device twin: the chat and video-call service's own React Native library. Its calls take
  * and give the same records as the interface, so the adapter mostly passes them through; it
