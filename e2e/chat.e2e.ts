@@ -17,6 +17,7 @@ interface ChatSummary {
 
 type ChatHook = {
   state(): ChatSummary;
+  accept(): void;
   subscribePush(token: string): void;
   loadMessages(dialogId: string): void;
   call(login: string, video?: boolean): Promise<void>;
@@ -154,6 +155,20 @@ describe('chat', () => {
     const state = await until(() => chatState(member), (s) => s.connected, 'the reconnection after a reload');
     expect(state.user).toMatchObject({ login: MEMBER.login });
     await doctor.locator(`#online li[data-login="${MEMBER.login}"]`).waitFor();
+  });
+
+  it('the doctor calls the member: the call screen opens over the app, the member answers and the doctor hangs up', async () => {
+    await doctor.click('#callAudio');
+    const ringing = await until(() => chatState(member), (s) => Boolean(s.call && !s.call.onCall), 'the incoming call');
+    expect(ringing.call).toMatchObject({ onCall: false });
+    await member.getByTestId('InterimScreen').getByText('Llamada').first().waitFor();
+    await member.evaluate(() => (window as unknown as { __standin: { chat: ChatHook } }).__standin.chat.accept());
+    await doctor.locator('#callState', { hasText: `Conectado con ${MEMBER.fullName}` }).waitFor();
+    await until(() => chatState(member), (s) => Boolean(s.call?.onCall && Object.values(s.call.peers).includes(1)), 'the connected call');
+    await doctor.click('#hangup');
+    await until(() => chatState(member), (s) => s.call === null, 'the end of the call');
+    await member.getByTestId('BackHeader.back').filter({ visible: true }).click();
+    await member.getByTestId('TabRoute').waitFor();
   });
 
   it('a failure of the chat layer shows its banner over the screen', async () => {
