@@ -10,6 +10,7 @@ interface ChatSummary {
   loggedIn: boolean;
   connected: boolean;
   user: { id: number; login: string; fullName?: string } | null;
+  dialogs: { id: string; typing: number[] }[];
   udid: string | null;
   messages: Record<string, { id: string; body?: string; senderId?: number; deliveredIds: number[]; readIds: number[] }[]>;
   call: { id: string; onCall: boolean; peers: Record<string, number> } | null;
@@ -17,6 +18,7 @@ interface ChatSummary {
 
 type ChatHook = {
   state(): ChatSummary;
+  typing(dialogId: string, on: boolean): void;
   accept(): void;
   subscribePush(token: string): void;
   loadMessages(dialogId: string): void;
@@ -38,6 +40,10 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what:
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value)}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+async function expectNoTyping(page: Page) {
+  await until(() => page.locator('#typing').innerText(), (text) => text.trim() === '', 'the typing notice to go');
 }
 
 describe('chat', () => {
@@ -105,6 +111,14 @@ describe('chat', () => {
       (s) => (s.messages[dialogId] ?? []).some((m) => m.id === mine.id && m.readIds.includes(doctorUserId)),
       'the read mark',
     );
+
+    // Each side sees the other typing.
+    await member.evaluate((id) => (window as unknown as { __standin: { chat: ChatHook } }).__standin.chat.typing(id, true), dialogId);
+    await doctor.locator('#typing', { hasText: `${MEMBER.fullName} está escribiendo...` }).waitFor();
+    await member.evaluate((id) => (window as unknown as { __standin: { chat: ChatHook } }).__standin.chat.typing(id, false), dialogId);
+    await expectNoTyping(doctor);
+    await doctor.type('#text', 'Bue');
+    await until(() => chatState(member), (s) => s.dialogs.some((d) => d.id === dialogId && d.typing.includes(doctorUserId)), 'the doctor typing');
 
     // The doctor answers: delivered once the member's client holds it, read once the member has seen it.
     await doctor.fill('#text', 'Buenas tardes, Lucia. ¿En qué le puedo ayudar?');

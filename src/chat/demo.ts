@@ -1,6 +1,19 @@
 import { chatConstants, deliverPushToken } from '@/platform/chat-sdk';
 import type { ChatAction, Settlers } from './store/actionTypes';
-import { chatConnectAndSubscribe, dialogCreate, dialogGet, messageMarkRead, messageSend, messagesGet, usersGet, webrtcAccept, webrtcCall, webrtcHangUp } from './store/actions';
+import {
+  chatConnectAndSubscribe,
+  dialogCreate,
+  dialogGet,
+  dialogStartTyping,
+  dialogStopTyping,
+  messageMarkRead,
+  messageSend,
+  messagesGet,
+  usersGet,
+  webrtcAccept,
+  webrtcCall,
+  webrtcHangUp,
+} from './store/actions';
 import { store } from './store/storeRef';
 import { setupPushNotifications } from './push';
 import { signInToChat, signOutOfChat } from './session';
@@ -98,6 +111,7 @@ export const chatDemoHook = {
     }
   },
   reloadDialogs: () => void need().dispatch(dialogGet()),
+  typing: (dialogId: string, on: boolean) => void need().dispatch(on ? dialogStartTyping(dialogId) : dialogStopTyping(dialogId)),
   loadMessages: (dialogId: string) => void need().dispatch(messagesGet({ dialogId })),
   /** Sets push up as the chat sign-in does on a phone; the token is what the push library would report. */
   subscribePush(token: string) {
