@@ -19,8 +19,8 @@ export const chatPush: ChatPushSetup = {
   needsSenderId: Platform.OS === 'android',
   senderId,
   configure(options) {
-    const received = Notifications.addNotificationReceivedListener((notification) => options.onNotification(notification));
-    void received;
+    // Held for the life of the process, like the chat layer's other listeners.
+    Notifications.addNotificationReceivedListener((notification) => options.onNotification(notification));
     (async () => {
       if (options.requestPermissions) {
         await Notifications.requestPermissionsAsync({
