@@ -77,13 +77,18 @@ async function startWorker(k, files, jestArgs, cleanups) {
   if (root !== BUILD) cleanups.push(async () => rmSync(root, { recursive: true, force: true }));
 
   const standin = createStandin({ settings, testHooks: true });
-  await standin.listen({ memberPort: portOf(settings.memberApiHost), gatewayPort: portOf(settings.gatewayHost), host: '127.0.0.1' });
+  await standin.listen({
+    memberPort: portOf(settings.memberApiHost),
+    gatewayPort: portOf(settings.gatewayHost),
+    chatPort: portOf(settings.chatHost),
+    host: '127.0.0.1',
+  });
   cleanups.push(() => standin.close());
   const web = await serveStatic(root, 0);
   cleanups.push(() => web.close());
 
   const args = ['jest', '-c', 'e2e/jest.config.js', '--runInBand', ...jestArgs, ...files];
-  const env = { ...process.env, E2E_BASE_URL: web.url, E2E_MEMBER_API: settings.memberApiHost, E2E_GATEWAY: settings.gatewayHost, E2E_WORKER: String(k) };
+  const env = { ...process.env, E2E_BASE_URL: web.url, E2E_MEMBER_API: settings.memberApiHost, E2E_GATEWAY: settings.gatewayHost, E2E_CHAT_URL: settings.chatHost, E2E_WORKER: String(k) };
   const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'pipe'], env });
   cleanups.push(async () => {
     if (child.exitCode === null) child.kill('SIGTERM');

@@ -20,13 +20,14 @@ const { serveStatic } = await import('./static-server.mjs');
 
 const port = (url) => Number(new URL(url).port);
 const standin = createStandin({ settings: demo });
-await standin.listen({ memberPort: port(demo.memberApiHost), gatewayPort: port(demo.gatewayHost), host: '127.0.0.1' });
+await standin.listen({ memberPort: port(demo.memberApiHost), gatewayPort: port(demo.gatewayHost), chatPort: port(demo.chatHost), host: '127.0.0.1' });
 const web = await serveStatic('dist', Number(process.env.PORT || 8081));
 
 console.log('');
 console.log(`  App:                  ${web.url}`);
 console.log(`  Servicios de prueba:  ${demo.memberApiHost} (API de asegurados), ${demo.gatewayHost} (pasarela)`);
 console.log(`  Usuario de demostración: ${credentials.holder.username} / ${credentials.holder.password}`);
+console.log(`  Consola del médico:   ${demo.chatHost}/console`);
 console.log('  Ctrl-C para salir.');
 
 const stop = async () => {

@@ -11,10 +11,12 @@ async function main() {
   const { memberUrl, gatewayUrl } = await standin.listen({
     memberPort: portOf(settings.memberApiHost),
     gatewayPort: portOf(settings.gatewayHost),
+    chatPort: portOf(settings.chatHost),
     host: hostOf(settings.memberApiHost),
   });
   console.log(`API de afiliados: ${memberUrl}/MobileApi/V3`);
   console.log(`Gateway:          ${gatewayUrl}`);
+  console.log(`Chat y consola:   ${standin.chatUrl}/console`);
 
   let stopping = false;
   const stop = async () => {

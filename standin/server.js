@@ -12,6 +12,7 @@ const { buildFixtures } = require('./fixtures');
 const { Router } = require('./router');
 const { registerMemberRoutes, needsSession, findAccount } = require('./routes/member');
 const { registerGatewayRoutes } = require('./routes/gateway');
+const { createChatService } = require('./chat/service');
 
 // Each business area keeps its member-API paths and seed data in a module of its own:
 // { register(router), seed(now), registerGateway?(router) } — seed's fields are merged into the state.
@@ -116,8 +117,9 @@ function createStandin(options = {}) {
 
   const requests = [];
   const scripts = new Map();
-  const urls = { memberUrl: null, gatewayUrl: null };
+  const urls = { memberUrl: null, gatewayUrl: null, chatUrl: null };
   let state = freshState();
+  const chat = createChatService({ settings, now });
 
   function freshState() {
     const seed = buildFixtures(new Date(now()));
@@ -358,11 +360,19 @@ function createStandin(options = {}) {
       return urls.gatewayUrl;
     },
 
-    async listen({ memberPort = 0, gatewayPort = 0, host = '127.0.0.1' } = {}) {
+    /** The chat and video-call service (WebSocket) and the doctor's console. */
+    chat,
+
+    get chatUrl() {
+      return urls.chatUrl;
+    },
+
+    async listen({ memberPort = 0, gatewayPort = 0, chatPort = 0, host = '127.0.0.1' } = {}) {
       if (listening) throw new Error('El stand-in ya está escuchando.');
       listening = true;
       await apps.member.listen({ port: memberPort, host });
       await apps.gateway.listen({ port: gatewayPort, host });
+      urls.chatUrl = await chat.listen({ port: chatPort, host });
       urls.memberUrl = `http://${host}:${apps.member.server.address().port}`;
       urls.gatewayUrl = `http://${host}:${apps.gateway.server.address().port}`;
       return { ...urls };
@@ -374,6 +384,7 @@ function createStandin(options = {}) {
 
     reset() {
       state = freshState();
+      chat.reset();
       scripts.clear();
       requests.length = 0;
     },
@@ -397,7 +408,7 @@ function createStandin(options = {}) {
     },
 
     async close() {
-      await Promise.all([apps.member.close(), apps.gateway.close()]);
+      await Promise.all([apps.member.close(), apps.gateway.close(), chat.close()]);
     },
   };
 

@@ -6,7 +6,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
-import { configureChatStore, rootSaga, VideoCall } from '@/chat';
+import { ChatBannerHost, configureChatStore, rootSaga, signOutOfChat, VideoCall } from '@/chat';
 import { loadAppFonts, ModalViewComponent } from '@/components';
 import { AppConfig } from '@/core/AppConfig';
 import { App as AppStatics } from '@/core/AppStatics';
@@ -263,6 +263,7 @@ export default class App extends React.Component<object, RootState> {
     this.productsGeneration += 1;
     this.signedInMember = null;
     this.setState({ user: null, activeRoute: 'Home', productsList: undefined });
+    signOutOfChat().catch(logFailure('CHAT LOGOUT'));
   }
 
   // ------------------------------------------------------------ foreground and idle end
@@ -393,6 +394,7 @@ export default class App extends React.Component<object, RootState> {
                     <MyAppContainer />
                   </NavigationContainer>
                   <ModalViewComponent type={this.state.modalType} visible={this.state.showModal} components={this.state.alertComponents} message="" />
+                  <ChatBannerHost />
                   <VideoCall />
                 </View>
               </SafeAreaProvider>

@@ -1,3 +1,4 @@
+import { chatDemoHook } from '@/chat';
 import { AppConfig } from '@/core/AppConfig';
 import { promptsShown, resetBiometrics, setBiometricBehaviour } from '@/platform/biometrics';
 import { pictureFixtures, queuePickedPictures, resetPicker } from '@/platform/picker';
@@ -18,5 +19,6 @@ export function installDemoHook(): void {
     queuePickedPictures,
     queueFixturePictures: (count: number) => queuePickedPictures(pictureFixtures.slice(0, count)),
     resetPicker,
+    chat: chatDemoHook,
   };
 }

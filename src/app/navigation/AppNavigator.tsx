@@ -1,6 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentType } from 'react';
+import { VideoCall } from '@/chat';
 import { AddOwnAccount, BankAccountDetail, BankAccounts, Biometric, BiometricLogin, Login, PinLogin, PinSetup } from '@/features/account';
 import {
   AutorizationCreate,
@@ -48,7 +49,7 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   SinisterDetail,
   InclusionList,
   InclusionCreate,
-  VideoCall: () => null,
+  VideoCall,
 };
 
 const FROM_BOTTOM = new Set<string>(['BiometricLogin', 'PinLogin']);

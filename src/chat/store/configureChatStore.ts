@@ -1,11 +1,13 @@
-import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+import { applyMiddleware, legacy_createStore as createStore, type Store } from 'redux';
 import { persistReducer, persistStore } from 'redux-persist';
 import createSagaMiddleware from 'redux-saga';
 import { protectedStore } from '@/platform/secure-store';
-import { rootReducer } from './reducers';
+import type { ChatAction } from './actionTypes';
+import { rootReducer, type ChatState } from './reducers';
+import { setChatStore } from './storeRef';
 
 /** Only the chat account and session survive a restart, under the key "root", in the protected store: they hold the chat password. */
-const persistConfig = {
+export const persistConfig = {
   key: 'root',
   storage: protectedStore,
   whitelist: ['auth'],
@@ -13,9 +15,17 @@ const persistConfig = {
   ...(process.env.NODE_ENV === 'test' ? { timeout: 0 } : {}),
 };
 
-export function configureChatStore() {
-  const sagaMiddleware = createSagaMiddleware();
-  const store = createStore(persistReducer(persistConfig, rootReducer), applyMiddleware(sagaMiddleware));
-  const persistor = persistStore(store);
+/**
+ * Builds the chat container: the ten slices, `auth` persisted, and the flow runner. No action or
+ * state is ever written to a log: several carry the chat password or the service session.
+ */
+export function configureChatStore(initialState?: Partial<ChatState>) {
+  const sagaMiddleware = createSagaMiddleware({
+    onError: (error) => console.log(`CHAT FLOW : ${error instanceof Error ? error.name : 'error'}`),
+  });
+  const reducer = persistReducer(persistConfig, rootReducer as any);
+  const store = createStore(reducer, initialState as never, applyMiddleware(sagaMiddleware)) as unknown as Store<ChatState, ChatAction>;
+  const persistor = persistStore(store as never);
+  setChatStore(store);
   return { store, persistor, runSaga: sagaMiddleware.run };
 }

@@ -1,0 +1,26 @@
+import { render, screen } from '@testing-library/react-native';
+import { bannersShown, clearBanners, showError, showSuccess } from './flash';
+import { FormFieldInput } from './ui/FormFieldInput';
+
+describe('chat banners and form field', () => {
+  beforeEach(clearBanners);
+
+  it('shows a banner with only a title without description; success banners are their own kind', () => {
+    showError('Failed to get dialogs');
+    showError('Failed to connect to chat', 'Timeout');
+    showSuccess('Listo');
+    expect(bannersShown()).toEqual([
+      { kind: 'error', title: 'Failed to get dialogs' },
+      { kind: 'error', title: 'Failed to connect to chat', description: 'Timeout' },
+      { kind: 'success', title: 'Listo' },
+    ]);
+  });
+
+  it('hides the error of an untouched, inactive field and shows it once the field is focused', () => {
+    const input = { value: '', onChange: jest.fn() };
+    const { rerender } = render(<FormFieldInput input={input} meta={{ error: 'Requerido' }} testID="field" />);
+    expect(screen.queryByText('Requerido')).toBeNull();
+    rerender(<FormFieldInput input={input} meta={{ error: 'Requerido', active: true }} testID="field" />);
+    expect(screen.getByText('Requerido')).toBeTruthy();
+  });
+});

@@ -1,0 +1,50 @@
+import { chatPush, chatSdk } from '@/platform/chat-sdk';
+import { removeUdid, saveUdid } from './store/actions';
+import { store } from './store/storeRef';
+import { showError } from './flash';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''));
+
+/**
+ * Registers this device with the chat service so it can push to it. On Android it needs the
+ * cloud-messaging project's sender id; without one nothing is set up.
+ */
+export function setupPushNotifications(): void {
+  const senderID = chatPush.senderId();
+  if (chatPush.needsSenderId && !senderID) return;
+  chatPush.configure({
+    permissions: { alert: true, badge: true, sound: true },
+    requestPermissions: true,
+    popInitialNotification: true,
+    senderID,
+    onRegister(token) {
+      chatSdk.subscriptions
+        .create({ deviceToken: token })
+        .then((subscriptions) => {
+          if (!Array.isArray(subscriptions) || subscriptions.length === 0) throw new Error('No subscription was created');
+          const udid = subscriptions[0]?.deviceUdid;
+          if (udid) store?.dispatch(saveUdid(udid));
+        })
+        .catch((error) => showError('Error occured while subscribing to push events', messageOf(error)));
+    },
+    // Calls and messages reach the app over the chat connection; the push only wakes the device.
+    onNotification(notification) {
+      chatPush.finishNoData(notification);
+    },
+  });
+}
+
+/** Takes this device's registration back. Never rejects, so a sign-out always goes on. */
+export async function removePushSubscription(): Promise<void> {
+  const udid = store?.getState().device.udid ?? null;
+  store?.dispatch(removeUdid());
+  if (!udid) return;
+  try {
+    const subscriptions = await chatSdk.subscriptions.get();
+    for (const subscription of subscriptions) {
+      if (subscription.deviceUdid === udid) chatSdk.subscriptions.remove({ id: subscription.id }).catch(() => undefined);
+    }
+  } catch {
+    // An unreadable list must not hold the sign-out up.
+  }
+}

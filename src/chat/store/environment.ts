@@ -1,0 +1,36 @@
+import NetInfo from '@react-native-community/netinfo';
+import { AppState } from 'react-native';
+import { NavigationService, type CurrentRoute } from '@/core/NavigationService';
+
+/**
+ * What the chat flows hear from the device and the navigator. Tests put their own sources in
+ * place with `setChatEnvironment`.
+ */
+export interface ChatEnvironment {
+  /** Every change of the app's foreground state ("active", "inactive", "background"). */
+  subscribeAppState(handler: (state: string) => void): () => void;
+  /** The network state once when attached, then every change. */
+  subscribeNetwork(handler: (connected: boolean) => void): () => void;
+  currentRoute(): CurrentRoute | undefined;
+  navigateQuick(route: string, params?: Record<string, unknown>): void;
+}
+
+const deviceEnvironment: ChatEnvironment = {
+  subscribeAppState(handler) {
+    const subscription = AppState.addEventListener('change', handler);
+    return () => subscription.remove();
+  },
+  subscribeNetwork(handler) {
+    return NetInfo.addEventListener((state) => handler(Boolean(state.isConnected)));
+  },
+  currentRoute: () => NavigationService.getCurrentRoute(),
+  navigateQuick: (route, params) => NavigationService.navigateQuick({ routeName: route, params }),
+};
+
+let current: ChatEnvironment = deviceEnvironment;
+
+export const chatEnvironment = (): ChatEnvironment => current;
+
+export function setChatEnvironment(next: Partial<ChatEnvironment> | null): void {
+  current = next ? { ...deviceEnvironment, ...next } : deviceEnvironment;
+}

@@ -1,0 +1,137 @@
+import { call, put, select, take, takeLatest } from 'redux-saga/effects';
+import { AppConfig } from '@/core/AppConfig';
+import { chatConstants, chatSdk, type ChatSdkSession, type ChatSdkUser, type UsersPage } from '@/platform/chat-sdk';
+import { showError } from '../../flash';
+import { ChatActionTypes as T, type ChatAction } from '../actionTypes';
+import {
+  loginFail,
+  loginSuccess,
+  logoutFail,
+  logoutSuccess,
+  sessionGetFail,
+  sessionGetSuccess,
+  usersCreateFail,
+  usersCreateSuccess,
+  usersGetFail,
+  usersGetSuccess,
+  usersUpdateFail,
+  usersUpdateSuccess,
+  type LoginPayload,
+  type UsersCreatePayload,
+  type UsersQueryPayload,
+  type UsersUpdatePayload,
+} from '../actions';
+import { withColors, type ChatUser } from '../models';
+import type { ChatState } from '../reducers';
+import { guarded, messageOf, putAndSettle, withoutSettlers } from './common';
+
+const F = chatConstants.usersFilter;
+
+/** The users query's defaults; each field of a request replaces its default whole. */
+export const usersQueryDefaults = (): Required<Omit<UsersQueryPayload, 'filter'>> & { filter?: UsersQueryPayload['filter'] } => ({
+  append: false,
+  page: 1,
+  perPage: 30,
+  sort: { ascending: false, field: F.FIELD.UPDATED_AT, type: F.TYPE.DATE },
+  filter: undefined,
+});
+
+export function authFlows() {
+  // A sign-in that follows a sign-out waits for it, so the later request decides who is signed in:
+  // the sign-out's outcome resets the account and would otherwise wipe a sign-in that beat it.
+  let signOutsRunning = 0;
+
+  function* login(action: ChatAction<LoginPayload>) {
+    const { rest, resolve, reject } = withoutSettlers(action.payload);
+    const password = rest.password ?? AppConfig.constantKeys.quickbloxAuth;
+    while (signOutsRunning > 0) yield take([T.AUTH_LOGOUT_SUCCESS, T.AUTH_LOGOUT_FAIL]);
+    let outcome: ChatAction;
+    try {
+      const answer: { user: ChatSdkUser; session: ChatSdkSession } = yield call([chatSdk.auth, chatSdk.auth.login], { login: rest.login, password });
+      outcome = loginSuccess({ session: answer.session, user: { ...answer.user, password } });
+    } catch (error) {
+      yield* putAndSettle(loginFail(messageOf(error)), reject);
+      return;
+    }
+    yield* putAndSettle(outcome, resolve);
+  }
+
+  function* logout() {
+    signOutsRunning += 1;
+    let counted = true;
+    const done = () => {
+      if (counted) signOutsRunning -= 1;
+      counted = false;
+    };
+    try {
+      yield call([chatSdk.auth, chatSdk.auth.logout]);
+      done();
+      yield put(logoutSuccess());
+    } catch (error) {
+      done();
+      const message = messageOf(error);
+      yield put(logoutFail(message));
+      yield call(showError, message);
+    } finally {
+      // Also when a newer sign-out cancelled this one.
+      done();
+    }
+  }
+
+  return [
+    takeLatest(T.AUTH_LOGIN_REQUEST, guarded(login)),
+    takeLatest(T.AUTH_LOGOUT_REQUEST, guarded(logout)),
+    takeLatest(T.AUTH_GET_SESSION_REQUEST, guarded(getSession)),
+    takeLatest(T.USERS_CREATE_REQUEST, guarded(createUser)),
+    takeLatest(T.USERS_GET_REQUEST, guarded(getUsers)),
+    takeLatest(T.USERS_UPDATE_REQUEST, guarded(updateUser)),
+  ];
+}
+
+function* getSession() {
+  try {
+    const session: ChatSdkSession | undefined = yield call([chatSdk.auth, chatSdk.auth.getSession]);
+    yield put(sessionGetSuccess(session));
+  } catch (error) {
+    yield put(sessionGetFail(messageOf(error)));
+  }
+}
+
+export function* getUsers(action: ChatAction<UsersQueryPayload | undefined>) {
+  const held: ChatUser[] = yield select((state: ChatState) => state.users.users);
+  const query = { ...usersQueryDefaults(), ...(action.payload ?? {}) };
+  try {
+    const page: UsersPage = yield call([chatSdk.users, chatSdk.users.getUsers], { filter: query.filter, sort: query.sort, page: query.page, perPage: query.perPage });
+    yield put(usersGetSuccess({ append: query.append, page: page.page, perPage: page.perPage, total: page.total, users: withColors(page.users as ChatUser[], held) }));
+  } catch (error) {
+    const message = messageOf(error);
+    yield put(usersGetFail(message));
+    yield call(showError, 'Failed to get users', message);
+  }
+}
+
+function* createUser(action: ChatAction<UsersCreatePayload>) {
+  const { rest, resolve, reject } = withoutSettlers(action.payload);
+  let outcome: ChatAction;
+  try {
+    const user: ChatSdkUser = yield call([chatSdk.users, chatSdk.users.create], rest);
+    outcome = usersCreateSuccess(user);
+  } catch (error) {
+    yield* putAndSettle(usersCreateFail(messageOf(error)), reject);
+    return;
+  }
+  yield* putAndSettle(outcome, resolve);
+}
+
+function* updateUser(action: ChatAction<UsersUpdatePayload>) {
+  const { rest, resolve, reject } = withoutSettlers(action.payload);
+  let outcome: ChatAction;
+  try {
+    const user: ChatSdkUser = yield call([chatSdk.users, chatSdk.users.update], rest);
+    outcome = usersUpdateSuccess(user);
+  } catch (error) {
+    yield* putAndSettle(usersUpdateFail(messageOf(error)), reject);
+    return;
+  }
+  yield* putAndSettle(outcome, resolve);
+}

@@ -1,0 +1,480 @@
+import { createEmitter, serviceConstants as K } from './constants';
+import type {
+  CallUserInfo,
+  ChatEmitters,
+  ChatSdk,
+  ChatSdkCallSession,
+  ChatSdkSession,
+  ChatSdkSettings,
+  ChatSdkUser,
+} from './types';
+
+/*
+ * The web twin: a client of the chat and video-call service over one WebSocket. Requests go out
+ * as {id, op, params} and are answered by id; the service's events arrive as {event, type,
+ * payload} and are handed to the three emitters. Calls are WebRTC between browsers: the service
+ * relays offers, answers and ICE candidates; media never passes through it.
+ */
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type WebSocketLike = {
+  readyState: number;
+  send(data: string): void;
+  close(code?: number): void;
+  onopen: ((event: unknown) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+};
+type WebSocketFactory = new (url: string) => WebSocketLike;
+
+export interface SessionKeeper {
+  read(): Promise<string | null>;
+  write(token: string | null): Promise<void>;
+}
+
+export interface WebClientOptions {
+  /** The service's address when the settings name no endpoint of their own. */
+  defaultEndpoint: string;
+  WebSocket?: WebSocketFactory;
+  /** Keeps the service session across a page reload, as the device library keeps its own. */
+  sessionKeeper?: SessionKeeper;
+  media?: MediaFacilities;
+}
+
+/** What calls need of the browser; tests leave it out and place no call. */
+export interface MediaFacilities {
+  getUserMedia(constraints: { audio: boolean; video: boolean }): Promise<MediaStream>;
+  createPeerConnection(): RTCPeerConnection;
+}
+
+const OPEN = 1;
+const CHUNK = 192 * 1024;
+const RECONNECT_DELAYS = [500, 1000, 2000, 4000, 8000];
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+interface CallRecord {
+  session: ChatSdkCallSession;
+  local: MediaStream | null;
+  peers: Map<number, RTCPeerConnection>;
+  remote: Map<number, MediaStream>;
+}
+
+export function createWebChatClient(options: WebClientOptions) {
+  const emitters = { chat: createEmitter(), webrtc: createEmitter(), content: createEmitter() };
+  const pending = new Map<number, Pending>();
+  let ws: WebSocketLike | null = null;
+  let opening: Promise<void> | null = null;
+  let serial = 1;
+  let settings: ChatSdkSettings | null = null;
+  let me: number | null = null;
+  let chatCredentials: { userId: number; password: string } | null = null;
+  let chatConnected = false;
+  let autoReconnect = true;
+  let reconnecting = false;
+  let intentionalClose = false;
+  const calls = new Map<string, CallRecord>();
+  const videoListeners = new Set<() => void>();
+
+  const endpoint = () => (settings?.apiEndpoint || options.defaultEndpoint).replace(/\/$/, '');
+  const socketUrl = () => endpoint().replace(/^http/, 'ws') + '/ws';
+  const Socket = (): WebSocketFactory => options.WebSocket ?? (globalThis as unknown as { WebSocket: WebSocketFactory }).WebSocket;
+
+  function onMessage(raw: unknown) {
+    let message: { id?: number; ok?: boolean; result?: unknown; error?: string; event?: string; type?: string; payload?: unknown };
+    try {
+      message = JSON.parse(String(raw));
+    } catch {
+      return;
+    }
+    if (message.id !== undefined && pending.has(message.id)) {
+      const waiter = pending.get(message.id)!;
+      pending.delete(message.id);
+      if (message.ok) waiter.resolve(message.result);
+      else waiter.reject(new Error(message.error || 'Request failed'));
+      return;
+    }
+    if (!message.event || !message.type) return;
+    if (message.event === 'webrtc') onCallEvent(message.type, message.payload as Record<string, unknown>);
+    else if (message.event === 'chat') emitters.chat.emit(message.type, message.payload);
+    else if (message.event === 'content') emitters.content.emit(message.type, message.payload);
+  }
+
+  function failPending(reason: string) {
+    for (const waiter of pending.values()) waiter.reject(new Error(reason));
+    pending.clear();
+  }
+
+  function openSocket(): Promise<void> {
+    if (ws && ws.readyState === OPEN) return Promise.resolve();
+    if (opening) return opening;
+    opening = new Promise<void>((resolve, reject) => {
+      const socket = new (Socket())(socketUrl());
+      let settled = false;
+      socket.onopen = () => {
+        settled = true;
+        ws = socket;
+        resolve();
+      };
+      socket.onerror = () => {
+        if (!settled) {
+          settled = true;
+          reject(new Error('The chat service cannot be reached'));
+        }
+      };
+      socket.onmessage = (event) => onMessage(event.data);
+      socket.onclose = () => {
+        if (!settled) {
+          settled = true;
+          reject(new Error('The chat service cannot be reached'));
+        }
+        if (ws === socket) ws = null;
+        failPending('The connection to the chat service was lost');
+        onSocketLost();
+      };
+    }).finally(() => {
+      opening = null;
+    });
+    return opening;
+  }
+
+  function raw<T>(op: string, params: object = {}): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (!ws || ws.readyState !== OPEN) {
+        reject(new Error('Chat is not connected'));
+        return;
+      }
+      const id = serial++;
+      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      ws.send(JSON.stringify({ id, op, params }));
+    });
+  }
+
+  /** A fresh socket knows nothing: the application, the session and the chat are set up again. */
+  async function ensureSocket(): Promise<void> {
+    if (ws && ws.readyState === OPEN) return;
+    if (!settings) throw new Error('SDK is not initialised');
+    await openSocket();
+    await raw('settings.init', settings);
+    const token = await options.sessionKeeper?.read().catch(() => null);
+    if (token) {
+      try {
+        const resumed = await raw<{ user: ChatSdkUser }>('auth.resume', { token });
+        me = resumed.user.id;
+      } catch {
+        await options.sessionKeeper?.write(null).catch(() => undefined);
+      }
+    }
+  }
+
+  async function request<T>(op: string, params: object = {}): Promise<T> {
+    await ensureSocket();
+    return raw<T>(op, params);
+  }
+
+  function onSocketLost() {
+    const wasConnected = chatConnected;
+    chatConnected = false;
+    closeAllCalls();
+    if (intentionalClose || !wasConnected) return;
+    emitters.chat.emit(K.chatEvents.CONNECTION_CLOSED_ON_ERROR, {});
+    if (autoReconnect && chatCredentials) void reconnect();
+  }
+
+  async function reconnect() {
+    if (reconnecting) return;
+    reconnecting = true;
+    try {
+      for (const delay of RECONNECT_DELAYS) {
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        if (chatConnected || !chatCredentials) return;
+        try {
+          await ensureSocket();
+          await raw('chat.connect', chatCredentials);
+          chatConnected = true;
+          emitters.chat.emit(K.chatEvents.RECONNECTION_SUCCESSFUL, {});
+          return;
+        } catch {
+          // the next delay
+        }
+      }
+      emitters.chat.emit(K.chatEvents.RECONNECTION_FAILED, {});
+    } finally {
+      reconnecting = false;
+    }
+  }
+
+  // ------------------------------------------------------------ calls
+  const media = () => {
+    if (!options.media) throw new Error('Calls are not available here');
+    return options.media;
+  };
+  const notifyVideo = () => videoListeners.forEach((listener) => listener());
+
+  const peerStateOf = (state: string) =>
+    ({ new: K.peerState.NEW, connecting: K.peerState.NEW, connected: K.peerState.CONNECTED, disconnected: K.peerState.DISCONNECTED, failed: K.peerState.FAILED, closed: K.peerState.CLOSED })[state] ??
+    K.peerState.NEW;
+
+  function peerFor(record: CallRecord, userId: number): RTCPeerConnection {
+    const existing = record.peers.get(userId);
+    if (existing) return existing;
+    const pc = media().createPeerConnection();
+    record.peers.set(userId, pc);
+    if (record.local) for (const track of record.local.getTracks()) pc.addTrack(track, record.local);
+    pc.onicecandidate = (event) => {
+      if (event.candidate) raw('webrtc.signal', { sessionId: record.session.id, to: userId, data: { candidate: event.candidate.toJSON() } }).catch(() => undefined);
+    };
+    pc.ontrack = (event) => {
+      record.remote.set(userId, event.streams[0] ?? new MediaStream([event.track]));
+      emitters.webrtc.emit(K.callEvents.RECEIVED_VIDEO_TRACK, { sessionId: record.session.id, userId });
+      notifyVideo();
+    };
+    pc.onconnectionstatechange = () => {
+      if (pc.connectionState === 'connected') record.session = { ...record.session, state: K.sessionState.CONNECTED };
+      emitters.webrtc.emit(K.callEvents.PEER_CONNECTION_STATE_CHANGED, { session: { ...record.session }, userId, state: peerStateOf(pc.connectionState) });
+    };
+    return pc;
+  }
+
+  async function offerTo(record: CallRecord, userId: number) {
+    const pc = peerFor(record, userId);
+    const offer = await pc.createOffer();
+    await pc.setLocalDescription(offer);
+    await raw('webrtc.signal', { sessionId: record.session.id, to: userId, data: { sdp: pc.localDescription?.toJSON() } });
+  }
+
+  async function onSignal({ sessionId, from, data }: { sessionId: string; from: number; data: { sdp?: RTCSessionDescriptionInit; candidate?: RTCIceCandidateInit } }) {
+    const record = calls.get(sessionId);
+    if (!record) return;
+    const pc = peerFor(record, from);
+    if (data.sdp) {
+      await pc.setRemoteDescription(data.sdp);
+      if (data.sdp.type === 'offer') {
+        const answer = await pc.createAnswer();
+        await pc.setLocalDescription(answer);
+        await raw('webrtc.signal', { sessionId, to: from, data: { sdp: pc.localDescription?.toJSON() } });
+      }
+    } else if (data.candidate) {
+      await pc.addIceCandidate(data.candidate).catch(() => undefined);
+    }
+  }
+
+  function closeCall(sessionId: string) {
+    const record = calls.get(sessionId);
+    if (!record) return;
+    for (const pc of record.peers.values()) pc.close();
+    record.local?.getTracks().forEach((track) => track.stop());
+    calls.delete(sessionId);
+    notifyVideo();
+  }
+
+  /** Without the connection no call goes on: each ends here as the service would end it. */
+  function closeAllCalls() {
+    for (const [id, record] of [...calls.entries()]) {
+      closeCall(id);
+      emitters.webrtc.emit(K.callEvents.CALL_END, { session: { ...record.session, state: K.sessionState.CLOSED } });
+    }
+  }
+
+  function onCallEvent(type: string, payload: Record<string, unknown>) {
+    if (type === 'rtc/SIGNAL') {
+      void onSignal(payload as never).catch(() => undefined);
+      return;
+    }
+    const session = payload?.session as ChatSdkCallSession | undefined;
+    if (type === K.callEvents.CALL && session) {
+      calls.set(session.id, { session, local: null, peers: new Map(), remote: new Map() });
+    } else if (type === K.callEvents.ACCEPT && session) {
+      const record = calls.get(session.id);
+      if (record) {
+        record.session = { ...session };
+        // The one who placed the call offers to each participant who answers.
+        if (record.session.initiatorId === me) void offerTo(record, Number(payload.userId)).catch(() => undefined);
+      }
+    } else if (type === K.callEvents.CALL_END && session) {
+      closeCall(session.id);
+    }
+    emitters.webrtc.emit(type, payload);
+  }
+
+  async function withLocalMedia(record: CallRecord) {
+    if (!record.local) record.local = await media().getUserMedia({ audio: true, video: record.session.type === K.sessionType.VIDEO });
+    notifyVideo();
+  }
+
+  const sdk: ChatSdk = {
+    settings: {
+      async init(next) {
+        settings = { ...next };
+        await ensureSocket();
+      },
+      get: () => request('settings.get'),
+      initStreamManagement: (params) => request('settings.initStreamManagement', params),
+      enableCarbons: () => request('settings.enableCarbons'),
+      async enableAutoReconnect({ enable }) {
+        autoReconnect = enable;
+        await request('settings.enableAutoReconnect', { enable });
+      },
+    },
+    auth: {
+      async login(params) {
+        const answer = await request<{ user: ChatSdkUser; session: ChatSdkSession }>('auth.login', params);
+        me = answer.user.id;
+        await options.sessionKeeper?.write(answer.session.token).catch(() => undefined);
+        return answer;
+      },
+      async logout() {
+        await request('auth.logout');
+        me = null;
+        await options.sessionKeeper?.write(null).catch(() => undefined);
+      },
+      async getSession() {
+        return (await request<ChatSdkSession | null>('auth.getSession')) ?? undefined;
+      },
+    },
+    chat: {
+      async connect(params) {
+        intentionalClose = false;
+        await request('chat.connect', params);
+        chatCredentials = { userId: params.userId, password: params.password };
+        me = params.userId;
+        if (!chatConnected) {
+          chatConnected = true;
+          emitters.chat.emit(K.chatEvents.CONNECTED, {});
+        }
+      },
+      async disconnect() {
+        chatCredentials = null;
+        if (!chatConnected) return;
+        await raw('chat.disconnect').catch(() => undefined);
+        chatConnected = false;
+        closeAllCalls();
+        emitters.chat.emit(K.chatEvents.CONNECTION_CLOSED, {});
+      },
+      async isConnected() {
+        if (!ws || ws.readyState !== OPEN) return false;
+        return Boolean(await raw<boolean>('chat.isConnected'));
+      },
+      getDialogs: (query = {}) => request('chat.getDialogs', query),
+      createDialog: (params) => request('chat.createDialog', params),
+      updateDialog: (params) => request('chat.updateDialog', params),
+      joinDialog: (params) => request('chat.joinDialog', params),
+      leaveDialog: (params) => request('chat.leaveDialog', params),
+      sendIsTyping: (params) => request('chat.sendIsTyping', params),
+      sendStoppedTyping: (params) => request('chat.sendStoppedTyping', params),
+      getDialogMessages: (query) => request('chat.getDialogMessages', query),
+      sendMessage: (params) => request('chat.sendMessage', params),
+      sendSystemMessage: (params) => request('chat.sendSystemMessage', params),
+      markMessageRead: ({ message }) => request('chat.markMessageRead', { message: { id: message.id, dialogId: message.dialogId } }),
+      markMessageDelivered: ({ message }) => request('chat.markMessageDelivered', { message: { id: message.id, dialogId: message.dialogId } }),
+    },
+    users: {
+      getUsers: (query = {}) => request('users.getUsers', query),
+      create: (user) => request('users.create', user),
+      update: (user) => request('users.update', user),
+    },
+    content: {
+      async upload({ url, public: isPublic }) {
+        const blob = await (await fetch(url)).blob();
+        const name = decodeURIComponent(url.split(/[?#]/)[0].split('/').pop() || 'file');
+        const { uploadId } = await request<{ uploadId: string }>('content.uploadBegin', { url, name, contentType: blob.type || 'application/octet-stream', size: blob.size });
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        try {
+          for (let at = 0; at < bytes.length || at === 0; at += CHUNK) {
+            await raw('content.uploadChunk', { uploadId, data: toBase64(bytes.subarray(at, at + CHUNK)) });
+            if (bytes.length === 0) break;
+          }
+          return await raw('content.uploadEnd', { uploadId, public: isPublic });
+        } catch (error) {
+          raw('content.uploadAbort', { uploadId }).catch(() => undefined);
+          throw error;
+        }
+      },
+      getInfo: (params) => request('content.getInfo', params),
+      getPrivateURL: (params) => request('content.getPrivateURL', params),
+      getPublicURL: (params) => request('content.getPublicURL', params),
+      subscribeUploadProgress: (params) => request('content.subscribeUploadProgress', params),
+      unsubscribeUploadProgress: (params) => request('content.unsubscribeUploadProgress', params),
+    },
+    subscriptions: {
+      create: (params) => request('subscriptions.create', params),
+      get: () => request('subscriptions.get'),
+      remove: (params) => request('subscriptions.remove', params),
+    },
+    events: {
+      create: (event) => request('events.create', event),
+    },
+    webrtc: {
+      init: () => request('webrtc.init'),
+      async release() {
+        closeAllCalls();
+        if (ws && ws.readyState === OPEN) await raw('webrtc.release');
+      },
+      async call({ opponentsIds, type, userInfo }) {
+        const local = await media().getUserMedia({ audio: true, video: type === K.sessionType.VIDEO });
+        try {
+          const session = await request<ChatSdkCallSession>('webrtc.call', { opponentsIds, type, userInfo });
+          calls.set(session.id, { session, local, peers: new Map(), remote: new Map() });
+          notifyVideo();
+          return session;
+        } catch (error) {
+          local.getTracks().forEach((track) => track.stop());
+          throw error;
+        }
+      },
+      async accept({ sessionId, userInfo }) {
+        const record = calls.get(sessionId);
+        if (!record) throw new Error('Session not found');
+        await withLocalMedia(record);
+        const session = await request<ChatSdkCallSession>('webrtc.accept', { sessionId, userInfo });
+        record.session = { ...session };
+        return session;
+      },
+      reject: (params: { sessionId: string; userInfo?: CallUserInfo }) => request('webrtc.reject', params),
+      hangUp: (params: { sessionId: string; userInfo?: CallUserInfo }) => request('webrtc.hangUp', params),
+      async enableAudio({ sessionId, enable }) {
+        const record = calls.get(sessionId);
+        if (!record) throw new Error('Session not found');
+        record.local?.getAudioTracks().forEach((track) => (track.enabled = enable));
+      },
+      async enableVideo({ sessionId, enable }) {
+        const record = calls.get(sessionId);
+        if (!record) throw new Error('Session not found');
+        record.local?.getVideoTracks().forEach((track) => (track.enabled = enable));
+        notifyVideo();
+      },
+      async switchCamera({ sessionId }) {
+        if (!calls.has(sessionId)) throw new Error('Session not found');
+        // A browser's camera is the one the member allowed; there is no second one to switch to.
+      },
+      // The browser plays through the output the system chose.
+      async switchAudioOutput() {},
+    },
+  };
+
+  return {
+    sdk,
+    emitters: emitters as ChatEmitters,
+    /** The stream of a participant of a call (the member's own for their id), for the video view. */
+    streamOf(sessionId: string, userId: number): MediaStream | null {
+      const record = calls.get(sessionId);
+      if (!record) return null;
+      return userId === me ? record.local : (record.remote.get(userId) ?? null);
+    },
+    onVideoChange(listener: () => void): () => void {
+      videoListeners.add(listener);
+      return () => videoListeners.delete(listener);
+    },
+    /** Closes the socket as a lost network would (e2e and tests). */
+    dropConnection() {
+      ws?.close(4000);
+    },
+  };
+}
+
+export type WebChatClient = ReturnType<typeof createWebChatClient>;
