@@ -2,6 +2,9 @@ import { AppConfig } from '@/core/AppConfig';
 import { promptsShown, resetBiometrics, setBiometricBehaviour } from '@/platform/biometrics';
 import { pictureFixtures, queuePickedPictures, resetPicker } from '@/platform/picker';
 import { emitPushEvent, setCloudMessaging } from '@/platform/push';
+import { dialogsShown, openDialog, pressDialogButton } from '@/platform/dialog';
+import { resetShares, sharedFiles } from '@/platform/share';
+import { snapshotsTaken } from '@/platform/snapshot';
 
 /**
  * The one hook through which the end-to-end harness plays the device: the biometric prompt's
@@ -18,5 +21,11 @@ export function installDemoHook(): void {
     queuePickedPictures,
     queueFixturePictures: (count: number) => queuePickedPictures(pictureFixtures.slice(0, count)),
     resetPicker,
+    openDialog,
+    dialogsShown: () => dialogsShown.map((dialog) => ({ ...dialog })),
+    pressDialogButton,
+    sharedFiles: () => sharedFiles.map((file) => ({ ...file })),
+    resetShares,
+    snapshotsTaken: () => snapshotsTaken.map((shot) => ({ ...shot })),
   };
 }

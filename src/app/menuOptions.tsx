@@ -4,6 +4,7 @@ import { Images } from '@/components/images';
 import { AppConfig, envUrls } from '@/core/AppConfig';
 import { openLink } from '@/core/helpers';
 import { Autorizations, Reimbursements } from '@/features/requests';
+import { Medicine, MyCarnets } from '@/features/products';
 import { Home } from './home';
 import { makeInterimScreen } from './InterimScreen';
 
@@ -38,7 +39,7 @@ const tab = Images.TAB_ICONS;
 export const FORMS_PAGE_PATH = '/Paginas/FormulariosDocumentos.aspx';
 
 export const menuOptions: MenuOption[] = [
-  { label: 'Mis Carnets', route: 'MyCarnets', icon: 0, component: inPlace('Mis Carnets'), showInMenu: true, requireAuthentication: true, accessKey: '' },
+  { label: 'Mis Carnets', route: 'MyCarnets', icon: 0, component: MyCarnets, showInMenu: true, requireAuthentication: true, accessKey: '' },
   {
     label: 'Autorizaciones',
     route: 'Authorizations',
@@ -102,7 +103,7 @@ export const menuOptions: MenuOption[] = [
     label: 'Medicamentos',
     route: 'Medicine',
     icon: 7,
-    component: inPlace('Medicamentos'),
+    component: Medicine,
     showInMenu: true,
     showInTab: true,
     priority: 2,

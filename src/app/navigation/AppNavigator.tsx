@@ -12,6 +12,7 @@ import {
   Reimbursements,
   TransactionFilter,
 } from '@/features/requests';
+import { MyCarnets, MyProductDetail } from '@/features/products';
 import { DrawerMenu } from '../DrawerMenu';
 import { Home } from '../home';
 import { Intro } from '../Intro';
@@ -40,6 +41,8 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   AutorizationCreate,
   ReimbursementCreate,
   GenericConfirm,
+  MyCarnets,
+  MyProductDetail,
   VideoCall: () => null,
 };
 

@@ -1,0 +1,2 @@
+export { BovedaService, vaultDocumentType } from './BovedaService';
+export type { GeneralPolicy, GeneralPoliciesReplyRecord, VaultDocumentType } from './BovedaService';
