@@ -156,6 +156,7 @@ export class MyCarnets extends React.Component<Props, MyCarnetsState> {
   private productsRun = 0;
   private uhcRun = 0;
   private pagerWidth = windowWidth;
+  private pagerHeight = 0;
   private pager = React.createRef<ScrollView>();
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -355,10 +356,12 @@ export class MyCarnets extends React.Component<Props, MyCarnetsState> {
 
   selectCertificate = (option: CertificateOption) => this.setState({ selectedCertificate: option });
 
+  // Each page is as large as the pager, so that the card inside scrolls rather than the page growing.
   private onPagerLayout = (event: LayoutChangeEvent) => {
-    const width = event.nativeEvent.layout.width;
-    if (width && width !== this.pagerWidth) {
-      this.pagerWidth = width;
+    const { width, height } = event.nativeEvent.layout;
+    if ((width && width !== this.pagerWidth) || (height && height !== this.pagerHeight)) {
+      this.pagerWidth = width || this.pagerWidth;
+      this.pagerHeight = height || this.pagerHeight;
       this.forceUpdate();
     }
   };
@@ -453,23 +456,28 @@ export class MyCarnets extends React.Component<Props, MyCarnetsState> {
         )}
         <TavenuText style={styles.note}>{CARDS_NOTE}</TavenuText>
         <TabTop labels={TAB_LABELS} indexSelected={tabSelected} onTabSelect={this.selectTab} />
-        <ScrollView
-          ref={this.pager}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onLayout={this.onPagerLayout}
-          onScroll={this.onPagerScroll}
-          scrollEventThrottle={32}
-          style={styles.pager}
-          testID="MyCarnets.pager"
-        >
-          {TAB_LABELS.map((label, index) => (
-            <View key={label} style={[styles.page, { width: this.pagerWidth }]} testID={`MyCarnets.page.${index}`}>
-              {index === page ? this.renderContent() : null}
-            </View>
-          ))}
-        </ScrollView>
+        <View style={styles.pager} onLayout={this.onPagerLayout}>
+          <ScrollView
+            ref={this.pager}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={this.onPagerScroll}
+            scrollEventThrottle={32}
+            style={styles.pager}
+            testID="MyCarnets.pager"
+          >
+            {TAB_LABELS.map((label, index) => (
+              <View
+                key={label}
+                style={[styles.page, { width: this.pagerWidth }, this.pagerHeight ? { height: this.pagerHeight } : null]}
+                testID={`MyCarnets.page.${index}`}
+              >
+                {index === page ? this.renderContent() : null}
+              </View>
+            ))}
+          </ScrollView>
+        </View>
       </Frame>
     );
   }
@@ -486,7 +494,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 25, color: Colors.grayHealthPlatinum, paddingHorizontal: 20 },
   note: { fontSize: 14, paddingHorizontal: 20, paddingVertical: 8 },
   pager: { flex: 1 },
-  page: { flex: 1 },
+  page: {},
   pageContent: { flex: 1 },
   pickers: { paddingHorizontal: 20, paddingTop: 10 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },

@@ -3,6 +3,18 @@ import type { ShareRequest, ShareSheet } from './types';
 
 export type { ShareRequest, ShareSheet };
 
+// What was shared is recorded only by the browser's layer.
+export interface SharedFile {
+  url: string;
+  fileName: string;
+  dialogTitle: string;
+  mimeType?: string;
+  via: 'share' | 'download' | 'memory';
+}
+export const sharedFiles: SharedFile[] = [];
+export function failNextShare(): void {}
+export function resetShares(): void {}
+
 // The share sheet takes file addresses only; a downloader may hand back a bare path.
 const fileAddress = (url: string) => (/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : `file://${url}`);
 

@@ -20,16 +20,18 @@ const isProduct = (value: unknown): value is MyProduct =>
 /** The digital card of one product, chosen by its kind (showPlanView). */
 export function PlanProductView({ product, uhcInfo, certificate }: PlanProductViewProps) {
   if (!isProduct(product)) return null;
-  if (product.yava) return <RetailCard product={product} />;
+  // Another product is another card: it opens at its top.
+  const key = `${product.type}-${String(product.planId)}-${product.yava ? 'y' : ''}`;
+  if (product.yava) return <RetailCard key={key} product={product} />;
   switch (product.type) {
     case HEALTH:
-      return product.isTripPlan ? <TripCard product={product} /> : <HealthCard product={product} uhcInfo={uhcInfo} />;
+      return product.isTripPlan ? <TripCard key={key} product={product} /> : <HealthCard key={key} product={product} uhcInfo={uhcInfo} />;
     case CAR:
-      return <CarCard product={product} />;
+      return <CarCard key={key} product={product} />;
     case HOME:
-      return <HomeCard product={product} certificate={certificate} />;
+      return <HomeCard key={key} product={product} certificate={certificate} />;
     case LIFE:
-      return <LifeCard product={product} />;
+      return <LifeCard key={key} product={product} />;
     default:
       return null;
   }
