@@ -19,7 +19,7 @@ function BasicFace({ product, entry }: { product: MyProduct; entry?: PlanCardEnt
   const velmora = Boolean(product.isVelmora);
   return (
     <View testID="HealthCard.basic">
-      <FilledPanel fill={entry?.fill} style={[cardStyles.shadow, cardStyles.topRounded, styles.panel]}>
+      <FilledPanel fill={entry?.fill} style={[cardStyles.shadow, cardStyles.topRounded, styles.panel]} testID="HealthCard.basicPanel">
         <View style={cardStyles.logoRight}>
           {velmora ? <Image source={Images.VELMORA_LOGO} style={styles.logo} resizeMode="contain" /> : <TavenuLogo />}
         </View>
