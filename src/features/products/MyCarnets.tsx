@@ -327,9 +327,14 @@ export class MyCarnets extends React.Component<Props, MyCarnetsState> {
     if (lookup.secuencia === previous.secuencia && lookup.plan === previous.plan) return;
     const run = ++this.uhcRun;
     const reply = await ProductsAPI.getUHCInfo(lookup);
-    // The card of another plan or member must not show this plan's partner data.
-    if (!this.mounted || run !== this.uhcRun || !reply) return;
-    this.setState({ uhcData: reply });
+    if (!this.mounted) return;
+    if (run !== this.uhcRun) {
+      // The card of another plan or member must not show this plan's partner data; coming back
+      // to this plan asks again.
+      if (this.state.requestUHCompare === lookup) this.setState({ requestUHCompare: { asegurado: '0', secuencia: '0', plan: '0' } });
+      return;
+    }
+    if (reply) this.setState({ uhcData: reply });
   }
 
   // ------------------------------------------------------------ member input
