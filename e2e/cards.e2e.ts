@@ -196,4 +196,18 @@ describe('cards', () => {
     await pick(page, 'MyCarnets.plan', 'yava Accidentes Personales');
     await page.getByText('AMBULANCIA AÉREA LOCAL:').waitFor();
   });
+
+  it('opens a product of Home\'s carousel on its own page, with the home policy\'s certificates', async () => {
+    // A new start restores the member and builds Home's products.
+    await page.reload();
+    await page.getByTestId('ProductsCarousel.carousel').waitFor();
+    const homeCard = page.getByTestId('ProductsCarousel.carousel').getByText('20-55-009902').first();
+    await homeCard.click();
+    await page.getByTestId('MyProductDetail').waitFor();
+    await page.getByTestId('HomeCard.location').getByText('Av. Anacaona No. 27, Bella Vista, Santo Domingo').waitFor();
+    await expect(page.getByTestId('MyProductDetail').getByText('No disponible').count()).resolves.toBe(2);
+    await screenshot(page, 'cards-product-detail');
+    await page.getByTestId('BackHeader.back').last().click();
+    await page.getByTestId('Section.Home').waitFor();
+  });
 });
