@@ -138,7 +138,7 @@ describe('cards', () => {
     await page.getByTestId('CarCard').waitFor();
     expect(await chosen(page, 'MyCarnets.plan')).toContain('Seguro de Vehículo Auto Premier A777001');
     await page.getByTestId('CarCard.mileageOffer').waitFor();
-    await page.getByTestId('CarCard').evaluate((node) => node.scrollBy(0, 480));
+    await page.getByTestId('carnetSnapshot').evaluate((node) => node.scrollIntoView({ block: 'start' }));
     await page.getByText('RD$250,000.00').waitFor();
     await screenshot(page, 'cards-car');
 

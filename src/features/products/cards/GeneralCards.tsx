@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Colors, RoundButton, TavenuBoldText, TavenuText } from '@/components';
+import { Colors, TavenuBoldText, TavenuText } from '@/components';
 import { AppConfig } from '@/core/AppConfig';
 import { Context } from '@/core/Context';
 import { formatMoney } from '@/core/helpers';
@@ -11,7 +11,7 @@ import type { Good, GoodPlanDetail } from '@/core/types';
 import { carItemName, dashedPolicyCode, type MyProduct } from '../ProductModel';
 import { CarAdvice, HomeAdvice } from './advice';
 import { downloadAlert } from './carnetDownload';
-import { cardDate, cardStyles, PairRow, pairCell, shown, StatusBand, TavenuLogo, TitleSubtitleVert } from './cardParts';
+import { cardDate, cardStyles, DownloadButton, PairRow, pairCell, shown, StatusBand, TavenuLogo, TitleSubtitleVert } from './cardParts';
 
 const cs = AppConfig.cardSettings;
 
@@ -96,9 +96,7 @@ export function CarCard({ product }: { product: MyProduct }) {
         </View>
         <StatusBand status={detail.estatusPoliza} colour={detail.estatusPolizaHexColor} />
       </View>
-      <View style={styles.downloadRow}>
-        <RoundButton label="Descargar" textColor={Colors.blueTavenu} fontSize={12} clear noBorder onPress={() => downloadAlert(area, product)} testID="CarCard.download" />
-      </View>
+      <DownloadButton onPress={() => downloadAlert(area, product)} testID="CarCard.download" />
       <CarAdvice />
     </ScrollView>
   );
@@ -197,7 +195,6 @@ const styles = StyleSheet.create({
   gridWide: { width: '100%', marginBottom: 10 },
   roadLine: { width: '100%', minHeight: 44, justifyContent: 'center' },
   roadText: { color: Colors.blueTavenu, fontSize: 15 },
-  downloadRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   title20: { fontSize: 20, color: Colors.grayFont },
   title22: { fontSize: 22, color: Colors.grayFont },
   grey16: { fontSize: 16 },

@@ -1,13 +1,13 @@
 /* The health contract's card: the basic, DIVIR and international faces with what goes around them. */
 import { useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Colors, RoundButton, TavenuBoldText, TavenuText } from '@/components';
+import { Colors, TavenuBoldText, TavenuText } from '@/components';
 import { Images } from '@/components/images';
 import { AppConfig } from '@/core/AppConfig';
 import type { UhcInfo } from '../productReplies';
 import { getFormattedAmount, type MyProduct } from '../ProductModel';
 import { shareCardPicture } from './carnetDownload';
-import { cardDate, cardStyles, FilledPanel, PairRow, pairCell, Sections, shown, StatusBand, TavenuLogo, TitleSubtitleVert } from './cardParts';
+import { cardDate, cardStyles, DownloadButton, FilledPanel, PairRow, pairCell, Sections, shown, StatusBand, TavenuLogo, TitleSubtitleVert } from './cardParts';
 import { cardEntryFor, healthFaceOf, showsMedicineAmounts, type PlanCardEntry } from './planCardSections';
 
 const cs = AppConfig.cardSettings;
@@ -149,9 +149,7 @@ export function HealthCard({ product, uhcInfo }: HealthCardProps) {
         {face === 'divir' ? <DivirFace product={product} entry={entry} /> : null}
         {face === 'basic' ? <BasicFace product={product} entry={entry} /> : null}
       </View>
-      <View style={styles.downloadRow}>
-        <RoundButton label="Descargar" textColor={Colors.blueTavenu} fontSize={12} clear noBorder onPress={() => void shareCardPicture(area)} testID="HealthCard.download" />
-      </View>
+      <DownloadButton onPress={() => void shareCardPicture(area)} testID="HealthCard.download" />
       <View style={styles.details}>
         <PairRow>
           <TitleSubtitleVert title="Fecha de vigencia" value={cardDate(product.startDate)} style={pairCell} />
@@ -192,7 +190,6 @@ const styles = StyleSheet.create({
   planName: { fontSize: 20, color: Colors.grayFont },
   partnerName: { fontSize: 14, color: Colors.grayFont, marginTop: 8 },
   pair: { marginTop: 8 },
-  downloadRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
   details: { margin: 20, marginTop: 0 },
   noteBlock: { backgroundColor: Colors.white, padding: 10 },
   note: { fontSize: 12, color: Colors.grayFont },

@@ -144,6 +144,17 @@ export function StatusBand({ status, colour, testID = 'StatusBand' }: { status: 
   );
 }
 
+/** The card's "Descargar" pill: brand-blue text on white, at the right, tall enough for a finger. */
+export function DownloadButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <View style={styles.downloadRow}>
+      <Pressable role="button" aria-label="Descargar" onPress={onPress} testID={testID} style={({ pressed }) => [styles.downloadPill, pressed && styles.pressed]}>
+        <TavenuBoldText style={styles.downloadText}>Descargar</TavenuBoldText>
+      </Pressable>
+    </View>
+  );
+}
+
 export function TavenuLogo({ width = 130, height = 50, black }: { width?: number; height?: number; black?: boolean }) {
   return <Image source={black ? Images.TAVENU_BLACK : Images.TAVENU_BLUE} style={{ width, height }} resizeMode="contain" />;
 }
@@ -209,4 +220,8 @@ const styles = StyleSheet.create({
     marginBottom: Platform.OS === 'ios' ? -10 : 0,
   },
   bandText: { color: Colors.white, fontSize: 23, padding: 15, flexShrink: 1 },
+  downloadRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
+  downloadPill: { minHeight: 44, minWidth: 70, borderRadius: 999, paddingHorizontal: 20, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
+  downloadText: { color: Colors.blueTavenu, fontSize: 12 },
+  pressed: { opacity: 0.7 },
 });
