@@ -170,8 +170,13 @@ export class MyCarnets extends React.Component<Props, MyCarnetsState> {
     if (this.settleTimer) clearTimeout(this.settleTimer);
   }
 
+  private userAtRefresh: UserRecord | null = null;
+
   private get user(): UserRecord | null {
-    return this.refreshedUser ?? this.ctx.data?.user ?? null;
+    const current = this.ctx.data?.user ?? null;
+    // Once the context holds the refreshed record, or any newer one, it is the one to read.
+    if (this.refreshedUser && current !== this.userAtRefresh) this.refreshedUser = null;
+    return this.refreshedUser ?? current;
   }
 
   loadAffiliateList() {
@@ -222,6 +227,7 @@ export class MyCarnets extends React.Component<Props, MyCarnetsState> {
       changed = true;
     }
     if (changed) {
+      this.userAtRefresh = this.ctx.data?.user ?? null;
       this.refreshedUser = record;
       this.ctx.updateUser(record);
     }

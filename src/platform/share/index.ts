@@ -74,7 +74,10 @@ export const shareSheet: ShareSheet = {
     try {
       await navigator.share({ files: [file], title: dialogTitle });
     } catch (error) {
-      if (!isCancel(error)) throw error;
+      if (isCancel(error)) return;
+      // A browser that offers the sheet but refuses it here (no gesture, a policy) still gets the file.
+      entry.via = 'download';
+      download(url, fileName);
     }
   },
 };
