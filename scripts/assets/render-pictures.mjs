@@ -283,6 +283,59 @@ const toothSite = (c) => `
   <g transform="translate(7.2 8.4) scale(.4)">${glyphs.tooth(c)}</g>
   <path ${line(c, 1.8)} d="M8 22h8"/>`;
 
+/* ---------- the card logos: the health brands, the partner network and the retail line ---------- */
+
+// The Velmora health-plan brand: a rounded heart over a pulse line, with its wordmark.
+function velmoraLogo() {
+  return {
+    viewBox: '0 0 600 180',
+    body: `
+      <g transform="translate(90 92)">
+        <path d="M0 58C-60 18-78-10-62-38c14-24 46-26 62-4 16-22 48-20 62 4 16 28-2 56-62 96z" fill="#6a3fa0"/>
+        <path d="M-52 4h28l12-24 20 46 14-30h30" fill="none" stroke="${WHITE}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>
+      </g>
+      <text x="182" y="118" font-family="M" font-weight="700" font-size="96" letter-spacing="-2" fill="#6a3fa0">velmora</text>
+      <text x="186" y="160" font-family="M" font-weight="600" font-size="30" letter-spacing="6" fill="${GREY}">ARS</text>`,
+  };
+}
+
+// The international plans' brand: a globe of three meridians.
+function meridalLogo() {
+  return {
+    viewBox: '0 0 600 180',
+    body: `
+      <g transform="translate(86 90)" fill="none" stroke="${NAVY}" stroke-width="9">
+        <circle r="62"/><ellipse rx="26" ry="62"/><path d="M-62 0h124M-52-32h104M-52 32h104"/>
+      </g>
+      <text x="170" y="112" font-family="M" font-weight="800" font-size="92" letter-spacing="-1" fill="${NAVY}">Meridal</text>
+      <text x="174" y="156" font-family="M" font-weight="600" font-size="28" letter-spacing="5" fill="${BLUE}">HEALTHCARE</text>`,
+  };
+}
+
+// The US partner network's pharmacy processor: a plain capsule mark with its word.
+function optumLogo() {
+  return {
+    viewBox: '0 0 600 180',
+    body: `
+      <g transform="translate(84 90) rotate(-35)">
+        <rect x="-64" y="-28" width="128" height="56" rx="28" fill="#e87722"/>
+        <path d="M0-28h36a28 28 0 0 1 0 56H0z" fill="#f6b183"/>
+      </g>
+      <text x="166" y="120" font-family="M" font-weight="700" font-size="96" letter-spacing="-2" fill="#e87722">optum</text>
+      <text x="516" y="120" font-family="M" font-weight="800" font-size="44" fill="${GREY}">Rx</text>`,
+  };
+}
+
+// The retail line's mark: its word in a rounded tag.
+function yavaLogo() {
+  return {
+    viewBox: '0 0 180 108',
+    body: `
+      <rect x="4" y="4" width="172" height="100" rx="30" fill="#7b1fa2"/>
+      <text x="90" y="72" text-anchor="middle" font-family="M" font-weight="800" font-size="54" letter-spacing="1" fill="${WHITE}">yava</text>`,
+  };
+}
+
 /* ---------- the full list ---------- */
 
 const square = (file, size, { viewBox, body }) => ({ file, width: size, height: size, viewBox, body });
@@ -294,6 +347,11 @@ const pictures = [
   { file: 'images/logo_tavenu_white.png', width: 600, height: 180, ...logo(WHITE, true) },
   { file: 'images/logo_tavenu_white_qa.png', width: 600, height: 180, ...logo(WHITE, true, qaTag(true)) },
   { file: 'images/logo_tavenu_white_demo.png', width: 600, height: 180, ...logo(WHITE, true, demoTag(true)) },
+  { file: 'images/logo_tavenu_black.png', width: 600, height: 180, ...logo('#1a1a1a', false) },
+  { file: 'images/logo_velmora.png', width: 600, height: 180, ...velmoraLogo() },
+  { file: 'images/logo_meridal.png', width: 600, height: 180, ...meridalLogo() },
+  { file: 'images/logo_optum.png', width: 600, height: 180, ...optumLogo() },
+  { file: 'images/logo_yava.png', width: 180, height: 108, ...yavaLogo() },
   { file: 'images/home_banner.png', width: 800, height: 800, ...banner() },
   { file: 'images/default_profile.png', width: 300, height: 300, ...profile() },
   { file: 'images/pss_medico.png', width: 750, height: 420, ...doctor() },

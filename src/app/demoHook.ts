@@ -3,6 +3,9 @@ import { AppConfig } from '@/core/AppConfig';
 import { promptsShown, resetBiometrics, setBiometricBehaviour } from '@/platform/biometrics';
 import { pictureFixtures, queuePickedPictures, resetPicker } from '@/platform/picker';
 import { emitPushEvent, setCloudMessaging } from '@/platform/push';
+import { dialogsShown, openDialog, pressDialogButton } from '@/platform/dialog';
+import { resetShares, sharedFiles } from '@/platform/share';
+import { snapshotsTaken } from '@/platform/snapshot';
 
 /**
  * The one hook through which the end-to-end harness plays the device: the biometric prompt's
@@ -20,5 +23,11 @@ export function installDemoHook(): void {
     queueFixturePictures: (count: number) => queuePickedPictures(pictureFixtures.slice(0, count)),
     resetPicker,
     chat: chatDemoHook,
+    openDialog,
+    dialogsShown: () => dialogsShown.map((dialog) => ({ ...dialog })),
+    pressDialogButton,
+    sharedFiles: () => sharedFiles.map((file) => ({ ...file })),
+    resetShares,
+    snapshotsTaken: () => snapshotsTaken.map((shot) => ({ ...shot })),
   };
 }

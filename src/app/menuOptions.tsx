@@ -6,6 +6,7 @@ import { openLink } from '@/core/helpers';
 import { Autorizations, Reimbursements } from '@/features/requests';
 import { SinistersListScreen } from '@/features/claims';
 import { InclusionList } from '@/features/inclusions';
+import { Medicine, MyCarnets } from '@/features/products';
 import { Home } from './home';
 import { makeInterimScreen } from './InterimScreen';
 
@@ -40,7 +41,7 @@ const tab = Images.TAB_ICONS;
 export const FORMS_PAGE_PATH = '/Paginas/FormulariosDocumentos.aspx';
 
 export const menuOptions: MenuOption[] = [
-  { label: 'Mis Carnets', route: 'MyCarnets', icon: 0, component: inPlace('Mis Carnets'), showInMenu: true, requireAuthentication: true, accessKey: '' },
+  { label: 'Mis Carnets', route: 'MyCarnets', icon: 0, component: MyCarnets, showInMenu: true, requireAuthentication: true, accessKey: '' },
   {
     label: 'Autorizaciones',
     route: 'Authorizations',
@@ -104,7 +105,7 @@ export const menuOptions: MenuOption[] = [
     label: 'Medicamentos',
     route: 'Medicine',
     icon: 7,
-    component: inPlace('Medicamentos'),
+    component: Medicine,
     showInMenu: true,
     showInTab: true,
     priority: 2,

@@ -43,6 +43,13 @@ export const Images = {
     CARNET: require('@/assets/icons/card_white.png'),
     OLVENA_LABEL: require('@/assets/icons/olvenalabel.png'),
   },
+  // The digital cards' brands: the black Tavenu logo of the grey-white card, the health brands,
+  // the partner network's pharmacy processor and the retail line.
+  TAVENU_BLACK: require('@/assets/images/logo_tavenu_black.png') as ImageSourcePropType,
+  VELMORA_LOGO: require('@/assets/images/logo_velmora.png') as ImageSourcePropType,
+  MERIDAL_LOGO: require('@/assets/images/logo_meridal.png') as ImageSourcePropType,
+  OPTUM_LOGO: require('@/assets/images/logo_optum.png') as ImageSourcePropType,
+  YAVA_LOGO: require('@/assets/images/logo_yava.png') as ImageSourcePropType,
   PSS_MEDICO: require('@/assets/images/pss_medico.png'),
   PSS_NO_MEDICO: require('@/assets/images/pss_no_medico.png'),
   PSS_CARNET: require('@/assets/icons/pss_carnet.png'),

@@ -35,9 +35,14 @@ const sameName = (a, b) => text(a).toLowerCase() === text(b).toLowerCase();
 
 const findAccount = (state, username) => state.accounts.find((account) => sameName(account.record.username, username));
 
-// Product look-ups go by number only: the app sends "Cedula" or "CED" whatever the document is.
-const findAccountByDocument = (state, documento) =>
-  state.accounts.find((account) => text(account.record.documento) === text(documento).trim());
+// Product look-ups go by document number and type: "CED" or "Cedula" for a cédula, "PAS" or
+// "Pasaporte" for a passport.
+const findAccountByDocument = (state, documento, tipoDocumento) => {
+  const kind = documentKind(tipoDocumento);
+  return state.accounts.find(
+    (account) => text(account.record.documento) === text(documento).trim() && kind === documentKind(account.record.tipoDocumento),
+  );
+};
 
 function accountForDocument(state, documento, tipoDocumento) {
   const kind = documentKind(tipoDocumento);
@@ -313,13 +318,13 @@ function unregisterDevice(ctx) {
 
 function travelPolicies(ctx) {
   if (!present(ctx.query.numeroDocumento)) return { codigo: '9002', descripcion: 'Faltan parámetros requeridos.' };
-  const account = findAccountByDocument(ctx.state, ctx.query.numeroDocumento);
+  const account = findAccountByDocument(ctx.state, ctx.query.numeroDocumento, ctx.query.tipoDocumento);
   return account ? { datosAsegurado: clone(account.record.polizasCorvana || []) } : noData();
 }
 
 function goodsByDocument(ctx) {
   if (!present(ctx.query.numeroDocumento)) return { codigo: '9002', descripcion: 'Faltan parámetros requeridos.' };
-  const account = findAccountByDocument(ctx.state, ctx.query.numeroDocumento);
+  const account = findAccountByDocument(ctx.state, ctx.query.numeroDocumento, ctx.query.tipoDocumento);
   return account ? { obtenerPlanesYBienesPorDocumento: clone(account.record.bienes || []) } : noData();
 }
 

@@ -15,6 +15,7 @@ import {
 } from '@/features/requests';
 import { SinisterDetail, SinisterNotificationDetail, SinistersCreateScreen, SinistersListScreen } from '@/features/claims';
 import { InclusionCreate, InclusionList } from '@/features/inclusions';
+import { MyCarnets, MyProductDetail } from '@/features/products';
 import { DrawerMenu } from '../DrawerMenu';
 import { Home } from '../home';
 import { Intro } from '../Intro';
@@ -49,6 +50,8 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   SinisterDetail,
   InclusionList,
   InclusionCreate,
+  MyCarnets,
+  MyProductDetail,
   VideoCall,
 };
 

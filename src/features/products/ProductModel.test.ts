@@ -173,3 +173,30 @@ describe('getFormattedAmount', () => {
     expect(getFormattedAmount(amount, currency)).toBe(expected);
   });
 });
+
+describe('member records that break the model', () => {
+  const titular = holder.contratos![0].miembros![0];
+  const affiliate = affiliateOf(titular);
+
+  it('leaves out only the contract whose plan has no entry', () => {
+    const broken: UserRecord = {
+      ...holder,
+      contratos: [{ ...holder.contratos![0], contrato: '30-01-999999', plan: '404' }, ...holder.contratos!],
+    };
+    const health = getMyProductsByType(broken, 0, affiliate, null).productsList.filter((p) => !p.isTripPlan && !p.yava);
+    expect(health.map((p) => p.plastic)).toEqual(['30-01-000123']);
+  });
+
+  it('skips entries that are not records and titles a car good without contracted items by its line', () => {
+    const [car] = holder.bienes!;
+    const broken: UserRecord = {
+      ...holder,
+      contratos: [null as never, ...holder.contratos!],
+      bienes: [null as never, 'x' as never, { ...car, bienesContratados: undefined, detallePlanesBienes: [null, 'x' as never, car.detallePlanesBienes![0]] }],
+      carnetsMillennials: [null as never, ...holder.carnetsMillennials!],
+    };
+    expect(() => getAllMyProducts(broken, affiliate, null)).not.toThrow();
+    const cars = getMyProductsByType(broken, 1, affiliate, null).productsList.filter((p) => !p.yava);
+    expect(cars.map((p) => p.planName)).toEqual(['Automóvil Auto Premier A123456']);
+  });
+});

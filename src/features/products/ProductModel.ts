@@ -1,6 +1,6 @@
 import { AppConfig } from '@/core/AppConfig';
 import { formatMoney } from '@/core/helpers';
-import type { ContractMember, Good, GoodPlanDetail, RetailCard, UserRecord } from '@/core/types';
+import type { Contract, ContractMember, Good, GoodPlanDetail, Plan, RetailCard, UserRecord } from '@/core/types';
 
 export const YAVA_SAFE_SECTION = 11;
 export const YAVA_WELL_SECTION = 95;
@@ -63,7 +63,7 @@ export interface MyProduct {
 }
 
 /** Line-of-business and other codes come as numbers or texts: 35 and "35" are the same. */
-const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
+export const same = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
 /** A policy's dashed code: entity-area-number. */
 export const dashedPolicyCode = (good: Pick<Good, 'compania' | 'ramo' | 'numeroPoliza'>) =>
@@ -80,18 +80,31 @@ function insuredNumber(member: ContractMember): string {
   return `${member.asegurado}${String(member.dependiente).padStart(3, '0')}`;
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The entries of a member-record list that are records at all; anything else gives none. */
+const entries = <T>(items: readonly T[] | null | undefined): NonNullable<T>[] =>
+  Array.isArray(items) ? (items.filter((item) => isRecord(item)) as NonNullable<T>[]) : [];
+
+/** The plan of a contract; a contract whose plan has no entry in `planes` shows no card. */
+export function planOf(user: UserRecord, contract: Contract): Plan | undefined {
+  const plan = user.planes?.[String(contract.plan)];
+  return isRecord(plan) ? plan : undefined;
+}
+
 function healthProducts(user: UserRecord, affiliate: AffiliateOption, limits: PlanLimit[] | null): MyProduct[] {
   const products: MyProduct[] = [];
-  for (const contract of user.contratos ?? []) {
-    const member = (contract.miembros ?? []).find((m) => memberMatches(m, affiliate));
+  for (const contract of entries(user.contratos)) {
+    const member = entries(contract.miembros).find((m) => memberMatches(m, affiliate));
     if (!member) continue;
-    const limit = (limits ?? []).find((l) => String(l.codigoPlan) === String(contract.plan));
-    const plan = user.planes?.[String(contract.plan)];
+    const plan = planOf(user, contract);
+    if (!plan) continue;
+    const limit = entries(limits).find((l) => String(l.codigoPlan) === String(contract.plan));
     products.push({
       type: HEALTH,
-      planName: (plan?.nombrePlan || plan?.nombreTipo) ?? '',
-      planId: plan?.id,
-      planIdType: plan?.idTipo,
+      planName: plan.nombrePlan || plan.nombreTipo || '',
+      planId: plan.id,
+      planIdType: plan.idTipo,
       clientName: contract.nombreCliente,
       isVelmora: contract.origen === 'ARS',
       affiliate: affiliate.label,
@@ -109,7 +122,7 @@ function healthProducts(user: UserRecord, affiliate: AffiliateOption, limits: Pl
       estatusPolizaColor: contract.estatusPolizaHexColor,
     });
   }
-  for (const travel of user.polizasCorvana ?? []) {
+  for (const travel of entries(user.polizasCorvana)) {
     products.push({
       type: HEALTH,
       planName: String(travel.nombrePlan ?? '').toUpperCase(),
@@ -128,15 +141,14 @@ function healthProducts(user: UserRecord, affiliate: AffiliateOption, limits: Pl
 
 function carProducts(user: UserRecord, affiliate: AffiliateOption): MyProduct[] {
   const products: MyProduct[] = [];
-  for (const good of user.bienes ?? []) {
+  for (const good of entries(user.bienes)) {
     if (!same(good.ramo, 35) || !Array.isArray(good.detallePlanesBienes)) continue;
-    for (const detail of good.detallePlanesBienes) {
-      if (!detail) continue;
-      const planId = `${detail.plan} ${detail.numeroPlaca}`;
+    for (const detail of entries(good.detallePlanesBienes)) {
+      const planId = `${detail.plan ?? ''} ${detail.numeroPlaca ?? ''}`;
       products.push({
         type: CAR,
         planId,
-        planName: `${good.bienesContratados?.[0]?.nombre} ${planId}`,
+        planName: `${carItemName(good)} ${planId}`,
         affiliate: affiliate.label,
         plastic: affiliate.plastic,
         master: good,
@@ -147,8 +159,14 @@ function carProducts(user: UserRecord, affiliate: AffiliateOption): MyProduct[] 
   return products;
 }
 
+/** The name of the car policy's first contracted item; the line's name when the good lists none. */
+export function carItemName(good: Good): string {
+  const first = entries(good.bienesContratados)[0];
+  return String(first?.nombre || good.descripcionRamo || '');
+}
+
 function homeProducts(user: UserRecord, affiliate: AffiliateOption): MyProduct[] {
-  return (user.bienes ?? [])
+  return entries(user.bienes)
     .filter((good) => same(good.ramo, 55))
     .map((good) => ({
       type: HOME,
@@ -161,7 +179,7 @@ function homeProducts(user: UserRecord, affiliate: AffiliateOption): MyProduct[]
 }
 
 function lifeProducts(user: UserRecord, affiliate: AffiliateOption): MyProduct[] {
-  return (user.bienes ?? [])
+  return entries(user.bienes)
     .filter((good) => same(good.ramo, 24) || same(good.ramo, 92))
     .map((good) => ({
       type: LIFE,
@@ -199,7 +217,7 @@ function retailCardBelongs(card: RetailCard, affiliate: AffiliateOption): boolea
 export function filterMillenialPlans(user: UserRecord, type: number, affiliate: AffiliateOption): MyProduct[] {
   if (!user.carnetsMillennials) return [];
   const ramos = RETAIL_RAMOS[type] ?? [];
-  return user.carnetsMillennials
+  return entries(user.carnetsMillennials)
     .filter((card) => ramos.some((ramo) => same(card.ramo, ramo)))
     .filter((card) => retailCardBelongs(card, affiliate))
     .map((card) => ({

@@ -1,4 +1,11 @@
 export * from './ProductModel';
 export { ProductsAPI } from './ProductsAPI';
+export { MedicineAPI } from './MedicineAPI';
 export { ListItemProduct } from './ListItemProduct';
 export type { ListItemProductProps } from './ListItemProduct';
+export { MyCarnets } from './MyCarnets';
+export { MyProductDetail } from './MyProductDetail';
+export { Medicine } from './Medicine';
+export { PlanProductView } from './cards';
+export type { PlanProductViewProps, CertificateOption } from './cards';
+export type { UhcInfo } from './productReplies';
