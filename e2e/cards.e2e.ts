@@ -198,8 +198,9 @@ describe('cards', () => {
   });
 
   it('opens a product of Home\'s carousel on its own page, with the home policy\'s certificates', async () => {
-    // A new start restores the member and builds Home's products.
+    // A new start restores the member and builds Home's products; the reload keeps the section, Home is a tap away.
     await page.reload();
+    await page.getByTestId('TabButton.Home').click();
     await page.getByTestId('ProductsCarousel.carousel').waitFor();
     const homeCard = page.getByTestId('ProductsCarousel.carousel').getByText('20-55-009902').first();
     await homeCard.click();

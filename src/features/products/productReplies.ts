@@ -9,6 +9,8 @@ const finite = v.pipe(v.number(), v.finite());
 
 /** A text that must be there: a string, or a number written as text. */
 const mustText = v.union([v.pipe(v.string(), v.minLength(1)), v.pipe(finite, v.transform(String))]);
+/** A key that must be there, kept as the service typed it: it goes back to other services as received. */
+const mustKey = v.union([v.pipe(v.string(), v.minLength(1)), finite]);
 
 /** A list when the reply carries one, else absent: "carries the list" decides what a refresh replaces. */
 export function carriedList<T>(item: Decoder<T>) {
@@ -79,7 +81,7 @@ export const TravelPolicyEntry = required({
 export const TravelReply = required({ datosAsegurado: carriedList(TravelPolicyEntry) });
 
 export const CertificateEntry = required({
-  certificado: mustText,
+  certificado: mustKey,
   poliza: text,
   detalleDelPlan: text,
   nombreProducto: text,
