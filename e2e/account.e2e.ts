@@ -58,6 +58,7 @@ describe('the member account', () => {
     await page.getByTestId('Register.submit').click();
     await answerAlert(page, 'Aceptar', 'La cédula introducida es inválida.');
     await page.getByTestId('Register.number').fill('00112340012');
+    await screenshot(page, 'register');
     await page.getByTestId('Register.submit').click();
 
     await page.getByTestId('RegistrationForm.name').waitFor();
@@ -229,6 +230,7 @@ describe('the member account', () => {
     await page.getByTestId('AuthDependantsSet.permission.2').click();
     await page.getByTestId('AuthDependantsSet.submit').click();
     await page.getByTestId('AuthDependantsDetails.minors').getByText('• DAVID ROSARIO DUVAL').waitFor();
+    await screenshot(page, 'permission-details');
     await expect(page.getByTestId('AuthDependantsDetails.permissions').innerText()).resolves.toMatch(/Reembolsos[\s\S]*Autorizaciones[\s\S]*Mis Carnets/);
     await back(page);
     await expect(row.innerText()).resolves.toMatch(/Reembolsos[\s\S]*Autorizaciones[\s\S]*Mis Carnets/);
@@ -273,6 +275,7 @@ describe('the member account', () => {
     await page.getByTestId('UpdateProfile.submit').waitFor();
     await expect(page.getByTestId('UpdateProfile.email').inputValue()).resolves.toBe('maria.rosario@example.com');
     await page.getByTestId('UpdateProfile.mobile').fill('8095550199');
+    await screenshot(page, 'update-profile');
     await page.getByTestId('UpdateProfile.submit').click();
     await answerAlert(page, 'Aceptar', 'Datos actualizados correctamente.');
     await hubRow(page, 'UpdateProfile');
@@ -303,6 +306,7 @@ describe('the member account', () => {
     await page.getByTestId('ChangePass.confirm').fill('Familia');
     await page.getByTestId('ChangePass.submit').click();
     await answerAlert(page, 'Aceptar', 'La nueva contraseña debe ser tener mínimo 8 caracteres. Por favor verifica e intenta nuevamente.');
+    await screenshot(page, 'change-password');
     await page.getByTestId('ChangePass.new').fill(FAMILY.newPassword);
     await page.getByTestId('ChangePass.confirm').fill(FAMILY.newPassword);
     await page.getByTestId('ChangePass.submit').click();

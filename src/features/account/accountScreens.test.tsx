@@ -11,6 +11,8 @@ import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
 import { recordOverlay, type OverlayRecorder } from '@/testing/overlayRecorder';
 import { fakeContext, type FakeContext } from '@/testing/signInTestKit';
 import { ChangePIN, CURRENT_PIN_WRONG, PIN_UPDATED } from './changes/ChangePIN';
+import { AuthDependantsDetails, DISABLE_QUESTION } from './dependants/AuthDependantsDetails';
+import { NO_PIN_QUESTION, Profile } from './hub/Profile';
 import { UpdateProfile } from './contact/UpdateProfile';
 import { AuthDependantsSet } from './dependants/AuthDependantsSet';
 import { Inbox, NO_MESSAGES } from './inbox/Inbox';
@@ -236,5 +238,66 @@ describe('ChangePIN', () => {
     await waitFor(() => expect(root.alert?.message).toBe(PIN_UPDATED));
     expect(await protectedStore.getItem('PIN_CODE')).toBe('2468');
     expect(await AsyncStorage.getItem('PIN_IS_ACTIVE')).toBeNull();
+  });
+});
+
+describe('Profile', () => {
+  it('offers a PIN set-up when none is active, returning here once it is saved', async () => {
+    signInFamily();
+    context.data.user = { ...context.data.user!, dependantsByAge: { agedDependants: [], minorDependants: [] }, affiliateUserId: 88005 };
+    await protectedStore.setItem('USER_CREDENTIALS', JSON.stringify({ username: 'familia01', password: 'Familia2024' }));
+    show(<Profile />);
+    await act(async () => fireEvent.press(screen.getByTestId('Profile.option.ChangePIN')));
+    expect(root.alert?.message).toBe(NO_PIN_QUESTION);
+    root.press('Sí');
+    await settle();
+    const [route, params] = (NavigationService.navigate as jest.Mock).mock.calls.at(-1);
+    expect(route).toBe('PinSetup');
+    expect(params).toEqual({ usr: 'familia01', onSavePin: expect.any(Function) });
+    params.onSavePin();
+    expect(NavigationService.goBack).toHaveBeenCalled();
+  });
+
+  it('refuses the bank accounts to a member whose contracts lack the reimbursements, and hides the permissions row', async () => {
+    signInFamily();
+    const user = context.data.user!;
+    context.data.user = {
+      ...user,
+      affiliateUserId: 88005,
+      contratos: user.contratos!.map((contract) => ({ ...contract, sReembolsos: 'False' })),
+      dependantsByAge: { agedDependants: [{ value: '1', label: 'A' }], minorDependants: [] },
+    };
+    show(<Profile />);
+    expect(screen.queryByTestId('Profile.option.AuthorizedDependants')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('Profile.option.BankAccounts')));
+    expect(root.alert?.message).toBe('Esta opción solo está disponible para asegurados con planes que contemplen esta funcionalidad.');
+    expect(NavigationService.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('AuthDependantsDetails', () => {
+  const dependant = () => ({
+    id: 601,
+    activo: 1 as const,
+    codigoDependienteAutorizado: 6004561,
+    numeroDocumentoDependienteAutorizado: 'PA7788990',
+    tipoDocumentoDependienteAutorizado: 2,
+    label: 'JEAN',
+    value: '6004561',
+    permissions: ['Reembolsos'],
+    dependientesAdministrados: [{ id: 9101, codigoDependiente: 6004564, activo: 1 as const }],
+  });
+
+  it('shows a passport for any type but 1, and sends nothing when the disabling is answered "No"', async () => {
+    signInFamily();
+    context.data.user = { ...context.data.user!, dependantsByAge: { agedDependants: [], minorDependants: [{ value: '6004564', label: 'ANA' }] } };
+    show(<AuthDependantsDetails route={{ params: { dependant: dependant() } }} />);
+    expect(screen.getByText('Pasaporte')).toBeTruthy();
+    expect(screen.getByText('• ANA')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('AuthDependantsDetails.disable'));
+    expect(root.alert?.message).toBe(DISABLE_QUESTION);
+    root.press('No');
+    await settle();
+    expect(sent('/asegurado/DesautorizarDependienteAutorizado')).toEqual([]);
   });
 });
