@@ -115,6 +115,26 @@ describe('RegistrationForm', () => {
     expect(sent('/validarCredenciales').map((r: any) => r.body.tipoValidacion)).toEqual(['USUARIO', 'CORREO_ELECTRONICO']);
   });
 
+  it('colours the criteria only on "Guardar", up to the first that fails', async () => {
+    show(<RegistrationForm route={{ params: { user: person } }} />);
+    const states = () => [0, 1, 2].map((line) => screen.getByTestId(`RegistrationForm.criteria.${line}`).props['aria-label'].split(': ')[1]);
+    for (const [field, value] of [
+      ['phone', '8095550120'],
+      ['mobile', '8295550120'],
+      ['email', 'miguel@example.com'],
+      ['emailConfirm', 'miguel@example.com'],
+      ['username', 'miguel.rosario'],
+      ['password', 'Miguel1'],
+      ['passwordConfirm', 'Miguel1'],
+    ]) {
+      fireEvent.changeText(screen.getByTestId(`RegistrationForm.${field}`), value);
+    }
+    expect(states()).toEqual(['sin evaluar', 'sin evaluar', 'sin evaluar']);
+    await act(async () => fireEvent.press(screen.getByTestId('RegistrationForm.submit')));
+    expect(states()).toEqual(['no cumple', 'sin evaluar', 'sin evaluar']);
+    expect(sent('/crearUsuario')).toEqual([]);
+  });
+
   it('refuses a user-name change with a character outside the rule', () => {
     show(<RegistrationForm route={{ params: { user: person } }} />);
     fireEvent.changeText(screen.getByTestId('RegistrationForm.username'), 'miguel');
@@ -276,8 +296,29 @@ describe('Profile', () => {
 });
 
 describe('AuthDependantsDetails', () => {
-  const dependant = () => ({
-    id: 601,
+  it('reloads the list on the way out only after a change', async () => {
+    signInFamily();
+    let onRemove: () => void = () => undefined;
+    const navigation = { addListener: (_event: 'beforeRemove', handler: () => void) => ((onRemove = handler), () => undefined) };
+    const reload = jest.fn();
+    standin.state.authorizedDependants.push({ ...standin.state.authorizedDependants[0], id: 602, activo: 1 });
+    context.data.user = { ...context.data.user!, affiliateUserId: 88005 };
+    show(<AuthDependantsDetails route={{ params: { dependant: dependant(602), getAuthDependants: reload } }} navigation={navigation} />);
+    onRemove();
+    expect(reload).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('AuthDependantsDetails.disable'));
+    root.press('Sí');
+    await settle();
+    expect(sent('/asegurado/DesautorizarDependienteAutorizado').map((r: any) => r.body)).toEqual([
+      { id: 602, usuarioAfiliadoId: 88005, codigoDependienteAutorizado: 6004561 },
+    ]);
+    expect(NavigationService.goBack).toHaveBeenCalled();
+    onRemove();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  const dependant = (id = 601) => ({
+    id,
     activo: 1 as const,
     codigoDependienteAutorizado: 6004561,
     numeroDocumentoDependienteAutorizado: 'PA7788990',
