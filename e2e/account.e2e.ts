@@ -64,6 +64,12 @@ describe('the member account', () => {
     await page.getByTestId('RegistrationForm.name').waitFor();
     await expect(page.getByTestId('RegistrationForm.name').inputValue()).resolves.toBe('MIGUEL ANGEL');
     await expect(page.getByTestId('RegistrationForm.lastName').inputValue()).resolves.toBe('ROSARIO DUVAL');
+    await page.evaluate(() => (window as any).__standin.queueFixturePictures(1));
+    await page.getByTestId('RegistrationForm.picture').click();
+    await page.waitForFunction(() => {
+      const frame = document.querySelector('[data-testid="RegistrationForm.pictureImage"]');
+      return Boolean(frame?.querySelector('img')?.getAttribute('src')?.startsWith('data:image/jpeg'));
+    });
     await page.getByTestId('RegistrationForm.phone').fill('8095550120');
     await page.getByTestId('RegistrationForm.mobile').fill('8295550120');
     await page.getByTestId('RegistrationForm.email').fill('miguel.rosario@example.com');
@@ -91,6 +97,8 @@ describe('the member account', () => {
       'Tu usuario ha sido creado correctamente. Te hemos enviado un enlace de confirmación a tu correo mi************@example.com',
     );
     await page.getByTestId('Section.Home').waitFor();
+    // The picture waits for the next sign-in under the lower-cased user name.
+    await expect(page.evaluate(() => localStorage.getItem('miguel.rosario')?.slice(0, 23))).resolves.toBe('data:image/jpeg;base64,');
 
     const [created] = sent(await standinRequests(), '/crearUsuario');
     expect(created.body).toEqual({
@@ -137,6 +145,10 @@ describe('the member account', () => {
     await page.getByText('Hola, Miguel').first().waitFor();
     await openHub(page);
     await page.getByText('miguel.rosario').first().waitFor();
+    await page.waitForFunction(() => {
+      const frame = document.querySelector('[data-testid="Profile.pictureImage"]');
+      return Boolean(frame?.querySelector('img')?.getAttribute('src')?.startsWith('data:image/jpeg'));
+    });
     await page.getByTestId('Profile.signOut').click();
     await page.getByText('Aseguramos tu bienestar').first().waitFor();
   });
@@ -332,8 +344,9 @@ describe('the member account', () => {
     expect(storage.local.USER_KEY).toBeUndefined();
     expect(Object.keys(storage.session)).not.toContain('@authToken');
     const kept = ['IS_FIRST_INSTALL', 'IS_FIRST_LOGIN', 'PIN_IS_ACTIVE', 'LOGIN_TIME', 'INBOX_MESSAGE', 'NOTIFIATION_ABLE', 'PUSH_DEVICE_DATA'];
+    // Profile pictures stay under their user names: the next sign-in reads them back.
     const memberTraces = Object.entries(storage.local).filter(
-      ([key, value]) => !kept.includes(key) && !key.endsWith('_JSON') && key !== 'root' && key !== 'persist:root' && /ROSARIO|00112340010|familia01/i.test(key + value),
+      ([key, value]) => !kept.includes(key) && !key.endsWith('_JSON') && !value.startsWith('data:image/') && /MARIA ISABEL|00112340010|familia01/i.test(key + value),
     );
     expect(memberTraces).toEqual([]);
     await expect(page.getByText('MARIA ISABEL ROSARIO GOMEZ').count()).resolves.toBe(0);
