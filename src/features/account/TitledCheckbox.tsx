@@ -5,6 +5,8 @@ import { Colors } from '@/components/theme';
 
 export interface TitledCheckboxProps {
   title?: string;
+  /** What a screen reader names the box by when it has no title. */
+  label?: string;
   checked: boolean;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
@@ -13,12 +15,12 @@ export interface TitledCheckboxProps {
 }
 
 /** A tick box with its title; the whole row takes the touch. */
-export function TitledCheckbox({ title, checked, onPress, style, titleStyle, testID }: TitledCheckboxProps) {
+export function TitledCheckbox({ title, label, checked, onPress, style, titleStyle, testID }: TitledCheckboxProps) {
   return (
     <Pressable
       role="checkbox"
       aria-checked={checked}
-      aria-label={title}
+      aria-label={title ?? label}
       onPress={onPress}
       style={[styles.row, style]}
       testID={testID}

@@ -108,7 +108,12 @@ export class Inbox extends React.Component<object, InboxState> {
             message.message ? (
               <View key={`${position}-${message.date}`} style={styles.card} testID={`Inbox.message.${position}`}>
                 {selecting ? (
-                  <TitledCheckbox checked={Boolean(selection[position])} onPress={() => this.toggleMessage(position)} testID={`Inbox.message.${position}.check`} />
+                  <TitledCheckbox
+                    label="Seleccionar mensaje"
+                    checked={Boolean(selection[position])}
+                    onPress={() => this.toggleMessage(position)}
+                    testID={`Inbox.message.${position}.check`}
+                  />
                 ) : null}
                 <View style={styles.messageText} testID={`Inbox.message.${position}.${message.read ? 'read' : 'unread'}`}>
                   {message.read ? (
