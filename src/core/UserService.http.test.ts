@@ -124,4 +124,27 @@ describe('device registration', () => {
     await UserService.unregisterDeviceToken({ ...users.holder, username: 'TITULAR01' });
     expect(sent('/usuario/DesactivarDispositivo')[0].body).toEqual({ idAmazon: 'amz-001', usuarioApp: 'titular01' });
   });
+
+  it('with device data read beforehand, the deactivation leaves with the token even when the session ends at once', async () => {
+    await AsyncStorage.setItem('PUSH_DEVICE_DATA', JSON.stringify(device));
+    signIn(users.holder);
+    const stored = await UserService.readPushDeviceData();
+    const deactivation = UserService.unregisterDeviceToken(users.holder, stored ?? null);
+    App.session.authToken = null;
+    await deactivation;
+    const [request] = sent('/usuario/DesactivarDispositivo');
+    expect(request.headers.token).toEqual(expect.any(String));
+    expect(request.body).toEqual({ idAmazon: 'amz-001', usuarioApp: 'titular01' });
+  });
+
+  it('registers nothing while the member keeps notifications switched off, and again once they are back on', async () => {
+    await AsyncStorage.setItem('PUSH_DEVICE_DATA', JSON.stringify(device));
+    signIn(users.holder);
+    await AsyncStorage.setItem('NOTIFIATION_ABLE', 'saved');
+    await UserService.registerDeviceToken(users.holder);
+    expect(sent('/usuario/RegistrarDispositivo')).toHaveLength(0);
+    await AsyncStorage.setItem('NOTIFIATION_ABLE', '');
+    await UserService.registerDeviceToken(users.holder);
+    expect(sent('/usuario/RegistrarDispositivo')).toHaveLength(1);
+  });
 });

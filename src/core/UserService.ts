@@ -185,12 +185,19 @@ function deviceRelationFor(user: UserRecord) {
   return undefined;
 }
 
+/** "saved" while the member has switched push messages off in the inbox. */
+async function notificationsSwitchedOff(): Promise<boolean> {
+  return (await AsyncStorage.getItem(keys.notifiationAble)) === 'saved';
+}
+
 async function registerDeviceToken(user: UserRecord | null | undefined): Promise<void> {
   if (!user) return;
   // Empty lists count as none: a record without any insured entry has nothing to tie the device to.
   const relation = deviceRelationFor(user);
   if (!relation) return;
   try {
+    // A member who switched notifications off keeps them off through later sign-ins and device events.
+    if (await notificationsSwitchedOff()) return;
     const device = await readPushDeviceData();
     if (!device) return;
     const usuarioApp = String(user.username ?? '').toLowerCase();
@@ -214,9 +221,14 @@ async function registerDeviceToken(user: UserRecord | null | undefined): Promise
   }
 }
 
-async function unregisterDeviceToken(user: UserRecord | null | undefined): Promise<void> {
+/**
+ * Deactivates the device. Given the stored device data (read beforehand, `null` when none), the
+ * request leaves at once, before anything else runs: signing out reads the data first so that the
+ * deactivation still carries the member's token when the session ends right after.
+ */
+async function unregisterDeviceToken(user: UserRecord | null | undefined, storedDevice?: PushDeviceData | null): Promise<void> {
   try {
-    const device = await readPushDeviceData();
+    const device = storedDevice !== undefined ? storedDevice : await readPushDeviceData();
     if (!device) return;
     const reply = await MemberAccountAPI.unregisterDeviceToken({
       idAmazon: device.idAmazon,
@@ -247,6 +259,7 @@ export const UserService = {
   getBankShortName,
   registerDeviceToken,
   unregisterDeviceToken,
+  readPushDeviceData,
   getMainAffiliate,
 };
 

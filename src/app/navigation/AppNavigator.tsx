@@ -2,7 +2,27 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentType } from 'react';
 import { VideoCall } from '@/chat';
-import { AddOwnAccount, BankAccountDetail, BankAccounts, Biometric, BiometricLogin, Login, PinLogin, PinSetup } from '@/features/account';
+import {
+  AddOwnAccount,
+  AuthDependantsDetails,
+  AuthDependantsSet,
+  AuthorizedDependants,
+  BankAccountDetail,
+  BankAccounts,
+  Biometric,
+  BiometricLogin,
+  ChangePass,
+  ChangePIN,
+  Inbox,
+  Login,
+  PinLogin,
+  PinSetup,
+  Profile,
+  RecoverPass,
+  Register,
+  RegistrationForm,
+  UpdateProfile,
+} from '@/features/account';
 import {
   AutorizationCreate,
   AutorizationDetail,
@@ -52,6 +72,17 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   InclusionCreate,
   MyCarnets,
   MyProductDetail,
+  Register,
+  RegistrationForm,
+  RecoverPass,
+  Profile,
+  Inbox,
+  ChangePIN,
+  ChangePass,
+  UpdateProfile,
+  AuthorizedDependants,
+  AuthDependantsSet,
+  AuthDependantsDetails,
   VideoCall,
 };
 

@@ -1,0 +1,128 @@
+import React from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackHeader, RoundButton, RoundIconTextInput, TavenuBoldText } from '@/components';
+import { Colors } from '@/components/theme';
+import { Context, type AppContextValue } from '@/core/Context';
+import { showAlert } from '@/core/helpers';
+import { NavigationService } from '@/core/NavigationService';
+import { UserService } from '@/core/UserService';
+import { AccountRequests, isCode } from '../accountRequests';
+import { CriteriaLines } from '../CriteriaLines';
+import { passwordChangeCheck, type Criterion } from '../passwordRules';
+import { storeCredentials } from '../signInFlow';
+
+export const PASSWORD_UPDATED = 'Tu contraseña fue actualizada de forma satisfactoria';
+
+interface ChangePassState {
+  password: string;
+  newPassword: string;
+  newPasswordConfirm: string;
+  validlength: Criterion;
+  alphaNumeric: Criterion;
+  passWordMatch: Criterion;
+}
+
+/** Changes the password at the member API, then keeps the new one for the quick sign-ins. */
+export class ChangePass extends React.Component<object, ChangePassState> {
+  static contextType = Context;
+  private get ctx(): AppContextValue {
+    return this.context as AppContextValue;
+  }
+
+  state: ChangePassState = {
+    password: '',
+    newPassword: '',
+    newPasswordConfirm: '',
+    validlength: undefined,
+    alphaNumeric: undefined,
+    passWordMatch: undefined,
+  };
+  private saving = false;
+
+  updatePassword = async () => {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      const stored = await UserService.getUserCredentials();
+      const username = String(this.ctx.data?.user?.username ?? '');
+      const { password, newPassword, newPasswordConfirm } = this.state;
+      const { problem, criteria } = passwordChangeCheck({ password, newPassword, newPasswordConfirm, storedPassword: stored?.password, username });
+      this.setState(criteria as Pick<ChangePassState, keyof typeof criteria>);
+      if (problem) {
+        showAlert(problem);
+        return;
+      }
+      const reply = await AccountRequests.updatePassword({ usuario: username, contrasenaActual: password, contrasenaNueva: newPassword });
+      // A refusal has been reported by the HTTP client; the stored password stays the old one.
+      if (!isCode(reply?.codigo, '0')) return;
+      await storeCredentials(username, newPassword);
+      showAlert(PASSWORD_UPDATED, () => NavigationService.goBack());
+    } finally {
+      this.saving = false;
+    }
+  };
+
+  render() {
+    const s = this.state;
+    return (
+      <SafeAreaView style={styles.screen}>
+        <BackHeader inverse />
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <TavenuBoldText style={styles.title}>Cambiar mi contraseña</TavenuBoldText>
+            <RoundIconTextInput
+              placeholder="Contraseña actual"
+              value={s.password}
+              onChangeText={(password) => this.setState({ password })}
+              secure
+              autoCapitalize="none"
+              borderRadius={10}
+              testID="ChangePass.current"
+            />
+            <CriteriaLines
+              title="Criterios de la contraseña"
+              lines={[
+                ['Mínimo 8 caracteres', s.validlength],
+                ['Alfanumérica', s.alphaNumeric],
+                ['Diferente al nombre de usuario', s.passWordMatch],
+              ]}
+              testID="ChangePass.criteria"
+            />
+            <RoundIconTextInput
+              placeholder="Nueva Contraseña"
+              value={s.newPassword}
+              onChangeText={(newPassword) => this.setState({ newPassword })}
+              secure
+              autoCapitalize="none"
+              borderRadius={10}
+              testID="ChangePass.new"
+            />
+            <RoundIconTextInput
+              placeholder="Repetir nueva contraseña"
+              value={s.newPasswordConfirm}
+              onChangeText={(newPasswordConfirm) => this.setState({ newPasswordConfirm })}
+              secure
+              autoCapitalize="none"
+              borderRadius={10}
+              testID="ChangePass.confirm"
+            />
+            <View style={styles.button}>
+              <RoundButton label="Guardar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.updatePassword()} testID="ChangePass.submit" />
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bgGray },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 40 },
+  title: { fontSize: 25, color: Colors.darkGray, marginBottom: 20 },
+  button: { marginTop: 30 },
+});
+
+export default ChangePass;

@@ -1,0 +1,149 @@
+import React from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackHeader, RoundButton, RoundIconTextInput, TavenuBoldText } from '@/components';
+import { Colors } from '@/components/theme';
+import { Context, type AppContextValue } from '@/core/Context';
+import { showAlert, validateEmail } from '@/core/helpers';
+import { NavigationService } from '@/core/NavigationService';
+import { AccountRequests, isCode } from '../accountRequests';
+import { contactFormOf, contactUpdateBody, EMPTY_CONTACT, type ContactForm } from './contactData';
+
+export const INVALID_EMAIL = 'Debe indicar un correo válido.';
+export const UPDATED = 'Datos actualizados correctamente.';
+export const READ_FAILED = 'No pudimos leer tus datos de contacto. Vuelve a intentarlo para poder actualizarlos.';
+const PHONE_LENGTH = 10;
+
+type ReadState = 'reading' | 'read' | 'failed';
+
+interface UpdateProfileState extends ContactForm {
+  readState: ReadState;
+}
+
+/**
+ * The contact data the member API keeps for the user. The form can be saved only once the stored
+ * data has been read: saving over data never seen would blank what the member did not touch.
+ */
+export class UpdateProfile extends React.Component<object, UpdateProfileState> {
+  static contextType = Context;
+  private get ctx(): AppContextValue {
+    return this.context as AppContextValue;
+  }
+
+  state: UpdateProfileState = { ...EMPTY_CONTACT, readState: 'reading' };
+  private read: ContactForm = { ...EMPTY_CONTACT };
+  private mounted = false;
+  private saving = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    void this.readStored();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private get username(): string {
+    return String(this.ctx.data?.user?.username ?? '');
+  }
+
+  readStored = async () => {
+    this.setState({ readState: 'reading' });
+    const reply = await AccountRequests.getUserInfo(this.username);
+    if (!this.mounted) return;
+    if (!reply?.usuario) {
+      this.setState({ readState: 'failed' });
+      return;
+    }
+    this.read = contactFormOf(reply.usuario);
+    this.setState({ ...this.read, readState: 'read' });
+  };
+
+  save = async () => {
+    if (this.saving || this.state.readState !== 'read') return;
+    const { correo, movil, telefono, direccion } = this.state;
+    if (!validateEmail(correo)) {
+      showAlert(INVALID_EMAIL);
+      return;
+    }
+    this.saving = true;
+    try {
+      const reply = await AccountRequests.updateUserInfo(contactUpdateBody(this.username, this.read, { correo, movil, telefono, direccion }));
+      if (isCode(reply?.codigo, '0')) showAlert(UPDATED, () => NavigationService.goBack());
+    } finally {
+      this.saving = false;
+    }
+  };
+
+  render() {
+    const s = this.state;
+    return (
+      <SafeAreaView style={styles.screen}>
+        <BackHeader inverse />
+        <TavenuBoldText style={styles.title}>Actualizar mis datos</TavenuBoldText>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <RoundIconTextInput
+              placeholder="Correo electrónico"
+              value={s.correo}
+              onChangeText={(correo) => this.setState({ correo })}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              borderRadius={10}
+              testID="UpdateProfile.email"
+            />
+            <RoundIconTextInput
+              placeholder="Celular"
+              value={s.movil}
+              onChangeText={(movil) => this.setState({ movil: movil.slice(0, PHONE_LENGTH) })}
+              keyboardType="number-pad"
+              maxLength={PHONE_LENGTH}
+              borderRadius={10}
+              testID="UpdateProfile.mobile"
+            />
+            <RoundIconTextInput
+              placeholder="Teléfono"
+              value={s.telefono}
+              onChangeText={(telefono) => this.setState({ telefono: telefono.slice(0, PHONE_LENGTH) })}
+              keyboardType="number-pad"
+              maxLength={PHONE_LENGTH}
+              borderRadius={10}
+              testID="UpdateProfile.phone"
+            />
+            <RoundIconTextInput
+              placeholder="Dirección"
+              value={s.direccion}
+              onChangeText={(direccion) => this.setState({ direccion })}
+              borderRadius={10}
+              testID="UpdateProfile.address"
+            />
+            {s.readState === 'read' ? (
+              <View style={styles.button}>
+                <RoundButton label="Guardar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.save()} testID="UpdateProfile.submit" />
+              </View>
+            ) : null}
+            {s.readState === 'failed' ? (
+              <View style={styles.failed} testID="UpdateProfile.readFailed">
+                <TavenuBoldText style={styles.failedText}>{READ_FAILED}</TavenuBoldText>
+                <RoundButton label="Reintentar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.readStored()} testID="UpdateProfile.retry" />
+              </View>
+            ) : null}
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bgGray },
+  fill: { flex: 1 },
+  title: { fontSize: 25, color: Colors.darkGray, paddingHorizontal: 20, marginBottom: 10 },
+  content: { paddingHorizontal: 15, paddingBottom: 40 },
+  button: { marginTop: 25, marginHorizontal: 10 },
+  failed: { marginTop: 25, alignItems: 'center' },
+  failedText: { fontSize: 15, textAlign: 'center', color: Colors.darkGray, marginBottom: 15 },
+});
+
+export default UpdateProfile;

@@ -1,0 +1,330 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackHeader, PictureSelector, RoundButton, RoundIconTextInput, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
+import { Images } from '@/components/images';
+import { Colors } from '@/components/theme';
+import { GENERIC_ERROR } from '@/core/ApiManager';
+import { AppConfig } from '@/core/AppConfig';
+import { customAlertWithBtns, showAlert, validateEmail } from '@/core/helpers';
+import { NavigationService } from '@/core/NavigationService';
+import { UserService } from '@/core/UserService';
+import { AccountRequests, isCode, type CredentialKind, type InsuredPersonRecord } from '../accountRequests';
+import { CriteriaLines } from '../CriteriaLines';
+import type { Criterion } from '../passwordRules';
+import { BrandBlock } from './BrandBlock';
+import {
+  EMAIL_FORMAT_ON_LEAVE,
+  EMAIL_TAKEN,
+  EMAILS_DIFFER,
+  joinName,
+  MIN_USERNAME_LENGTH,
+  newUserRequest,
+  registrationProblem,
+  USERNAME_TAKEN,
+  USERNAME_TOO_SHORT,
+  userCreatedMessage,
+  usernameInputAccepted,
+  type RegistrationValues,
+} from './registrationRules';
+
+const { credentialsValidationType } = AppConfig;
+const PHONE_LENGTH = 10;
+
+export interface RegistrationFormParams {
+  /** The insured person as the existence check gave them. */
+  user?: InsuredPersonRecord;
+}
+
+export interface RegistrationFormProps {
+  route?: { params?: RegistrationFormParams };
+}
+
+interface RegistrationFormState extends RegistrationValues {
+  picturePath: string;
+  usernameEnabled: boolean;
+  passwordValidLength: Criterion;
+  passwordAlphaNumeric: Criterion;
+  passwordMatch: Criterion;
+}
+
+function initialState(person: InsuredPersonRecord | undefined): RegistrationFormState {
+  const first = person?.documentos[0];
+  return {
+    picturePath: '',
+    document: first?.documento ?? '',
+    documentType: first?.tipoDocumento ?? '',
+    name: joinName(person?.primerNombre, person?.segundoNombre),
+    lastName: joinName(person?.primerApellido, person?.segundoApellido),
+    phone: '',
+    mobile: '',
+    email: '',
+    emailConfirm: '',
+    username: '',
+    usernameEnabled: true,
+    password: '',
+    passwordConfirm: '',
+    passwordValidLength: undefined,
+    passwordAlphaNumeric: undefined,
+    passwordMatch: undefined,
+    existeUsuarioExterno: false,
+  };
+}
+
+/** The registration's second step: the person's contact data, user name and password, then the new user. */
+export class RegistrationForm extends React.Component<RegistrationFormProps, RegistrationFormState> {
+  private mounted = false;
+  private saving = false;
+  private readonly person = this.props.route?.params?.user;
+
+  constructor(props: RegistrationFormProps) {
+    super(props);
+    this.state = initialState(props.route?.params?.user);
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private checkCredential(tipoValidacion: CredentialKind, credencial: string) {
+    return AccountRequests.validateCredentials({
+      tipoValidacion,
+      credencial,
+      primerNombre: this.person?.primerNombre ?? '',
+      primerApellido: this.person?.primerApellido ?? '',
+      isRevalidado: false,
+    });
+  }
+
+  onEmailChange = (email: string) => this.setState({ email, emailConfirm: '' });
+
+  checkEmail = async (typed: string) => {
+    if (!typed) return;
+    if (!validateEmail(typed)) {
+      showAlert(EMAIL_FORMAT_ON_LEAVE);
+      return;
+    }
+    this.setState({ username: '', usernameEnabled: true, existeUsuarioExterno: false });
+    const reply = await this.checkCredential(credentialsValidationType.EMAIL as CredentialKind, typed.trim());
+    if (!this.mounted) return;
+    const code = reply?.respuesta?.codigo;
+    if (isCode(code, '41001')) showAlert(EMAIL_TAKEN);
+    // The address is an outside user's: it becomes the user name, which cannot be changed.
+    else if (isCode(code, '41006')) this.setState({ username: typed, usernameEnabled: false, existeUsuarioExterno: true });
+    else await this.checkUsername(this.state.username);
+  };
+
+  checkEmailConfirm = (confirm: string) => {
+    const { email } = this.state;
+    if (email && confirm && email.trim() !== confirm.trim()) showAlert(EMAILS_DIFFER);
+  };
+
+  onUsernameChange = (username: string) => {
+    if (usernameInputAccepted(username)) this.setState({ username });
+    // Redrawn with the text it had, so the field drops the refused change.
+    else this.forceUpdate();
+  };
+
+  checkUsername = async (username: string) => {
+    if (!username) return;
+    if (username.length < MIN_USERNAME_LENGTH) {
+      showAlert(USERNAME_TOO_SHORT);
+      return;
+    }
+    const reply = await this.checkCredential(credentialsValidationType.USER as CredentialKind, username);
+    if (!this.mounted || !isCode(reply?.respuesta?.codigo, '41001')) return;
+    const suggestions = reply?.sugerencias ?? [];
+    const buttons = suggestions.map((suggestion) => ({ text: suggestion, onPress: () => this.setState({ username: suggestion }) }));
+    // With nothing to suggest the member still needs a way to close the message.
+    customAlertWithBtns(USERNAME_TAKEN, buttons.length ? buttons : [{ text: 'Aceptar' }]);
+  };
+
+  onPicture = (pictures: PickedPicture[]) => {
+    const last = pictures[pictures.length - 1];
+    if (last) this.setState({ picturePath: last.base64 ?? last.uri });
+  };
+
+  registerUser = async () => {
+    if (this.saving) return;
+    const values: RegistrationValues = this.state;
+    const { problem, criteria } = registrationProblem(values);
+    if (criteria) this.setState(criteria as Pick<RegistrationFormState, keyof typeof criteria>);
+    if (problem) {
+      showAlert(problem);
+      return;
+    }
+    this.saving = true;
+    try {
+      const request = newUserRequest(values);
+      const reply = await AccountRequests.registerUser(request);
+      // A refused creation has been reported by the HTTP client; the form keeps its values.
+      if (!reply) return;
+      if (!isCode(reply.codigo, '0')) {
+        showAlert(reply.descripcion ?? GENERIC_ERROR);
+        return;
+      }
+      if (this.state.picturePath) {
+        await UserService.saveProfilePicture(request.usuario.username, this.state.picturePath).catch((error: unknown) =>
+          console.log('PROFILE PICTURE : ' + (error instanceof Error ? error.message : String(error))),
+        );
+      }
+      showAlert(userCreatedMessage(request.usuario.correo), () => NavigationService.popToTop());
+    } finally {
+      this.saving = false;
+    }
+  };
+
+  render() {
+    const s = this.state;
+    return (
+      <SafeAreaView style={styles.screen}>
+        <BackHeader />
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="RegistrationForm.scroll">
+            <BrandBlock title="Registro APP" text="Completa el siguiente formulario para acceder a nuestra App Tavenu">
+              <PictureSelector callback={this.onPicture} testID="RegistrationForm.picture">
+                <View style={styles.pictureFrame}>
+                  <Image
+                    source={s.picturePath ? { uri: s.picturePath } : Images.DEFAULT_PROFILE}
+                    style={styles.picture}
+                    testID="RegistrationForm.pictureImage"
+                  />
+                  <View style={styles.addBadge}>
+                    <MaterialIcons name="add" size={16} color={Colors.white} />
+                  </View>
+                </View>
+              </PictureSelector>
+              <TavenuText style={styles.caption}>Subir una foto de perfil</TavenuText>
+            </BrandBlock>
+
+            <View style={styles.form}>
+              <RoundIconTextInput placeholder="Nombres" value={s.name} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.name" />
+              <RoundIconTextInput placeholder="Apellidos" value={s.lastName} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.lastName" />
+              <RoundIconTextInput
+                placeholder="Teléfono"
+                value={s.phone}
+                onChangeText={(phone) => this.setState({ phone: phone.slice(0, PHONE_LENGTH) })}
+                keyboardType="number-pad"
+                maxLength={PHONE_LENGTH}
+                borderRadius={10}
+                testID="RegistrationForm.phone"
+              />
+              <RoundIconTextInput
+                placeholder="Celular"
+                value={s.mobile}
+                onChangeText={(mobile) => this.setState({ mobile: mobile.slice(0, PHONE_LENGTH) })}
+                keyboardType="number-pad"
+                maxLength={PHONE_LENGTH}
+                borderRadius={10}
+                testID="RegistrationForm.mobile"
+              />
+              <RoundIconTextInput
+                placeholder="Correo electrónico"
+                value={s.email}
+                onChangeText={this.onEmailChange}
+                onEndEditing={(typed) => void this.checkEmail(typed)}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                borderRadius={10}
+                testID="RegistrationForm.email"
+              />
+              <RoundIconTextInput
+                placeholder="Confirmar correo electrónico"
+                value={s.emailConfirm}
+                onChangeText={(emailConfirm) => this.setState({ emailConfirm })}
+                onEndEditing={this.checkEmailConfirm}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                borderRadius={10}
+                testID="RegistrationForm.emailConfirm"
+              />
+              <RoundIconTextInput placeholder="Documento" value={s.document} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.document" />
+
+              <TavenuBoldText style={styles.heading}>Datos del registro</TavenuBoldText>
+              <TavenuText style={styles.headingText}>
+                A continuación digita el usuario y contraseña que deseas utilzar para acceder a la aplicación
+              </TavenuText>
+              <RoundIconTextInput
+                placeholder="Nombre de usuario"
+                value={s.username}
+                onChangeText={this.onUsernameChange}
+                onEndEditing={(typed) => {
+                  if (this.state.usernameEnabled) void this.checkUsername(typed);
+                }}
+                editable={s.usernameEnabled}
+                autoCapitalize="none"
+                borderRadius={10}
+                testID="RegistrationForm.username"
+              />
+              <CriteriaLines
+                title="Critetios de la contraseña"
+                lines={[
+                  ['Mínimo 8 caracteres', s.passwordValidLength],
+                  ['Alfanumérica', s.passwordAlphaNumeric],
+                  ['Diferente al nombre de usuario', s.passwordMatch],
+                ]}
+                testID="RegistrationForm.criteria"
+              />
+              <RoundIconTextInput
+                placeholder="Contraseña"
+                value={s.password}
+                onChangeText={(password) => this.setState({ password })}
+                secure
+                autoCapitalize="none"
+                borderRadius={10}
+                testID="RegistrationForm.password"
+              />
+              <RoundIconTextInput
+                placeholder="Repetir contraseña"
+                value={s.passwordConfirm}
+                onChangeText={(passwordConfirm) => this.setState({ passwordConfirm })}
+                secure
+                autoCapitalize="none"
+                borderRadius={10}
+                testID="RegistrationForm.passwordConfirm"
+              />
+              <View style={styles.button}>
+                <RoundButton label="Guardar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.registerUser()} testID="RegistrationForm.submit" />
+              </View>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    );
+  }
+}
+
+const PICTURE = 100;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.blueTavenu },
+  fill: { flex: 1 },
+  content: { flexGrow: 1, backgroundColor: Colors.bgGray, paddingBottom: 40 },
+  pictureFrame: { width: PICTURE, height: PICTURE, marginTop: 20 },
+  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: Colors.white },
+  addBadge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: Colors.blueTavenu,
+    borderWidth: 2,
+    borderColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  caption: { color: Colors.white, marginTop: 10 },
+  form: { padding: 20 },
+  heading: { fontSize: 18, marginTop: 25, color: Colors.darkGray },
+  headingText: { marginTop: 5, marginBottom: 10 },
+  button: { marginTop: 25 },
+});
+
+export default RegistrationForm;
