@@ -71,8 +71,9 @@ describe('the limits, certificates and partner card', () => {
   it('read a policy\'s certificates with the overlay when asked', async () => {
     const reply = await ProductsAPI.getCertificates({ company: '20', contract: '2055009902', clientType: 'E', cert: 1 }, true);
     expect(reply?.polizas?.map((entry) => [entry.certificado, entry.detalleDelPlan])).toEqual([
-      ['1', 'Av. Anacaona No. 27, Bella Vista, Santo Domingo'],
-      ['2', 'Calle Duarte No. 14, Jarabacoa, La Vega'],
+      // Kept as the service typed them: the claim form sends the chosen one back as received.
+      [1, 'Av. Anacaona No. 27, Bella Vista, Santo Domingo'],
+      [2, 'Calle Duarte No. 14, Jarabacoa, La Vega'],
     ]);
     expect(overlay.steps).toEqual(['spinner', 'hide']);
   });
