@@ -42,6 +42,11 @@ const WITHOUT_ADDRESS: Partial<Record<HomeStackRoute, Fallback>> = {
   // Editing holds the account being edited; adding alone could be told from the address, but not apart from it.
   AddOwnAccount: { route: 'BankAccounts' },
   MyProductDetail: { route: FIRST_ROUTE },
+  // The permission pages hold the dependant and the grant the list handed them.
+  AuthDependantsDetails: { route: 'AuthorizedDependants' },
+  AuthDependantsSet: { route: 'AuthorizedDependants' },
+  // The second step of a registration holds what the first one checked.
+  RegistrationForm: { route: 'Register' },
   // A claim's or a notification's page holds the record the claims list handed it.
   SinisterDetail: { route: FIRST_ROUTE, section: 'Sinisters' },
   SinisterNotificationDetail: { route: FIRST_ROUTE, section: 'Sinisters' },
