@@ -189,8 +189,8 @@ describe('the member account', () => {
     // Leaving marks the messages read once the screen has gone.
     await page.getByTestId('Inbox.list').waitFor({ state: 'detached' });
     await page.reload();
-    await page.getByText('Hola, Maria').first().waitFor();
-    await openHub(page);
+    // A reload lands on the screen the member was on: the hub.
+    await page.getByTestId('Profile.signOut').waitFor();
     await expect((await hubRow(page, 'Inbox')).innerText()).resolves.toContain('1 mensajes');
     await (await hubRow(page, 'Inbox')).click();
     // Read on the last visit: plain now.
