@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { Text } from 'react-native';
 import { App } from '@/core/AppStatics';
 import type { AlertComponents } from '@/core/types';
+import { dialogsShown, pressDialogButton, resetDialogs } from '@/platform/dialog';
 import { pickerCalls, queuePickCancelled, queuePickedPictures, resetPicker, setPickerPermissions, type PickedPicture } from '@/platform/picker';
 import { PictureSelector } from './PictureSelector';
 
@@ -31,6 +32,7 @@ describe('PictureSelector', () => {
   beforeAll(() => MaterialIcons.loadFont());
   beforeEach(() => {
     resetPicker();
+    resetDialogs();
     alerts = [];
     App.registerRoot({ setOverlay: ({ alertComponents }) => alertComponents && alerts.push(alertComponents), clearSession: () => {} });
   });
@@ -117,12 +119,10 @@ describe('PictureSelector', () => {
     expect(pickerCalls.permissionRequests).toEqual(requests);
     expect(pickerCalls.picks).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
-    expect(alerts).toHaveLength(1);
-    const [refusal] = alerts;
-    expect(refusal.title).toBe('Acceso');
-    expect(refusal.message).toBe('No se cuenta con acceso a la galería de imagenes');
-    expect(refusal.buttons.map((button) => button.text)).toEqual(['Configurar', 'Cancelar']);
-    refusal.buttons[0].onPress?.();
+    // The system's own dialog, not the app's overlay.
+    expect(alerts).toEqual([]);
+    expect(dialogsShown).toEqual([{ title: 'Acceso', message: 'No se cuenta con acceso a la galería de imagenes', buttons: ['Configurar', 'Cancelar'] }]);
+    pressDialogButton('Configurar');
     expect(pickerCalls.settingsOpened).toBe(1);
   });
 
@@ -133,7 +133,7 @@ describe('PictureSelector', () => {
     await pick();
     expect(pickerCalls.permissionRequests).toEqual(['library']);
     expect(callback).toHaveBeenCalledWith([a]);
-    expect(alerts).toEqual([]);
+    expect(dialogsShown).toEqual([]);
   });
 
   it('with onlyCamera it takes the picture with the camera after the camera permission', async () => {

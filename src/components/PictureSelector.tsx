@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ColorValue, type FlexStyle } from 'react-native';
-import { customAlertTitleWithBtns, showAlert } from '@/core/helpers';
+import { showAlert } from '@/core/helpers';
+import { systemDialog } from '@/platform/dialog';
 import { picker, type PickedPicture, type PickerPermission, type PickResult } from '@/platform/picker';
 import { TavenuText } from './TavenuText';
 import { Colors } from './theme';
@@ -81,10 +82,11 @@ export class PictureSelector extends React.Component<PictureSelectorProps, State
     this.setState({ images }, () => this.props.callback?.(images));
   }
 
+  /** The system's own dialog, with the way to the app's page of the system settings. */
   private showRefusal() {
-    customAlertTitleWithBtns(ACCESS_TITLE, this.props.onlyCamera ? CAMERA_REFUSED : GALLERY_REFUSED, [
+    systemDialog.show(ACCESS_TITLE, this.props.onlyCamera ? CAMERA_REFUSED : GALLERY_REFUSED, [
       { text: 'Configurar', onPress: () => void picker.openAppSettings() },
-      { text: 'Cancelar' },
+      { text: 'Cancelar', style: 'cancel' },
     ]);
   }
 
