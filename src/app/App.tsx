@@ -23,6 +23,7 @@ import { cloudMessaging, notificationManager, type PushDeviceData, type PushMess
 import { splash } from '@/platform/splash';
 import { findMenuOption } from './menuOptions';
 import { installDemoHook } from './demoHook';
+import { ErrorBoundary } from './ErrorBoundary';
 import { LoadingLook } from './Loading';
 import { MyAppContainer } from './navigation/AppNavigator';
 import { HOME_STACK_ROUTE_NAMES, ROOT_ROUTE_NAMES } from './navigation/routeTable';
@@ -170,7 +171,10 @@ export default class App extends React.Component<object, RootState> {
     }
   }
 
-  /** The master lists, fetched together without the spinner; a failed one keeps what an earlier start stored. */
+  /**
+   * The master lists, fetched together without the spinner; a failed or unreadable one keeps what
+   * an earlier start stored. What is stored is the decoded reply, so it is as readable as it was.
+   */
   genericRequests() {
     const lists: [() => Promise<unknown>, string][] = [
       [MasterListsAPI.getLists, AppConfig.keys.masterList],
@@ -180,10 +184,8 @@ export default class App extends React.Component<object, RootState> {
     ];
     return Promise.all(
       lists.map(async ([request, key]) => {
-        const reply = await request();
-        if (reply && typeof reply === 'object' && (reply as { status?: number }).status !== 401) {
-          await AsyncStorage.setItem(key, JSON.stringify(reply)).catch(logFailure('STORE ' + key));
-        }
+        const reply = await request().catch(() => undefined);
+        if (reply !== undefined) await AsyncStorage.setItem(key, JSON.stringify(reply)).catch(logFailure('STORE ' + key));
       }),
     );
   }
@@ -207,8 +209,8 @@ export default class App extends React.Component<object, RootState> {
     return Promise.all(cards.map((card) => ProductsAPI.getLimitsAmounts({ numeroAfiliado: card })))
       .then((replies) => {
         const limits: PlanLimit[] = [];
-        for (const reply of replies as { contratos?: PlanLimit[] }[]) {
-          if (reply && Array.isArray(reply.contratos) && reply.contratos.length) limits.push(...reply.contratos);
+        for (const reply of replies) {
+          if (reply?.contratos.length) limits.push(...reply.contratos);
         }
         land(limits);
       })
@@ -340,6 +342,9 @@ export default class App extends React.Component<object, RootState> {
 
   // ------------------------------------------------------------ drawing
 
+  /** The root's boundary draws the navigator anew; Home is what it shows first. */
+  backHomeAfterFailure = () => this.setState({ activeRoute: 'Home' });
+
   contextValue(): AppContextValue {
     return {
       data: this.state,
@@ -361,9 +366,11 @@ export default class App extends React.Component<object, RootState> {
             <GestureHandlerRootView style={styles.fill}>
               <SafeAreaProvider>
                 <View style={styles.fill}>
-                  <NavigationContainer ref={navigationRef} >
-                    <MyAppContainer />
-                  </NavigationContainer>
+                  <ErrorBoundary place="App" onBackHome={this.backHomeAfterFailure}>
+                    <NavigationContainer ref={navigationRef}>
+                      <MyAppContainer />
+                    </NavigationContainer>
+                  </ErrorBoundary>
                   <ModalViewComponent type={this.state.modalType} visible={this.state.showModal} components={this.state.alertComponents} message="" />
                   <VideoCall />
                 </View>

@@ -1,20 +1,21 @@
 import { AppConfig } from '@/core/AppConfig';
-import { httpRequest, uploadMultipartForm, type PictureRecord } from '@/core/ApiManager';
-import { listAddress, listParams, statusColor, type AuthorizationHistoryBody, type AuthorizationRecord, type RequestListQuery } from './records';
+import { decodedRequest, decodedUpload, type PictureRecord } from '@/core/ApiManager';
+import { listAddress, listParams, statusColor, type AuthorizationHistoryBody, type RequestListQuery } from './records';
+import { AuthorizationDetailDecoder, AuthorizationHistoryReplyDecoder, AuthorizationListReplyDecoder, CreateReplyDecoder } from './requestDecoders';
 
 const ep = AppConfig.endPoints;
 
 export const AuthorizationsAPI = {
-  /** The member's app requests; anything but a non-empty array means there are none. */
-  getAuthorizations: async (query: RequestListQuery): Promise<AuthorizationRecord[]> => {
-    const reply = await httpRequest(listAddress(ep.authorizations, query), 'GET', listParams(query), false);
-    return Array.isArray(reply) ? (reply as AuthorizationRecord[]) : [];
-  },
-  /** The raw reply, whatever its code: a failed history only means no other-channel rows. */
+  /** The member's app requests (none for a no-data answer), or nothing when the load failed. */
+  getAuthorizations: (query: RequestListQuery) =>
+    decodedRequest(AuthorizationListReplyDecoder, listAddress(ep.authorizations, query), 'GET', listParams(query), false),
+  /** The reply whatever its code: an error only means no other-channel rows; nothing when the load failed. */
   getAuthorizationsOtherChannels: (body: AuthorizationHistoryBody) =>
-    httpRequest(ep.authorizationsHistory, 'POST', { ...body }, false) as Promise<any>,
-  getAuthorizationDetail: (params: { id: string | number }) => httpRequest(ep.authorizationDetail, 'GET', params),
-  createAuthorization: (pictures: PictureRecord[], body: Record<string, unknown>) => uploadMultipartForm(ep.authorizations, pictures, body),
+    decodedRequest(AuthorizationHistoryReplyDecoder, ep.authorizationsHistory, 'POST', { ...body }, false),
+  /** The request's record when the reply holds `asegurado`; otherwise the envelope with its description. */
+  getAuthorizationDetail: (params: { id: string | number }) => decodedRequest(AuthorizationDetailDecoder, ep.authorizationDetail, 'GET', params),
+  /** The reply with the new request's `id`; rejects when the upload failed (its alert is already shown). */
+  createAuthorization: (pictures: PictureRecord[], body: Record<string, unknown>) => decodedUpload(CreateReplyDecoder, ep.authorizations, pictures, body),
   getStatusColor: statusColor,
 };
 

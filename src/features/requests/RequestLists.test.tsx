@@ -7,7 +7,7 @@ import { NavigationService } from '@/core/NavigationService';
 import { TavenuEventEmitter } from '@/core/TavenuEventEmitter';
 import type { AlertComponents, UserRecord } from '@/core/types';
 import type { RequestFilter } from './records';
-import { Autorizations, Reimbursements } from './RequestLists';
+import { Autorizations, LOAD_FAILED, Reimbursements } from './RequestLists';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../standin/server');
@@ -119,6 +119,17 @@ describe('loading', () => {
     await showsRows(kind, first);
     await act(async () => TavenuEventEmitter.emit('reloadData'));
     await showsRows(kind, reloaded);
+  });
+
+  it.each([
+    ['Authorizations' as Kind, 401, 'Token vencido'],
+    ['Reimbursements' as Kind, 500, '<html>Error</html>'],
+  ])('%s whose own requests fail (%s) says so and never asks the other channels', async (kind, status, body) => {
+    standin.script('member', 'GET', API + LISTS[kind], { status, body, contentType: 'text/html' });
+    mount(kind);
+    await waitFor(() => expect(screen.getByTestId(`${kind}.empty`)).toHaveTextContent(LOAD_FAILED));
+    expect(rowIds(kind)).toEqual([]);
+    expect(sent(HISTORIES[kind])).toEqual([]);
   });
 
   it('draws each kind of row with its own detail line and person', async () => {

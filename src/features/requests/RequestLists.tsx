@@ -32,7 +32,7 @@ interface ListScreen<R extends AnyRecord> {
   createRoute: 'AutorizationCreate' | 'ReimbursementCreate';
   detailRoute: 'AutorizationDetail' | 'ReimbursementDetail';
   detailParam: 'authorizationSelected' | 'reimbursementSelected';
-  loadDetail(id: string | number): Promise<unknown>;
+  loadDetail(id: string | number): Promise<{ asegurado?: unknown; respuesta?: { descripcion?: string } } | undefined>;
   statusColor(status?: string): string;
   other(record: R): { label: string; value: string };
   person(record: R): string;
@@ -64,8 +64,8 @@ const reimbursementScreen: ListScreen<ReimbursementRecord> = {
   person: (record) => String(record.nombreAsegurado ?? ''),
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** What a list shows when the member's requests could not be loaded. */
+export const LOAD_FAILED = 'No se pudieron cargar tus solicitudes. Intenta nuevamente más tarde.';
 
 const spinner = (showModal: boolean) => App.toggleLoadingIndicator({ showModal });
 
@@ -111,7 +111,7 @@ class RequestList<R extends AnyRecord> extends React.Component<{ screen: ListScr
     spinner(true);
     try {
       const loaded = await loadRequests(this.props.screen.kind, this.ctx.data?.user, this.filterParams, limit);
-      if (isNewest()) this.setState({ rows: loaded.rows, emptyMessage: loaded.emptyMessage });
+      if (isNewest()) this.setState(loaded ? { rows: loaded.rows, emptyMessage: loaded.emptyMessage } : { rows: [], emptyMessage: LOAD_FAILED });
     } catch {
       // An unexpected reply leaves the list empty; the member can reload it.
     } finally {
@@ -142,13 +142,12 @@ class RequestList<R extends AnyRecord> extends React.Component<{ screen: ListScr
     }
     const reply = await screen.loadDetail(record.id);
     // No reply: the HTTP client has already told the member why.
-    if (!isRecord(reply)) return;
+    if (!reply) return;
     if (reply.asegurado) {
       NavigationService.navigate(screen.detailRoute, { [screen.detailParam]: reply });
       return;
     }
-    const description = isRecord(reply.respuesta) ? reply.respuesta.descripcion : undefined;
-    showAlert(typeof description === 'string' && description ? description : 'No se encontró la solicitud.');
+    showAlert(reply.respuesta?.descripcion || 'No se encontró la solicitud.');
   };
 
   renderRows() {

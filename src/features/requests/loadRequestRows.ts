@@ -9,8 +9,6 @@ import {
   authorizationFromOtherChannel,
   reimbursementFromOtherChannel,
   type AuthorizationRecord,
-  type OtherChannelAuthorization,
-  type OtherChannelReimbursement,
   type ReimbursementRecord,
   type RequestFilter,
   type RequestListQuery,
@@ -35,7 +33,8 @@ export interface RequestListKind<R extends AnyRecord> {
   statusEmptyText: string;
   historyEmptyText: string;
   holderContract(user: UserRecord | null | undefined): Contract | undefined;
-  list(query: RequestListQuery): Promise<R[]>;
+  /** The app's requests, or nothing when the load failed. */
+  list(query: RequestListQuery): Promise<R[] | undefined>;
   history(filter: RequestFilter | null, insured: string, contract: Contract | undefined): Promise<R[]>;
 }
 
@@ -53,11 +52,6 @@ const mainInsured = (contract: Contract | undefined) => (contract?.asegurado ? `
 const historyInsured = (filter: RequestFilter | null, fallback: string) => {
   const insured = filter?.affiliate?.insured;
   return present(insured) ? String(insured) : fallback;
-};
-
-const itemsOf = <T>(reply: unknown, field: string): T[] => {
-  const items = reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[field] : undefined;
-  return Array.isArray(items) ? (items as T[]) : [];
 };
 
 /** Newest first by the date texts themselves, so a time after "T" only breaks ties within a day. */
@@ -78,7 +72,8 @@ export const authorizationKind: RequestListKind<AuthorizationRecord> = {
       fechaDesde: filter ? serverDate(filter.dateStart) : getYearAgo(),
       fechaHasta: filter ? serverDate(filter.dateEnd) : getToday(),
     });
-    return itemsOf<OtherChannelAuthorization>(reply, 'consumos').map(authorizationFromOtherChannel);
+    // A failed history only means no rows from the other channels.
+    return (reply?.consumos ?? []).map(authorizationFromOtherChannel);
   },
 };
 
@@ -98,7 +93,7 @@ export const reimbursementKind: RequestListKind<ReimbursementRecord> = {
       fechaFinal: filter ? serverDate(filter.dateEnd) : getToday(),
       nucleo: 'S',
     });
-    return itemsOf<OtherChannelReimbursement>(reply, 'reembolsos').map(reimbursementFromOtherChannel);
+    return (reply?.reembolsos ?? []).map(reimbursementFromOtherChannel);
   },
 };
 
@@ -113,16 +108,21 @@ export function listQuery(filter: RequestFilter | null, limit: number): RequestL
   };
 }
 
-/** One load of a list: the rows to show and the text to show when there are none. */
+/**
+ * One load of a list: the rows to show and the text to show when there are none; nothing when the
+ * member's own requests could not be loaded (the other channels are not asked then: after an ended
+ * session or a failed service their answer would only mislead).
+ */
 export async function loadRequests<R extends AnyRecord>(
   kind: RequestListKind<R>,
   user: UserRecord | null | undefined,
   filter: RequestFilter | null,
   limit: number = DEFAULT_LIMIT,
-): Promise<LoadedRows<R>> {
+): Promise<LoadedRows<R> | undefined> {
   const contract = kind.holderContract(user);
   const insured = mainInsured(contract);
   let rows = await kind.list(listQuery(filter, limit));
+  if (rows === undefined) return undefined;
 
   const affiliate = filter?.affiliate;
   if (affiliate && Object.keys(affiliate).length > 0) {

@@ -21,7 +21,7 @@ import {
   PROCEDURE_REQUIRED,
   procedureOptions,
   type AuthorizationDraft,
-  type ProcedureEntry,
+  ProcedureEntryDecoder,
   type ProcedureOption,
 } from './authorizationRules';
 import { AttachBlock, closeFormAndAbove, FormHeader, formStyles, type FormNavigation, type FormRoute, sendAndConfirm } from '@/components/forms';
@@ -120,7 +120,7 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
   }
 
   async updateProcedureList() {
-    const procedureList = procedureOptions(await readMasterList<ProcedureEntry>('autorizaciones.procedimientos'));
+    const procedureList = procedureOptions(await readMasterList('autorizaciones.procedimientos', ProcedureEntryDecoder));
     if (this.mounted) this.setState({ procedureList });
   }
 
