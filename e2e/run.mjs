@@ -24,7 +24,8 @@ async function main() {
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
   try {
-    const standin = createStandin({ settings: demo });
+    // The harness reads and resets the stand-in over its test hooks; nothing else turns them on.
+    const standin = createStandin({ settings: demo, testHooks: true });
     await standin.listen({ memberPort: portOf(demo.memberApiHost), gatewayPort: portOf(demo.gatewayHost), host: '127.0.0.1' });
     cleanups.push(() => standin.close());
     const web = await serveStatic('dist', 0);
