@@ -195,8 +195,9 @@ export default class App extends React.Component<object, RootState> {
     const affiliate = mainAffiliateOf(user);
     if (!affiliate) return Promise.resolve();
     const land = (limits: PlanLimit[] | null) => {
-      // Only the list of the member signed in now may land.
-      if (generation !== this.productsGeneration || this.state.user !== user) return;
+      // Only the list of the member signed in now may land; the same member's record saved again
+      // meanwhile (the sign-in adds the picture and the mileage mark) still gets it.
+      if (generation !== this.productsGeneration || String(this.state.user?.id) !== String(user.id)) return;
       let productsList: MyProduct[];
       try {
         productsList = getAllMyProducts(user, affiliate, limits);

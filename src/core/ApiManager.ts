@@ -172,8 +172,10 @@ export function requestHeaders(address: string): [string, string][] {
 
 // ---------------------------------------------------------------- shared steps
 
+// Turning the spinner off never closes an alert that another request raised meanwhile.
 function spinner(on: boolean): void {
-  App.toggleLoadingIndicator({ showModal: on });
+  if (on) App.toggleLoadingIndicator({ showModal: true });
+  else App.hideSpinner();
 }
 
 function recordActivityTime(): void {

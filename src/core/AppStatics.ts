@@ -30,6 +30,9 @@ const session = {
   },
 };
 
+/** What the overlay shows now, as the switches last set it. */
+let overlayShows: ModalType | null = null;
+
 /** The generation of the session now held; see `session`. */
 export const sessionGeneration = (): number => generation;
 
@@ -43,12 +46,24 @@ export const App = {
 
   registerRoot(host: RootHost | null): void {
     root = host;
+    overlayShows = null;
   },
 
   toggleAlert(alertComponents?: AlertComponents | null): void {
     if (!root) return;
+    overlayShows = alertComponents ? 'alert' : null;
     if (alertComponents) root.setOverlay({ showModal: true, modalType: 'alert', alertComponents });
     else root.setOverlay({ showModal: false });
+  },
+
+  /**
+   * Hides the spinner, and only the spinner: an alert raised meanwhile (the session's end, a
+   * failure) stays for the member to read. For code that turned the spinner on for its own work.
+   */
+  hideSpinner(): void {
+    if (!root || overlayShows === 'alert') return;
+    overlayShows = null;
+    root.setOverlay({ showModal: false, modalType: 'loading' });
   },
 
   toggleLoadingIndicator({ showModal, callback }: { showModal: boolean; callback?: () => void }): void {
@@ -57,6 +72,7 @@ export const App = {
       callback();
       return;
     }
+    overlayShows = showModal ? 'loading' : null;
     root.setOverlay({ showModal, modalType: 'loading' });
   },
 

@@ -7,6 +7,7 @@
  * A new area adds its readers by writing a `*.fuzz.test.ts` with a table of targets and calling
  * `describeReplyFuzz` on it.
  */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { GENERIC_ERROR, SESSION_EXPIRED_MESSAGE } from '@/core/ApiManager';
 import { App } from '@/core/AppStatics';
 import { MAX_MESSAGE_LENGTH } from '@/core/decode';
@@ -136,7 +137,9 @@ export function describeReplyFuzz(title: string, targets: FuzzTarget[], beforeCa
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.spyOn(NavigationService, 'navigate').mockImplementation(() => undefined);
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
 
   describe(title, () => {
     it.each(targets.map((target) => [target.name, target] as const))('%s reads every hostile reply', async (_name, target) => {

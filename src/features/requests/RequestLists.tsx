@@ -67,7 +67,8 @@ const reimbursementScreen: ListScreen<ReimbursementRecord> = {
 /** What a list shows when the member's requests could not be loaded. */
 export const LOAD_FAILED = 'No se pudieron cargar tus solicitudes. Intenta nuevamente más tarde.';
 
-const spinner = (showModal: boolean) => App.toggleLoadingIndicator({ showModal });
+// Off means the list's own spinner only: an alert raised during the load (an ended session) stays.
+const spinner = (showModal: boolean) => (showModal ? App.toggleLoadingIndicator({ showModal }) : App.hideSpinner());
 
 interface ListState<R> {
   rows: R[];
