@@ -11,6 +11,7 @@ import { loadAppFonts, ModalViewComponent } from '@/components';
 import { AppConfig } from '@/core/AppConfig';
 import { App as AppStatics } from '@/core/AppStatics';
 import { Context, type AppContextValue, type AppData } from '@/core/Context';
+import { decodeStored, required, requiredList, textOr, v } from '@/core/decode';
 import { getToday, showAlert } from '@/core/helpers';
 import { MasterListsAPI } from '@/core/MasterListsAPI';
 import { NavigationService } from '@/core/NavigationService';
@@ -43,6 +44,8 @@ NavigationService.setLayout({
   stackRoutes: HOME_STACK_ROUTE_NAMES,
   rootRoutes: ROOT_ROUTE_NAMES,
 });
+
+const StoredInbox = requiredList(required({ message: textOr(''), read: v.fallback(v.boolean(), false), date: textOr('') }));
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what} : ${error instanceof Error ? error.message : String(error)}`);
 const nowInSeconds = () => Math.floor(Date.now() / 1000);
@@ -289,9 +292,8 @@ export default class App extends React.Component<object, RootState> {
   private async loadInbox() {
     let stored: InboxMessage[] = [];
     try {
-      const text = await AsyncStorage.getItem(AppConfig.keys.inboxMessages);
-      const parsed = text ? JSON.parse(text) : [];
-      if (Array.isArray(parsed)) stored = parsed;
+      // Read back through its decoder: a message that is not a text would stop the inbox from drawing.
+      stored = decodeStored(StoredInbox, await AsyncStorage.getItem(AppConfig.keys.inboxMessages)) ?? [];
     } catch (error) {
       logFailure('INBOX')(error);
     }
