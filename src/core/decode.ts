@@ -6,6 +6,11 @@
  * - a list element that cannot be read is dropped, the others stay;
  * - a reply that is not an object at all decodes to nothing, which the caller treats as a failure.
  * Stored replies (master lists, the member record) are read through the same decoders.
+ *
+ * A service object asks with `decodedRequest(decoder, ...)` (or `decodedUpload`) of ApiManager, which
+ * resolves to the decoded record or to nothing; the envelope's fields are in envelope.ts. Fields a
+ * record type requires get `textOr`/`idOr` defaults; `looseRequired` keeps a record's plain fields
+ * it does not name, so a reply kept whole (the member record) loses nothing a later screen reads.
  */
 import * as v from 'valibot';
 
