@@ -7,7 +7,8 @@ const portOf = (address) => Number(new URL(address).port);
 const hostOf = (address) => new URL(address).hostname;
 
 async function main() {
-  const standin = createStandin({ settings, testHooks: true });
+  // The test hooks replay recorded requests: on only when asked for (`--test-hooks`).
+  const standin = createStandin({ settings, testHooks: process.argv.includes('--test-hooks') });
   const { memberUrl, gatewayUrl } = await standin.listen({
     memberPort: portOf(settings.memberApiHost),
     gatewayPort: portOf(settings.gatewayHost),

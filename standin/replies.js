@@ -29,6 +29,17 @@ const messages = {
   internal: { codigo: '9999', descripcion: 'Ocurrió un error en el servicio.' },
   noSession: { codigo: '401', descripcion: 'Debes iniciar sesión para continuar.' },
   expiredSession: { codigo: '401', descripcion: 'Tu sesión ha expirado.' },
+  tooLarge: { codigo: '9413', descripcion: 'La solicitud es demasiado grande.' },
+  badType: { codigo: '9415', descripcion: 'El tipo de contenido no es admitido.' },
+  /** The envelope for a status the server itself answers with. */
+  forStatus(status) {
+    if (status === 413) return messages.tooLarge;
+    if (status === 415) return messages.badType;
+    if (status === 404) return messages.notFound;
+    if (status === 405) return messages.notAllowed;
+    if (status >= 400 && status < 500) return messages.badBody;
+    return messages.internal;
+  },
 };
 
 const isObject = (value) => value !== null && typeof value === 'object' && !Array.isArray(value) && !Buffer.isBuffer(value);

@@ -38,6 +38,10 @@ const CORS_HEADERS = [
 // Pictures from a phone camera easily pass Fastify's 1 MB default.
 const BODY_LIMIT = 25 * 1024 * 1024;
 const HOOK_PREFIX = '/__standin/';
+// The request record is a ring of the last requests, each body cut to a size a test can read:
+// a stand-in left running must not grow with every picture it is sent.
+const DEFAULT_RECORD_SIZE = 500;
+const RECORDED_BODY_LIMIT = 256 * 1024;
 
 const pathOf = (url) => url.split('?')[0];
 const scriptKey = (server, method, path) => `${server} ${String(method).toUpperCase()} ${path}`;
@@ -103,6 +107,23 @@ function staticScript({ status = 200, body, contentType = 'application/json', he
   return () => respond(status, payload, { contentType, headers });
 }
 
+/** A body as it is kept in the record: whole up to the limit, otherwise its size and a cut beginning. */
+function recordable(body) {
+  if (body === undefined || body === null) return body;
+  if (Buffer.isBuffer(body)) return body.length <= RECORDED_BODY_LIMIT ? body : { truncated: true, size: body.length };
+  if (typeof body === 'string') return body.length <= RECORDED_BODY_LIMIT ? body : body.slice(0, RECORDED_BODY_LIMIT);
+  if (body.parts && Array.isArray(body.parts)) {
+    return { ...body, parts: body.parts.map((part) => (typeof part.value === 'string' ? { ...part, value: recordable(part.value) } : part)) };
+  }
+  let size;
+  try {
+    size = JSON.stringify(body).length;
+  } catch {
+    return { truncated: true };
+  }
+  return size <= RECORDED_BODY_LIMIT ? body : { truncated: true, size };
+}
+
 /** Request records for the HTTP test hook: Buffers become their size and Base64 text. */
 const exportable = (entry) =>
   Buffer.isBuffer(entry.body) ? { ...entry, body: { type: 'Buffer', size: entry.body.length, base64: entry.body.toString('base64') } } : entry;
@@ -111,7 +132,10 @@ function createStandin(options = {}) {
   const settings = options.settings || defaultSettings;
   const tokenTtlSeconds = options.tokenTtlSeconds ?? 3600;
   const now = options.now || (() => Date.now());
-  const testHooks = options.testHooks !== false;
+  // The test hooks replay recorded requests (sign-in bodies included): only the e2e harness turns them on.
+  const testHooks = options.testHooks === true;
+  const recordSize = options.recordSize ?? DEFAULT_RECORD_SIZE;
+  const bodyLimit = options.bodyLimit ?? BODY_LIMIT;
   const memberBase = options.memberBasePath || '/MobileApi/V3';
   const storeBase = options.storeBase || '/api/demo/asegurado';
 
@@ -176,9 +200,9 @@ function createStandin(options = {}) {
     return account ? { account, token } : { error: messages.noSession };
   }
 
-  function context(entry, params, session) {
+  function context(entry, params, session, body) {
     return {
-      body: entry.body,
+      body,
       query: entry.query,
       headers: entry.headers,
       path: entry.path,
@@ -203,23 +227,25 @@ function createStandin(options = {}) {
     }
   }
 
-  async function runScript(responder, request, reply, entry) {
-    if (request.isMultipart()) request.body = entry.body;
+  async function runScript(responder, request, reply, body) {
+    if (request.isMultipart()) request.body = body;
     const result = await responder(request, reply);
     if (reply.sent) return reply;
     return sendResult(reply, result);
   }
 
+  /** The whole body for the handler; the record keeps a cut copy. */
   async function fillBody(request) {
     const entry = request.standinEntry;
-    entry.body = request.isMultipart() ? await readMultipart(request) : request.body;
-    return entry;
+    const body = request.isMultipart() ? await readMultipart(request) : request.body;
+    entry.body = recordable(body);
+    return { entry, body };
   }
 
   async function handleMember(request, reply) {
-    const entry = await fillBody(request);
+    const { entry, body } = await fillBody(request);
     const scripted = scripts.get(scriptKey('member', request.method, entry.path));
-    if (scripted) return runScript(scripted, request, reply, entry);
+    if (scripted) return runScript(scripted, request, reply, body);
 
     // The app's multipart upload carries only the session token, no application keys.
     const keyed = request.isMultipart() || (gatewayKeyOk(entry.headers) &&
@@ -236,7 +262,7 @@ function createStandin(options = {}) {
       session = sessionFor(entry.headers.token);
       if (session.error) return sendResult(reply, respond(401, session.error));
     }
-    return runHandler(reply, found.route.handler, context(entry, found.params, session));
+    return runHandler(reply, found.route.handler, context(entry, found.params, session, body));
   }
 
   function gatewayDenial(guard, entry, params) {
@@ -267,9 +293,9 @@ function createStandin(options = {}) {
   }
 
   async function handleGateway(request, reply) {
-    const entry = await fillBody(request);
+    const { entry, body } = await fillBody(request);
     const scripted = scripts.get(scriptKey('gateway', request.method, entry.path));
-    if (scripted) return runScript(scripted, request, reply, entry);
+    if (scripted) return runScript(scripted, request, reply, body);
 
     const found = gatewayRouter.match(request.method, entry.path);
     const route = found && found.route;
@@ -277,7 +303,7 @@ function createStandin(options = {}) {
     if (denial) return sendResult(reply, denial);
     if (!found) return sendResult(reply, respond(404, messages.notFound));
     if (found.methodNotAllowed) return sendResult(reply, respond(405, messages.notAllowed));
-    return runHandler(reply, route.handler, context(entry, found.params, null));
+    return runHandler(reply, route.handler, context(entry, found.params, null, body));
   }
 
   async function handleHook(request, reply) {
@@ -300,11 +326,11 @@ function createStandin(options = {}) {
       for (const token of state.sessions.keys()) api.expireToken(token);
       return reply.send({ ok: true });
     }
-    return reply.code(404).send({ error: 'Ruta de prueba desconocida.' });
+    return reply.code(404).send(messages.notFound);
   }
 
   function buildApp(server) {
-    const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: true });
+    const app = Fastify({ logger: false, bodyLimit, forceCloseConnections: true });
     installBodyParsers(app);
     const isHook = (request) => server === 'member' && testHooks && pathOf(request.url).startsWith(HOOK_PREFIX);
     // Recorded on arrival, before CORS or a body parser can answer; the body is filled in once
@@ -322,7 +348,16 @@ function createStandin(options = {}) {
       };
       request.standinEntry = entry;
       requests.push(entry);
+      if (requests.length > recordSize) requests.splice(0, requests.length - recordSize);
     });
+    // Whatever Fastify itself refuses (a body too large, a broken multipart) is answered in the
+    // services' own envelope and language, never in Fastify's English error format.
+    app.setErrorHandler((error, request, reply) => {
+      const status = Number(error.statusCode) >= 400 && Number(error.statusCode) < 600 ? Number(error.statusCode) : 500;
+      console.error(`stand-in: ${pathOf(request.url)}: ${error.code || error.message}`);
+      reply.code(status).type('application/json').send(messages.forStatus(status));
+    });
+    app.setNotFoundHandler((request, reply) => reply.code(404).send(messages.notFound));
     app.register(cors, {
       origin: '*',
       credentials: false,
@@ -330,7 +365,7 @@ function createStandin(options = {}) {
       allowedHeaders: CORS_HEADERS,
       exposedHeaders: ['Content-Disposition', 'Location'],
     });
-    app.register(multipart, { limits: { fileSize: BODY_LIMIT, files: 50, fields: 50 } });
+    app.register(multipart, { limits: { fileSize: bodyLimit, files: 50, fields: 50 } });
     app.route({
       method: ROUTE_METHODS,
       url: '*',

@@ -38,7 +38,7 @@ const gateway = (path, options) => call(urls.gatewayUrl, path, options);
 const signIn = (username, password) => member('/token', { method: 'POST', body: { username, password, infoContratos: true } });
 
 beforeAll(async () => {
-  standin = createStandin({ settings });
+  standin = createStandin({ settings, testHooks: true });
   urls = await standin.listen({ memberPort: 0, gatewayPort: 0, host: '127.0.0.1' });
 });
 
@@ -325,5 +325,43 @@ describe('request record', () => {
     await call(urls.memberUrl, '/__standin/reset', { method: 'POST', body: {} });
     expect(standin.requests).toEqual([]);
     expect(standin.state.devices).toEqual([]);
+  });
+});
+
+describe('a stand-in left running', () => {
+  let small;
+  let smallUrls;
+  beforeAll(async () => {
+    small = createStandin({ settings, recordSize: 3, bodyLimit: 64 * 1024 });
+    smallUrls = await small.listen({ memberPort: 0, gatewayPort: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => small.close());
+  beforeEach(() => small.reset());
+
+  it('keeps a ring of the last requests', async () => {
+    for (const n of [1, 2, 3, 4, 5]) await call(smallUrls.memberUrl, `${API}/listados?n=${n}`);
+    expect(small.requests.map((r) => r.query.n)).toEqual(['3', '4', '5']);
+  });
+
+  it('keeps a large body cut in the record while the handler reads it whole', async () => {
+    const big = { username: 'titular01', password: credentials.holder.password, infoContratos: true, relleno: 'x'.repeat(300 * 1024) };
+    const { status, json } = await call(standin.memberUrl, `${API}/token`, { method: 'POST', body: big });
+    expect(status).toBe(200);
+    expect(json.token).toEqual(expect.any(String));
+    expect(standin.requests.at(-1).body).toEqual({ truncated: true, size: expect.any(Number) });
+  });
+
+  it('answers what Fastify refuses in the services\' own Spanish envelope', async () => {
+    const { status, json } = await call(smallUrls.memberUrl, `${API}/token`, { method: 'POST', body: 'x'.repeat(100 * 1024) });
+    expect(status).toBe(413);
+    expect(json).toEqual({ codigo: '9413', descripcion: 'La solicitud es demasiado grande.' });
+  });
+
+  it('offers no test hooks unless the harness asks for them', async () => {
+    const { status, json } = await call(smallUrls.memberUrl, '/__standin/requests');
+    // An ordinary unknown path of the member API, recorded like any other request.
+    expect(status).toBe(404);
+    expect(json).toEqual({ codigo: '9004', descripcion: 'Recurso no encontrado.' });
+    expect(small.requests.map((r) => r.path)).toEqual(['/__standin/requests']);
   });
 });

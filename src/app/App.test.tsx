@@ -83,6 +83,38 @@ describe('start-up', () => {
     }
   });
 
+  it('a start with bad stored values and bad list replies still starts, keeping what can be read', async () => {
+    const deep = '['.repeat(20000) + ']'.repeat(20000);
+    await storeMember({ ...users.holder, bienes: {}, polizasCorvana: [null], nombre: { x: 1 } } as unknown as UserRecord);
+    await AsyncStorage.setItem('INBOX_MESSAGE', JSON.stringify([null, { message: { a: 1 }, read: 'x' }, { message: 'Hola', read: true, date: '2026-01-02' }]));
+    await AsyncStorage.setItem('BRANCH_GEO_LIST_JSON', '[{"Name":"Punto guardado"}]');
+    standin.script('member', 'GET', `${API}/listados`, { body: `{"autorizaciones.estados":${deep}}` });
+    standin.script('member', 'GET', `${API}/puntosGeo`, { body: '<html>502</html>', contentType: 'text/html' });
+
+    const { root } = startRoot();
+    root.componentDidMount();
+    await settle(300);
+    expect(root.state.user).toMatchObject({ id: users.holder.id, nombre: '', bienes: undefined, polizasCorvana: [] });
+    expect(root.state.productsList?.length).toBeGreaterThan(0);
+    expect(root.state.inboxMessages).toEqual([
+      { message: '', read: false, date: '' },
+      { message: 'Hola', read: true, date: '2026-01-02' },
+    ]);
+    // The deep list lost its unreadable entries rather than stopping the next start; the unreadable points kept the old ones.
+    expect(JSON.parse((await AsyncStorage.getItem('MASTER_LIST_JSON'))!)).toEqual({ 'autorizaciones.estados': [] });
+    expect(await AsyncStorage.getItem('BRANCH_GEO_LIST_JSON')).toBe('[{"Name":"Punto guardado"}]');
+  });
+
+  it('the products of a sign-in land even though the sign-in saves the record again meanwhile', async () => {
+    const { root } = startRoot();
+    await settle();
+    const member = { ...users.holder, token: standin.issueToken(users.holder.username) };
+    root.loginSuccess(member);
+    root.updateUser({ ...member, picture: undefined, mileageSeen: true });
+    await settle(200);
+    expect(root.state.productsList?.length).toBeGreaterThan(0);
+  });
+
   it('reads the token before the member and the lists, then one limits request per distinct card', async () => {
     const token = await storeMember(users.holder);
     const read = jest.spyOn(protectedStore, 'getItem');

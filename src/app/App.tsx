@@ -11,6 +11,7 @@ import { loadAppFonts, ModalViewComponent } from '@/components';
 import { AppConfig } from '@/core/AppConfig';
 import { App as AppStatics } from '@/core/AppStatics';
 import { Context, type AppContextValue, type AppData } from '@/core/Context';
+import { decodeStored, required, requiredList, textOr, v } from '@/core/decode';
 import { getToday, showAlert } from '@/core/helpers';
 import { MasterListsAPI } from '@/core/MasterListsAPI';
 import { NavigationService } from '@/core/NavigationService';
@@ -23,6 +24,7 @@ import { cloudMessaging, notificationManager, type PushDeviceData, type PushMess
 import { splash } from '@/platform/splash';
 import { findMenuOption } from './menuOptions';
 import { installDemoHook } from './demoHook';
+import { ErrorBoundary } from './ErrorBoundary';
 import { LoadingLook } from './Loading';
 import { MyAppContainer } from './navigation/AppNavigator';
 import { createLinking, documentTitle } from './navigation/linking';
@@ -43,6 +45,8 @@ NavigationService.setLayout({
   stackRoutes: HOME_STACK_ROUTE_NAMES,
   rootRoutes: ROOT_ROUTE_NAMES,
 });
+
+const StoredInbox = requiredList(required({ message: textOr(''), read: v.fallback(v.boolean(), false), date: textOr('') }));
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what} : ${error instanceof Error ? error.message : String(error)}`);
 const nowInSeconds = () => Math.floor(Date.now() / 1000);
@@ -195,7 +199,10 @@ export default class App extends React.Component<object, RootState> {
     }
   }
 
-  /** The master lists, fetched together without the spinner; a failed one keeps what an earlier start stored. */
+  /**
+   * The master lists, fetched together without the spinner; a failed or unreadable one keeps what
+   * an earlier start stored. What is stored is the decoded reply, so it is as readable as it was.
+   */
   genericRequests() {
     const lists: [() => Promise<unknown>, string][] = [
       [MasterListsAPI.getLists, AppConfig.keys.masterList],
@@ -205,10 +212,8 @@ export default class App extends React.Component<object, RootState> {
     ];
     return Promise.all(
       lists.map(async ([request, key]) => {
-        const reply = await request();
-        if (reply && typeof reply === 'object' && (reply as { status?: number }).status !== 401) {
-          await AsyncStorage.setItem(key, JSON.stringify(reply)).catch(logFailure('STORE ' + key));
-        }
+        const reply = await request().catch(() => undefined);
+        if (reply !== undefined) await AsyncStorage.setItem(key, JSON.stringify(reply)).catch(logFailure('STORE ' + key));
       }),
     );
   }
@@ -232,8 +237,8 @@ export default class App extends React.Component<object, RootState> {
     return Promise.all(cards.map((card) => ProductsAPI.getLimitsAmounts({ numeroAfiliado: card })))
       .then((replies) => {
         const limits: PlanLimit[] = [];
-        for (const reply of replies as { contratos?: PlanLimit[] }[]) {
-          if (reply && Array.isArray(reply.contratos) && reply.contratos.length) limits.push(...reply.contratos);
+        for (const reply of replies) {
+          if (reply?.contratos.length) limits.push(...reply.contratos);
         }
         land(limits);
       })
@@ -315,9 +320,8 @@ export default class App extends React.Component<object, RootState> {
   private async loadInbox() {
     let stored: InboxMessage[] = [];
     try {
-      const text = await AsyncStorage.getItem(AppConfig.keys.inboxMessages);
-      const parsed = text ? JSON.parse(text) : [];
-      if (Array.isArray(parsed)) stored = parsed;
+      // Read back through its decoder: a message that is not a text would stop the inbox from drawing.
+      stored = decodeStored(StoredInbox, await AsyncStorage.getItem(AppConfig.keys.inboxMessages)) ?? [];
     } catch (error) {
       logFailure('INBOX')(error);
     }
@@ -369,6 +373,9 @@ export default class App extends React.Component<object, RootState> {
 
   // ------------------------------------------------------------ drawing
 
+  /** The root's boundary draws the navigator anew; Home is what it shows first. */
+  backHomeAfterFailure = () => this.setState({ activeRoute: 'Home' });
+
   contextValue(): AppContextValue {
     return {
       data: this.state,
@@ -390,9 +397,11 @@ export default class App extends React.Component<object, RootState> {
             <GestureHandlerRootView style={styles.fill}>
               <SafeAreaProvider>
                 <View style={styles.fill}>
-                  <NavigationContainer ref={navigationRef} linking={this.linking} initialState={START_STATE} documentTitle={this.titleOptions}>
-                    <MyAppContainer />
-                  </NavigationContainer>
+                  <ErrorBoundary place="App" onBackHome={this.backHomeAfterFailure}>
+                    <NavigationContainer ref={navigationRef} linking={this.linking} initialState={START_STATE} documentTitle={this.titleOptions}>
+                      <MyAppContainer />
+                    </NavigationContainer>
+                  </ErrorBoundary>
                   <ModalViewComponent type={this.state.modalType} visible={this.state.showModal} components={this.state.alertComponents} message="" />
                   <ChatBannerHost />
                   <VideoCall />

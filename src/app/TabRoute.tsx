@@ -11,6 +11,7 @@ import { NavigationService } from '@/core/NavigationService';
 import { TavenuEventEmitter } from '@/core/TavenuEventEmitter';
 import type { GoToRoute, UserRecord } from '@/core/types';
 import { UserService } from '@/core/UserService';
+import { SectionBoundary } from './ErrorBoundary';
 import { menuOptions, type MenuOption } from './menuOptions';
 import { SECTION_PARAM } from './navigation/linking';
 
@@ -250,7 +251,11 @@ export class TabRoute extends React.Component<Props, State> {
     return (
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="TabRoute">
         <View style={styles.content} testID={`Section.${data.activeRoute}`}>
-          {Content ? <Content key={data.activeRoute} /> : null}
+          {Content ? (
+            <SectionBoundary key={data.activeRoute} place={data.activeRoute}>
+              <Content />
+            </SectionBoundary>
+          ) : null}
         </View>
         <View style={styles.tabBar} testID="TabBar">
           {this.renderTabButtons()}

@@ -5,8 +5,9 @@ import { appendFilePart } from '@/platform/files';
 import { httpFetch } from '@/platform/http';
 import { protectedStore } from '@/platform/secure-store';
 import { AppConfig, envUrls, gatewayStorePath } from './AppConfig';
-import { App } from './AppStatics';
+import { App, sessionGeneration } from './AppStatics';
 import { base64ToBytes, textToBase64 } from './base64';
+import { decode, serverMessage, type Decoder } from './decode';
 import { IsJsonString, showAlert } from './helpers';
 import { NavigationService } from './NavigationService';
 import type { ApiReply } from './types';
@@ -34,6 +35,10 @@ class RequestError extends Error {}
 
 // The platform's own transport messages are English and technical; the member reads this instead.
 export const NO_CONNECTION = 'No hay conexión con el servidor.';
+export const TIMED_OUT = 'El servicio tardó demasiado en responder. Inténtalo de nuevo.';
+
+/** A request given up on after its time limit. */
+class TimeLimitError extends Error {}
 
 // ---------------------------------------------------------------- addresses
 
@@ -73,10 +78,30 @@ function removeFirst(pieces: Piece[], text: string): Piece[] {
   return pieces;
 }
 
-/** Only an address that starts with the gateway root is sent as is; anything else goes to the member API. */
+/** Scheme and authority (lower-cased) and path of an absolute address; nothing for a relative one. */
+function addressParts(url: string): { origin: string; path: string } | undefined {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)/i.exec(url);
+  return match ? { origin: `${match[1]}://${match[2]}`.toLowerCase(), path: match[3] } : undefined;
+}
+
+/**
+ * Whether an address lies under the gateway root: the same scheme, host and port, and a path in
+ * the root's path. Compared as parts, never as text: the root "http://host:4020" followed by
+ * "9/x" is another port, and "...?to=<root>" is not the gateway at all.
+ */
+export function isUnderGateway(url: string): boolean {
+  const address = addressParts(url);
+  const root = addressParts(envUrls().apiGateway);
+  if (!address || !root || address.origin !== root.origin) return false;
+  const prefix = root.path.replace(/\/+$/, '');
+  return prefix === '' || address.path === prefix || address.path.startsWith(prefix + '/');
+}
+
+/** A gateway address is sent as it is; a relative path goes to the member API; any other whole address is refused. */
 function rootedAddress(url: string): string {
-  const { apiGateway, basePath } = envUrls();
-  return url.startsWith(apiGateway) ? url : basePath + url;
+  if (isUnderGateway(url)) return url;
+  if (addressParts(url)) throw new RequestError('');
+  return envUrls().basePath + url;
 }
 
 interface BuiltAddress {
@@ -147,8 +172,10 @@ export function requestHeaders(address: string): [string, string][] {
 
 // ---------------------------------------------------------------- shared steps
 
+// Turning the spinner off never closes an alert that another request raised meanwhile.
 function spinner(on: boolean): void {
-  App.toggleLoadingIndicator({ showModal: on });
+  if (on) App.toggleLoadingIndicator({ showModal: true });
+  else App.hideSpinner();
 }
 
 function recordActivityTime(): void {
@@ -157,11 +184,71 @@ function recordActivityTime(): void {
   });
 }
 
-function endSession(): void {
+/*
+ * A session ends once. Requests answered 401 together belong to one session: the first answer
+ * ends it (one sign-out, one Login, one alert), the others find a newer session generation and
+ * only hand their record back. After such an end, a member-API request that needs the session
+ * and would go out without a token is not sent at all, until a token is held again.
+ */
+let endedBy401 = false;
+
+/** The member-API paths that serve a visitor too: the sign-in and registration, and the public lists. */
+const ep = AppConfig.endPoints;
+const PUBLIC_PATHS = new Set(
+  [
+    ep.login,
+    ep.validateIfExists,
+    ep.recoverPassword,
+    ep.validateCredentials,
+    ep.createUser,
+    ep.allLists,
+    ep.branchesGEO,
+    ep.branchCities,
+    ep.branchPlanTypes,
+    ep.branches,
+    ep.branchDetail,
+    ep.pssDirectory.provinces,
+    ep.pssDirectory.specialities,
+  ].map((path) => path.split('?')[0]),
+);
+
+/** True for a request that belonged to the session a 401 has just ended; such a request is not sent. */
+function belongsToEndedSession(url: string, token: string | null): boolean {
+  if (token) {
+    endedBy401 = false;
+    return false;
+  }
+  return endedBy401 && !addressParts(url) && !PUBLIC_PATHS.has(url.split('?')[0]);
+}
+
+function endSession(sentInGeneration: number): void {
+  // Ended already, by another reply of the same session or by the member.
+  if (sentInGeneration !== sessionGeneration()) return;
+  endedBy401 = true;
   App.logout().catch(() => undefined);
   NavigationService.navigate('Login');
   showAlert(SESSION_EXPIRED_MESSAGE);
 }
+
+/** Gives up on a request after `limit` ms: the transport is told to stop, and the wait ends either way. */
+async function withTimeLimit<T>(limit: number, run: (signal: AbortSignal | undefined) => Promise<T>): Promise<T> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new TimeLimitError(TIMED_OUT));
+    }, limit);
+  });
+  try {
+    return await Promise.race([run(controller?.signal), expiry]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** What the member reads when a request failed for want of an answer. */
+const transportMessage = (error: unknown) => (error instanceof TimeLimitError ? TIMED_OUT : NO_CONNECTION);
 
 function parseBody(text: string): unknown {
   return IsJsonString(text) ? JSON.parse(text) : '';
@@ -175,15 +262,15 @@ export function judgeReply(reply: any): { ok: true } | { ok: false; message: str
   if (reply && typeof reply === 'object') {
     if (present(reply.codigo) && !isCode(reply.codigo, '0') && present(reply.descripcion)) {
       if (isCode(reply.codigo, '2001') || reply.descripcion === 'No se encontraron datos') return { ok: true };
-      return { ok: false, message: String(reply.descripcion) };
+      return { ok: false, message: serverMessage(reply.descripcion) ?? '' };
     }
     const nested = reply.respuesta;
     if (nested && typeof nested === 'object' && present(nested.codigo) && !isCode(nested.codigo, '0') && present(nested.descripcion)) {
       if (isCode(nested.codigo, '2001')) return { ok: true };
-      return { ok: false, message: String(nested.descripcion) };
+      return { ok: false, message: serverMessage(nested.descripcion) ?? '' };
     }
   }
-  if (typeof reply === 'string' && reply.includes('ERROR')) return { ok: false, message: reply };
+  if (typeof reply === 'string' && reply.includes('ERROR')) return { ok: false, message: serverMessage(reply) ?? '' };
   return { ok: true };
 }
 
@@ -201,17 +288,24 @@ async function httpRequest<T = any>(
   params?: Params,
   loading: boolean = true,
 ): Promise<T | ApiReply | ExpiredReply | '' | undefined> {
+  const token = App.session.authToken;
+  if (belongsToEndedSession(url, token)) {
+    console.log('NOT SENT : ' + loggableAddress(url) + ' (session ended)');
+    return undefined;
+  }
+  const generation = sessionGeneration();
   if (loading) spinner(true);
   recordActivityTime();
   try {
     const { address, rawReply } = buildAddress(url, method, params);
     console.log('FETCHING : ' + loggableAddress(address));
     const body = (method === 'POST' || method === 'PUT') && params != null ? JSON.stringify(params) : undefined;
-    const response = await httpFetch(address, { method, headers: requestHeaders(address), body });
-    const status = response.status;
-    const text = await response.text();
+    const { status, text } = await withTimeLimit(AppConfig.requestTimeouts.json, async (signal) => {
+      const response = await httpFetch(address, { method, headers: requestHeaders(address), body, signal });
+      return { status: response.status, text: await response.text() };
+    });
     if (status === 401) {
-      endSession();
+      endSession(generation);
       return { status, response: text };
     }
     const reply = parseBody(text) as any;
@@ -225,9 +319,29 @@ async function httpRequest<T = any>(
     if (!verdict.ok) throw new RequestError(verdict.message);
     return reply;
   } catch (error) {
-    reportError(error instanceof RequestError ? error.message : NO_CONNECTION, loading);
+    reportError(error instanceof RequestError ? error.message : transportMessage(error), loading);
     return undefined;
   }
+}
+
+const isExpiredReply = (reply: unknown): reply is ExpiredReply =>
+  typeof reply === 'object' && reply !== null && (reply as ExpiredReply).status === 401 && 'response' in reply;
+
+/**
+ * A JSON request whose reply is read by `decoder`, once, here, into the record its screen draws.
+ * It resolves to that record, or to nothing when the request failed: an error or an ended session
+ * (both reported already), or a reply that cannot be read at all, which is reported here with the
+ * client's failure message when the call showed the spinner.
+ */
+async function decodedRequest<T>(decoder: Decoder<T>, url: string, method: HttpMethod, params?: Params, loading: boolean = true): Promise<T | undefined> {
+  const reply = await httpRequest(url, method, params, loading);
+  if (reply === undefined || isExpiredReply(reply)) return undefined;
+  const read = decode(decoder, reply);
+  if (read === undefined) {
+    console.log('UNREADABLE REPLY : ' + loggableAddress(url));
+    if (loading) showAlert(GENERIC_ERROR);
+  }
+  return read;
 }
 
 /** The multipart body of a new request: one file part per picture, then the "body" text part. */
@@ -247,23 +361,30 @@ async function uploadMultipartForm(
   request: Record<string, unknown>,
   loading: boolean = true,
 ): Promise<any> {
+  const token = await protectedStore.getItem(AppConfig.keys.authToken);
+  if (belongsToEndedSession(path, token)) {
+    console.log('NOT SENT : ' + loggableAddress(path) + ' (session ended)');
+    throw new Error('session ended');
+  }
+  const generation = sessionGeneration();
   if (loading) spinner(true);
   try {
     const address = envUrls().basePath + path;
-    const token = await protectedStore.getItem(AppConfig.keys.authToken);
     console.log('FETCHING : ' + loggableAddress(address));
     const headers: [string, string][] = [['Accept', 'application/json']];
     if (token) headers.push(['token', token]);
     const body = await createFormData(pictures, JSON.stringify(request));
-    const response = await httpFetch(address, { method: 'POST', headers, body });
-    const text = await response.text();
-    if (response.status === 401) {
-      endSession();
-      return { status: response.status, response: text };
+    const { status, text } = await withTimeLimit(AppConfig.requestTimeouts.upload, async (signal) => {
+      const response = await httpFetch(address, { method: 'POST', headers, body, signal });
+      return { status: response.status, text: await response.text() };
+    });
+    if (status === 401) {
+      endSession(generation);
+      return { status, response: text };
     }
     const reply = parseBody(text) as any;
     if (reply && typeof reply === 'object' && present(reply.codigo) && present(reply.descripcion)) {
-      throw new RequestError(String(reply.descripcion));
+      throw new RequestError(serverMessage(reply.descripcion) ?? '');
     }
     if (loading) spinner(false);
     return reply;
@@ -271,33 +392,59 @@ async function uploadMultipartForm(
     const message = error instanceof RequestError ? error.message : '';
     console.log('UPLOAD ERROR : ' + (message || (error instanceof Error ? error.message : String(error))));
     // The server's description stands alone; a failed transport says why in Spanish.
-    if (loading) showAlert(message || (error instanceof RequestError ? GENERIC_ERROR : GENERIC_ERROR + '\n' + NO_CONNECTION));
+    if (loading) showAlert(message || (error instanceof RequestError ? GENERIC_ERROR : GENERIC_ERROR + '\n' + transportMessage(error)));
     throw error instanceof Error ? error : new Error(String(error));
   }
+}
+
+/**
+ * `uploadMultipartForm` whose reply is read by `decoder`. It rejects as the upload does; an ended
+ * session resolves to nothing, and so does a reply that cannot be read, reported with the client's
+ * failure message when the call showed the spinner.
+ */
+async function decodedUpload<T>(
+  decoder: Decoder<T>,
+  path: string,
+  pictures: PictureRecord[],
+  request: Record<string, unknown>,
+  loading: boolean = true,
+): Promise<T | undefined> {
+  const reply = await uploadMultipartForm(path, pictures, request, loading);
+  if (isExpiredReply(reply)) return undefined;
+  const read = decode(decoder, reply);
+  if (read === undefined) {
+    console.log('UNREADABLE REPLY : ' + loggableAddress(path));
+    if (loading) showAlert(GENERIC_ERROR);
+  }
+  return read;
 }
 
 /** One picture into the document store, sent as the JPEG's bytes. */
 async function uploadPicture(fileName: string, picture: PictureRecord): Promise<any> {
   const address = gatewayStorePath('/parse/files/' + fileName);
+  const generation = sessionGeneration();
   spinner(true);
   try {
     const bytes = base64ToBytes((picture.base64 ?? '').substring(DATA_URL_PREFIX_LENGTH));
     const urls = envUrls();
     console.log('FETCHING : ' + loggableAddress(address));
-    const response = await httpFetch(address, {
-      method: 'POST',
-      headers: [
-        ['X-Parse-Application-Id', urls.XParseApplicationIdOpinion],
-        ['X-Parse-MASTER-Key', urls.masterKeyUploadPictures],
-        ['ApiKey', urls.apiKey],
-        ['Accept', 'image/jpeg'],
-        ['Content-Type', 'image/jpeg'],
-      ],
-      body: bytes as unknown as BodyInit,
+    const { status, text } = await withTimeLimit(AppConfig.requestTimeouts.upload, async (signal) => {
+      const response = await httpFetch(address, {
+        method: 'POST',
+        headers: [
+          ['X-Parse-Application-Id', urls.XParseApplicationIdOpinion],
+          ['X-Parse-MASTER-Key', urls.masterKeyUploadPictures],
+          ['ApiKey', urls.apiKey],
+          ['Accept', 'image/jpeg'],
+          ['Content-Type', 'image/jpeg'],
+        ],
+        body: bytes as unknown as BodyInit,
+        signal,
+      });
+      return { status: response.status, text: await response.text() };
     });
-    const text = await response.text();
-    if (response.status === 401) {
-      endSession();
+    if (status === 401) {
+      endSession(generation);
       return '';
     }
     const reply = parseBody(text) as any;
@@ -328,18 +475,20 @@ async function downloadFile(url: string, method: HttpMethod, params?: Params, lo
       if (loading) spinner(false);
       return undefined;
     }
-    const result = await downloads.download({ url: address, method, headers, fileName: 'carnet.pdf' });
+    const result = await withTimeLimit(AppConfig.requestTimeouts.download, () =>
+      downloads.download({ url: address, method, headers, fileName: 'carnet.pdf' }),
+    );
     if (result.path) {
       if (loading) spinner(false);
       return result.path;
     }
     throw new RequestError('Error');
   } catch (error) {
-    reportError(error instanceof RequestError ? error.message : 'Error', loading);
+    reportError(error instanceof TimeLimitError ? TIMED_OUT : 'Error', loading);
     return undefined;
   }
 }
 
-export const ApiManager = { httpRequest, uploadMultipartForm, uploadPicture, downloadFile, createFormData };
-export { httpRequest, uploadMultipartForm, uploadPicture, downloadFile, createFormData };
+export const ApiManager = { httpRequest, decodedRequest, uploadMultipartForm, decodedUpload, uploadPicture, downloadFile, createFormData };
+export { httpRequest, decodedRequest, isExpiredReply, uploadMultipartForm, decodedUpload, uploadPicture, downloadFile, createFormData };
 export default ApiManager;

@@ -247,6 +247,11 @@ export const AppConfig = freezeDeep({
     inboxMessages: 'INBOX_MESSAGE',
     pushInfo: 'PUSH_DEVICE_DATA',
   },
+  /**
+   * How long a request may take before the member is told it failed, in milliseconds: JSON
+   * requests, and uploads and downloads, which carry pictures and PDFs.
+   */
+  requestTimeouts: { json: 30_000, upload: 120_000, download: 120_000 },
   constantKeys: {
     userKey: 'USER_KEY',
     userCredentials: 'USER_CREDENTIALS',

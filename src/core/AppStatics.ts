@@ -12,22 +12,58 @@ export interface RootHost {
 
 let root: RootHost | null = null;
 
+let authToken: string | null = null;
+let generation = 0;
+
+/**
+ * The session token. Every change of it (a sign-in, a restore, a sign-out) starts a new session
+ * generation, so that a reply to a request of an earlier session can tell it is late.
+ */
+const session = {
+  get authToken(): string | null {
+    return authToken;
+  },
+  set authToken(token: string | null) {
+    const next = token || null;
+    if (next !== authToken) generation += 1;
+    authToken = next;
+  },
+};
+
+/** What the overlay shows now, as the switches last set it. */
+let overlayShows: ModalType | null = null;
+
+/** The generation of the session now held; see `session`. */
+export const sessionGeneration = (): number => generation;
+
 /**
  * The class-level members of the root component `App`: code that holds no reference to the
  * root (the HTTP client, the alert helpers, the overlay's buttons) reaches the session token
  * and the single overlay through them. The root registers itself when it is constructed.
  */
 export const App = {
-  session: { authToken: null as string | null },
+  session,
 
   registerRoot(host: RootHost | null): void {
     root = host;
+    overlayShows = null;
   },
 
   toggleAlert(alertComponents?: AlertComponents | null): void {
     if (!root) return;
+    overlayShows = alertComponents ? 'alert' : null;
     if (alertComponents) root.setOverlay({ showModal: true, modalType: 'alert', alertComponents });
     else root.setOverlay({ showModal: false });
+  },
+
+  /**
+   * Hides the spinner, and only the spinner: an alert raised meanwhile (the session's end, a
+   * failure) stays for the member to read. For code that turned the spinner on for its own work.
+   */
+  hideSpinner(): void {
+    if (!root || overlayShows === 'alert') return;
+    overlayShows = null;
+    root.setOverlay({ showModal: false, modalType: 'loading' });
   },
 
   toggleLoadingIndicator({ showModal, callback }: { showModal: boolean; callback?: () => void }): void {
@@ -36,11 +72,14 @@ export const App = {
       callback();
       return;
     }
+    overlayShows = showModal ? 'loading' : null;
     root.setOverlay({ showModal, modalType: 'loading' });
   },
 
   async logout(): Promise<void> {
-    App.session.authToken = null;
+    // A sign-out always ends the generation, also for a member restored without a token.
+    generation += 1;
+    authToken = null;
     root?.clearSession();
     await Promise.all([
       AsyncStorage.removeItem(AppConfig.constantKeys.userKey),

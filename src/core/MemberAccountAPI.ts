@@ -1,24 +1,62 @@
 import { AppConfig } from './AppConfig';
-import { httpRequest } from './ApiManager';
+import { decodedRequest, httpRequest } from './ApiManager';
+import { decode, id, list, looseRecord, record, required, requiredText, text, v } from './decode';
+import { EnvelopeDecoder, withEnvelope, type Envelope } from './envelope';
+import { UserRecordDecoder } from './memberRecord';
+import type { UserRecord } from './types';
 
 const ep = AppConfig.endPoints;
 type Body = Record<string, unknown>;
 
-/** The sign-in and member-account requests. */
+/** The insured person of an existence check, as the registration form fills itself from it. */
+export const ExistenceReplyDecoder = withEnvelope({
+  asegurado: looseRecord({
+    primerNombre: text,
+    segundoNombre: text,
+    primerApellido: text,
+    segundoApellido: text,
+    documentos: list(required({ documento: text, tipoDocumento: text })),
+  }),
+});
+export type ExistenceReply = v.InferOutput<typeof ExistenceReplyDecoder>;
+
+export const RecoveryReplyDecoder = withEnvelope({ usuario: record({ nombreCompleto: text, email: text }) });
+export type RecoveryReply = v.InferOutput<typeof RecoveryReplyDecoder>;
+
+/** A taken user name comes with suggestions; one without its user name offers nothing. */
+export const CredentialCheckReplyDecoder = withEnvelope({ sugerencias: list(required({ usuario: requiredText })) });
+export type CredentialCheckReply = v.InferOutput<typeof CredentialCheckReplyDecoder>;
+
+export const UserInfoReplyDecoder = withEnvelope({
+  usuario: record({ id, movil: text, correo: text, telefono: text, direccion: text }),
+});
+export type UserInfoReply = v.InferOutput<typeof UserInfoReplyDecoder>;
+
+/** The sign-in reply: the member record when it carries an `id`, else the refusal's envelope. */
+export type SignInReply = UserRecord | Envelope;
+
+/**
+ * The sign-in and member-account requests, each reply read through its decoder. A request that
+ * failed resolves to nothing (the HTTP client has reported it where the call shows the overlay).
+ */
 export const MemberAccountAPI = {
-  doLogin: (body: { username: string; password: string; infoContratos: true }, loading = true) =>
-    httpRequest(ep.login, 'POST', body, loading),
-  validateIfExists: (body: { documento: string; tipoDocumento: string }) => httpRequest(ep.validateIfExists, 'POST', body),
-  recoverPassword: (body: { documento: string; tipoDocumento: string }) => httpRequest(ep.recoverPassword, 'POST', body),
-  validateCredentials: (body: Body) => httpRequest(ep.validateCredentials, 'POST', body),
-  registerUser: (body: { usuario: Body }) => httpRequest(ep.createUser, 'POST', body),
-  getUserInfo: (body: { username: string }, loading = true) => httpRequest(ep.userDetail, 'POST', body, loading),
-  updateUserInfo: (body: Body) => httpRequest(ep.updateUserDetail, 'POST', body),
+  /** Any reply that is not a member is a refusal: an envelope (empty when the body could not be read). */
+  doLogin: async (body: { username: string; password: string; infoContratos: true }, loading = true): Promise<SignInReply | undefined> => {
+    const reply = await httpRequest(ep.login, 'POST', body, loading);
+    if (reply === undefined) return undefined;
+    return decode(UserRecordDecoder, reply) ?? decode(EnvelopeDecoder, reply) ?? { descripcion: undefined };
+  },
+  validateIfExists: (body: { documento: string; tipoDocumento: string }) => decodedRequest(ExistenceReplyDecoder, ep.validateIfExists, 'POST', body),
+  recoverPassword: (body: { documento: string; tipoDocumento: string }) => decodedRequest(RecoveryReplyDecoder, ep.recoverPassword, 'POST', body),
+  validateCredentials: (body: Body) => decodedRequest(CredentialCheckReplyDecoder, ep.validateCredentials, 'POST', body),
+  registerUser: (body: { usuario: Body }) => decodedRequest(EnvelopeDecoder, ep.createUser, 'POST', body),
+  getUserInfo: (body: { username: string }, loading = true) => decodedRequest(UserInfoReplyDecoder, ep.userDetail, 'POST', body, loading),
+  updateUserInfo: (body: Body) => decodedRequest(EnvelopeDecoder, ep.updateUserDetail, 'POST', body),
   updatePassword: (body: { usuario: string; contrasenaActual: string; contrasenaNueva: string }) =>
-    httpRequest(ep.updatePassword, 'POST', body),
-  registerDeviceToken: (body: Body) => httpRequest(ep.registerDeviceToken, 'POST', body, false),
-  unregisterDeviceToken: (body: { idAmazon: string; usuarioApp: string }) => httpRequest(ep.unregisterDeviceToken, 'POST', body, false),
-  registerDeviceRelationship: (body: Body) => httpRequest(ep.registerDeviceRelationship, 'POST', body, false),
+    decodedRequest(EnvelopeDecoder, ep.updatePassword, 'POST', body),
+  registerDeviceToken: (body: Body) => decodedRequest(EnvelopeDecoder, ep.registerDeviceToken, 'POST', body, false),
+  unregisterDeviceToken: (body: { idAmazon: string; usuarioApp: string }) => decodedRequest(EnvelopeDecoder, ep.unregisterDeviceToken, 'POST', body, false),
+  registerDeviceRelationship: (body: Body) => decodedRequest(EnvelopeDecoder, ep.registerDeviceRelationship, 'POST', body, false),
 };
 
 export default MemberAccountAPI;

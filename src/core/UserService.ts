@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { biometrics, type BiometricError } from '@/platform/biometrics';
 import { protectedStore } from '@/platform/secure-store';
 import { AppConfig } from './AppConfig';
+import { decodeStored, required, textOr } from './decode';
 import { customConfirmAlert, getToday } from './helpers';
-import { MemberAccountAPI } from './MemberAccountAPI';
+import { MemberAccountAPI, type SignInReply } from './MemberAccountAPI';
 import { NavigationService } from './NavigationService';
-import type { ApiReply, Contract, PushDeviceData, StoredCredentials, UserRecord } from './types';
+import type { Contract, PushDeviceData, StoredCredentials, UserRecord } from './types';
 
 export interface AffiliateOption {
   label: string;
@@ -23,14 +24,11 @@ const { keys, constantKeys, mainSectionKeys, sectionAccessValue } = AppConfig;
 const sameCode = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 const nonEmpty = <T>(list: T[] | undefined | null): list is T[] => Array.isArray(list) && list.length > 0;
 
+const StoredCredentialsDecoder = required({ username: textOr(''), password: textOr('') });
+const PushDeviceDataDecoder = required({ idAmazon: textOr(''), deviceToken: textOr('') });
+
 async function getUserCredentials(): Promise<StoredCredentials | undefined> {
-  const text = await protectedStore.getItem(constantKeys.userCredentials);
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text) as StoredCredentials;
-  } catch {
-    return undefined;
-  }
+  return decodeStored(StoredCredentialsDecoder, await protectedStore.getItem(constantKeys.userCredentials));
 }
 
 function saveUserCredentials(username: string, password: string, callback: (saved: boolean) => void): void {
@@ -67,23 +65,25 @@ function unlinkAccount(callback: (done: boolean) => void): void {
     .catch(() => callback(false));
 }
 
-type LoginCallback = (ok: boolean, reply: UserRecord | ApiReply | '' | undefined, error: string | undefined) => void;
+type LoginCallback = (ok: boolean, reply: SignInReply | undefined, error: string | undefined) => void;
 
 async function loginRequest(username: string, password: string, callback: LoginCallback, loading = true): Promise<void> {
   if (!username || !password) {
     callback(false, undefined, LOGIN_FIELDS_REQUIRED);
     return;
   }
-  const reply = (await MemberAccountAPI.doLogin({ username, password, infoContratos: true }, loading)) as any;
-  if (reply === undefined || reply === null) {
+  const reply = await MemberAccountAPI.doLogin({ username, password, infoContratos: true }, loading);
+  if (reply === undefined) {
     callback(false, undefined, LOGIN_NO_REPLY);
     return;
   }
-  if (reply && typeof reply === 'object' && present(reply.id)) callback(true, reply as UserRecord, undefined);
+  if (isMemberReply(reply)) callback(true, reply, undefined);
   else callback(false, reply, undefined);
 }
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+/** The decoded sign-in reply is a member exactly when it carries the member's id. */
+export const isMemberReply = (reply: SignInReply | undefined): reply is UserRecord =>
+  reply !== undefined && 'id' in reply && reply.id !== undefined && reply.id !== '';
 
 function handleBlockedAccount(): void {
   customConfirmAlert(BLOCKED_ACCOUNT_MESSAGE, 'Cancelar', 'Desbloquear', (unlock: boolean) => {
@@ -163,13 +163,7 @@ function getMainAffiliate(user: UserRecord | null | undefined): AffiliateOption 
 }
 
 async function readPushDeviceData(): Promise<PushDeviceData | undefined> {
-  const text = await AsyncStorage.getItem(keys.pushInfo);
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text) as PushDeviceData;
-  } catch {
-    return undefined;
-  }
+  return decodeStored(PushDeviceDataDecoder, await AsyncStorage.getItem(keys.pushInfo));
 }
 
 /** The insured entry the device is tied to: the first contract member, else the first travel policy, else the first good. */
@@ -202,7 +196,7 @@ async function registerDeviceToken(user: UserRecord | null | undefined): Promise
     if (!device) return;
     const usuarioApp = String(user.username ?? '').toLowerCase();
     const today = getToday();
-    const reply = (await MemberAccountAPI.registerDeviceToken({
+    const reply = await MemberAccountAPI.registerDeviceToken({
       idAmazon: device.idAmazon,
       usuarioApp,
       numeroTelefono: '',
@@ -212,8 +206,8 @@ async function registerDeviceToken(user: UserRecord | null | undefined): Promise
       fechaRegistro: today,
       fechaActualizacion: today,
       activo: 'S',
-    })) as ApiReply | undefined;
-    if (reply && typeof reply === 'object' && sameCode(reply.respuesta?.codigo, '0')) {
+    });
+    if (sameCode(reply?.respuesta?.codigo, '0')) {
       await MemberAccountAPI.registerDeviceRelationship({ usuario: usuarioApp, ...relation, activo: 'S' });
     }
   } catch (error) {
@@ -234,7 +228,7 @@ async function unregisterDeviceToken(user: UserRecord | null | undefined, stored
       idAmazon: device.idAmazon,
       usuarioApp: String(user?.username ?? '').toLowerCase(),
     });
-    console.log('DEVICE UNREGISTERED : ' + (reply && typeof reply === 'object' ? String((reply as ApiReply).respuesta?.codigo ?? '') : ''));
+    console.log('DEVICE UNREGISTERED : ' + (reply?.respuesta?.codigo ?? ''));
   } catch (error) {
     console.log('DEVICE UNREGISTRATION : ' + (error instanceof Error ? error.message : String(error)));
   }

@@ -1,4 +1,4 @@
-import { decode, decodeStored, flag, id, list, num, record, required, text, v } from './decode';
+import { decode, decodeStored, flag, id, idOr, isoDate, list, looseRequired, MAX_MESSAGE_LENGTH, num, oneOf, optionalDictionary, optionalList, record, required, serverMessage, text, textOr, v } from './decode';
 
 const Row = required({ id, nombre: text, monto: num, activo: flag, banco: record({ codigo: text }) });
 const Reply = required({ codigo: text, filas: list(Row) });
@@ -51,5 +51,69 @@ describe('reply decoders', () => {
 
   it.each([[null], [''], ['{bad json'], ['"text"']])('a stored text that cannot be read is nothing: %p', (stored) => {
     expect(decodeStored(Reply, stored)).toBeUndefined();
+  });
+});
+
+describe('the decoders added for replies kept whole', () => {
+  const Loose = looseRequired({ nombre: textOr('N/D'), plan: idOr('') });
+
+  it('keeps the plain fields it does not name and drops the nested ones', () => {
+    expect(decode(Loose, { nombre: 'Ana', sPagos: 'True', edad: 3, activo: false, hondo: { a: 1 }, lista: [1] })).toEqual({
+      nombre: 'Ana',
+      plan: '',
+      sPagos: 'True',
+      edad: 3,
+      activo: false,
+    });
+  });
+
+  it.each([
+    [{}, { nombre: 'N/D', plan: '' }],
+    [{ nombre: { x: 1 }, plan: 35 }, { nombre: 'N/D', plan: 35 }],
+  ])('gives the fallback of a missing or wrong field: %p', (input, expected) => {
+    expect(decode(Loose, input)).toEqual(expected);
+  });
+
+  it('reads a dictionary value by value, and optional lists stay absent when they are not lists', () => {
+    const Record = required({ planes: optionalDictionary(Loose), bienes: optionalList(Loose), otros: optionalList(Loose) });
+    expect(decode(Record, { planes: { 230: { nombre: 'PDSS' }, malo: 'x' }, bienes: {} })).toEqual({
+      planes: { 230: { nombre: 'PDSS', plan: '' } },
+      bienes: undefined,
+      otros: undefined,
+    });
+  });
+
+  it.each([
+    ['Tu póliza venció.', 'Tu póliza venció.'],
+    [{ error: 'x' }, undefined],
+    [12, undefined],
+    ['   ', undefined],
+    ['a\u0000b', 'ab'],
+  ])('a server message %p reads as %p', (input, expected) => {
+    expect(serverMessage(input)).toBe(expected);
+  });
+
+  it('cuts a long server message at a word, with an ellipsis', () => {
+    const cut = serverMessage('palabra '.repeat(100))!;
+    expect(cut.length).toBeLessThanOrEqual(MAX_MESSAGE_LENGTH);
+    expect(cut).toMatch(/palabra…$/);
+  });
+
+  it.each([
+    [{ a: 'x' }, 'x'],
+    [{ a: { b: 'y' } }, { b: 'y' }],
+    [{ a: 5 }, '5'],
+    [{ a: [] }, undefined],
+  ])('oneOf reads %p with the first decoder that reads it', (input, expected) => {
+    expect(decode(required({ a: oneOf(text, required({ b: text })) }), input)?.a).toEqual(expected);
+  });
+
+  it.each([
+    ['2026-12-01', '2026-12-01'],
+    ['2026-12-01T10:00:00', '2026-12-01T10:00:00'],
+    [20261201, undefined],
+    ['01/12/2026', undefined],
+  ])('a date %p reads as %p', (input, expected) => {
+    expect(decode(required({ d: isoDate }), { d: input })?.d).toBe(expected);
   });
 });

@@ -45,6 +45,20 @@ describe('member record and token storage', () => {
 });
 
 describe('overlay switches', () => {
+  it('hideSpinner hides the spinner but leaves an alert raised meanwhile', () => {
+    const fields: unknown[] = [];
+    App.registerRoot({ setOverlay: (next) => fields.push(next), clearSession: jest.fn() });
+    App.toggleLoadingIndicator({ showModal: true });
+    App.toggleAlert({ title: 'Tavenu', message: 'Tu sesión ha expirado', buttons: [] });
+    App.hideSpinner();
+    expect(fields).toHaveLength(2);
+    App.toggleAlert();
+    App.toggleLoadingIndicator({ showModal: true });
+    App.hideSpinner();
+    expect(fields.at(-1)).toEqual({ showModal: false, modalType: 'loading' });
+    App.registerRoot(null);
+  });
+
   const overlay: unknown[] = [];
   beforeEach(() => {
     overlay.length = 0;

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { protectedStore } from '@/platform/secure-store';
 import { AppConfig } from './AppConfig';
 import { App } from './AppStatics';
+import { decodeStoredUserRecord } from './memberRecord';
 import type { UserRecord } from './types';
 
 /*
@@ -24,16 +25,14 @@ export async function readAuthToken(): Promise<string | null> {
   return token;
 }
 
-/** The stored member with its token back in place, or nothing when none (or a damaged record) is stored. */
+/**
+ * The stored member with its token back in place, or nothing when none is stored. The record is
+ * read through the member record's decoder, so a damaged or hostile stored value is dropped (or
+ * loses the fields that cannot be read) instead of stopping the start.
+ */
 export async function restoreUserRecord(): Promise<UserRecord | null> {
-  const text = await AsyncStorage.getItem(AppConfig.constantKeys.userKey);
-  if (!text) return null;
-  let user: UserRecord;
-  try {
-    user = JSON.parse(text) as UserRecord;
-  } catch {
-    return null;
-  }
+  const user = decodeStoredUserRecord(await AsyncStorage.getItem(AppConfig.constantKeys.userKey));
+  if (!user) return null;
   const token = App.session.authToken ?? (await protectedStore.getItem(AppConfig.keys.authToken));
   return token ? { ...user, token } : user;
 }

@@ -6,7 +6,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { Context } from '@/core/Context';
 import { formatMoney, getDateFormated, showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
-import { ProductsAPI } from '@/features/products';
+import { ProductsAPI, type LatestTransactionsReply } from '@/features/products';
 import { AuthorizationsAPI, ReimbursementsAPI } from '@/features/requests';
 import { SnapCarousel } from './SnapCarousel';
 
@@ -33,24 +33,16 @@ export interface LatestTransactionsHandle {
   requestTransactions(): Promise<void>;
 }
 
-type Reply = Record<string, unknown> | undefined | null;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The entries of a reply, always in the order authorization, reimbursement, payment. */
-export function entriesOf(reply: unknown): TransactionEntry[] {
-  const consumo = isRecord(reply) ? reply.consumo : undefined;
-  if (!isRecord(consumo)) return [];
-  const kinds: [string, number][] = [
-    ['autorizacion', AUTHORIZATION],
-    ['reembolso', REIMBURSMENT],
-    ['pago', PAYMENT],
+/** The entries of a decoded reply, always in the order authorization, reimbursement, payment. */
+export function entriesOf(reply: LatestTransactionsReply | undefined): TransactionEntry[] {
+  const consumo = reply?.consumo;
+  if (!consumo) return [];
+  const kinds: [Record<string, unknown> | undefined, number][] = [
+    [consumo.autorizacion, AUTHORIZATION],
+    [consumo.reembolso, REIMBURSMENT],
+    [consumo.pago, PAYMENT],
   ];
-  return kinds.flatMap(([field, type]) => {
-    const item = consumo[field];
-    return isRecord(item) ? [{ ...item, type }] : [];
-  });
+  return kinds.flatMap(([item, type]) => (item ? [{ ...item, type }] : []));
 }
 
 export function badgeColorOf(entry: TransactionEntry): string {
@@ -100,8 +92,7 @@ const SLIDE_NAMES: Record<number, string> = {
 /** The entries of the reply, or nothing when the request failed: a failure is not "no recent transactions". */
 const loadEntries = async (): Promise<TransactionEntry[] | undefined> => {
   const reply = await ProductsAPI.getLatestTransactions();
-  if (reply === undefined || reply === null || reply === '') return undefined;
-  return entriesOf(reply);
+  return reply === undefined ? undefined : entriesOf(reply);
 };
 
 const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
@@ -114,18 +105,16 @@ async function openRequest(entry: TransactionEntry): Promise<void> {
   }
   const id = entry.id as string | number;
   const isAuthorization = entry.type === AUTHORIZATION;
-  const reply = (await (isAuthorization
-    ? AuthorizationsAPI.getAuthorizationDetail({ id })
-    : ReimbursementsAPI.getReimbursementDetail({ id }))) as Reply;
-  if (!isRecord(reply)) return;
+  const reply = await (isAuthorization ? AuthorizationsAPI.getAuthorizationDetail({ id }) : ReimbursementsAPI.getReimbursementDetail({ id }));
+  if (!reply) return;
   if (reply.asegurado) {
     if (isAuthorization) NavigationService.navigate('AutorizationDetail', { authorizationSelected: reply });
     else NavigationService.navigate('ReimbursementDetail', { reimbursementSelected: reply });
     return;
   }
-  const description = isRecord(reply.respuesta) ? reply.respuesta.descripcion : undefined;
+  const description = reply.respuesta?.descripcion;
   // Anything else was already reported by the HTTP client, or is not worth a message.
-  if (typeof description === 'string' && description) showAlert(description);
+  if (description) showAlert(description);
 }
 
 function TransactionSlide({ entry, onPress }: { entry: TransactionEntry; onPress: () => void }) {

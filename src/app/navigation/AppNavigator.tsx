@@ -37,6 +37,7 @@ import { SinisterDetail, SinisterNotificationDetail, SinistersCreateScreen, Sini
 import { InclusionCreate, InclusionList } from '@/features/inclusions';
 import { MyCarnets, MyProductDetail } from '@/features/products';
 import { DrawerMenu } from '../DrawerMenu';
+import { withScreenBoundary } from '../ErrorBoundary';
 import { Home } from '../home';
 import { Intro } from '../Intro';
 import { makeInterimScreen } from '../InterimScreen';
@@ -100,7 +101,8 @@ const IntroStackNav = createStackNavigator();
 const HomeStackNav = createStackNavigator();
 const Drawer = createDrawerNavigator();
 
-const screenFor = (name: HomeStackRoute) => SCREENS[name] ?? makeInterimScreen(HOME_STACK_ROUTES[name]);
+// Every screen sits in its own error boundary: a screen that fails to draw shows its message and a way home.
+const screenFor = (name: HomeStackRoute) => withScreenBoundary(SCREENS[name] ?? makeInterimScreen(HOME_STACK_ROUTES[name]), name);
 const HOME_STACK_SCREENS = HOME_STACK_ROUTE_NAMES.map((name) => ({ name, component: screenFor(name) }));
 
 export function HomeStack() {

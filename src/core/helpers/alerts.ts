@@ -8,9 +8,15 @@ export type AlertOptions = AlertComponents['options'];
 const TITLE = 'Tavenu';
 const ROW: AlertOptions = { buttonsOrientation: 'row' };
 
-// The overlay closes itself before it runs a button's onPress.
+// The overlay closes itself before it runs a button's onPress. Only texts reach it: a value of
+// another type that slipped through would stop the overlay, and with it the app, from drawing.
 function raise(title: string, message: string | undefined, buttons: AlertButton[], options?: AlertOptions): void {
-  App.toggleAlert({ title, message, buttons, options });
+  App.toggleAlert({
+    title: typeof title === 'string' ? title : TITLE,
+    message: typeof message === 'string' ? message : undefined,
+    buttons: buttons.map((button) => ({ ...button, text: typeof button.text === 'string' ? button.text : String(button.text ?? '') })),
+    options,
+  });
 }
 
 /** One "Aceptar" button that runs the action, if any. Mis-decoded server texts are repaired. */

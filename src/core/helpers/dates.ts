@@ -43,13 +43,14 @@ export function getYearAgo(years = 1): string {
 
 /** A server date (YYYY-MM-DD, optionally followed by "T" and a time) as day, month, year. */
 export function getDateFormated(date?: string | null, separator = '-'): string {
-  if (!date) return NOT_AVAILABLE;
+  // Only a text can be a date here; anything else a service sends is as good as none.
+  if (typeof date !== 'string' || !date) return NOT_AVAILABLE;
   return date.split('T')[0].split('-').reverse().join(separator);
 }
 
 /** MM/DD/YYYY (optionally followed by a blank and a time) as DD, MM, YYYY. */
 export function getDateFormated2(date?: string | null, separator = '/'): string {
-  if (!date) return NOT_AVAILABLE;
+  if (typeof date !== 'string' || !date) return NOT_AVAILABLE;
   const [month, day, ...rest] = date.split(' ')[0].split('/');
   return [day, month, ...rest].join(separator);
 }

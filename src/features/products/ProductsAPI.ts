@@ -1,18 +1,7 @@
 import { AppConfig, envUrls } from '@/core/AppConfig';
-import { downloadFile, httpRequest } from '@/core/ApiManager';
-import { decode } from '@/core/decode';
-import {
-  CertificatesReply,
-  GoodsReply,
-  LimitsReply,
-  PartnerCardReply,
-  TravelReply,
-  type CertificatesReplyRecord,
-  type GoodsReplyRecord,
-  type LimitsReplyRecord,
-  type PartnerCardRecord,
-  type TravelReplyRecord,
-} from './productReplies';
+import { decodedRequest, downloadFile } from '@/core/ApiManager';
+import { LatestTransactionsReplyDecoder } from './productDecoders';
+import { CertificatesReply, GoodsReply, LimitsReply, PartnerCardReply, TravelReply, type PartnerCardRecord } from './productReplies';
 
 const ep = AppConfig.endPoints;
 const gateway = (path: string) => envUrls().apiGateway + path;
@@ -22,20 +11,17 @@ const gateway = (path: string) => envUrls().apiGateway + path;
  * (which the HTTP client has reported itself when the overlay was on).
  */
 export const ProductsAPI = {
-  getHealthProducts: async (params: { type: string; number: string }): Promise<TravelReplyRecord | undefined> =>
-    decode(TravelReply, await httpRequest(ep.myProductHealth, 'GET', params)),
-  getCarProducts: async (params: { document: string; type: string }): Promise<GoodsReplyRecord | undefined> =>
-    decode(GoodsReply, await httpRequest(ep.plansAndGoodsByDocs, 'GET', params)),
-  getLimitsAmounts: async (body: { numeroAfiliado: string }, overlay = false): Promise<LimitsReplyRecord | undefined> =>
-    decode(LimitsReply, await httpRequest(ep.myProductLimitAmounts, 'POST', body, overlay)),
-  getLatestTransactions: () => httpRequest(ep.latestTransactions, 'GET', null, false),
-  getCertificates: async (
-    params: { company: string; contract: string; clientType: string; cert: number | string },
-    overlay = false,
-  ): Promise<CertificatesReplyRecord | undefined> => decode(CertificatesReply, await httpRequest(ep.sinisters.certificates, 'GET', params, overlay)),
+  getHealthProducts: (params: { type: string; number: string }) => decodedRequest(TravelReply, ep.myProductHealth, 'GET', params),
+  getCarProducts: (params: { document: string; type: string }) => decodedRequest(GoodsReply, ep.plansAndGoodsByDocs, 'GET', params),
+  /** The card's plan limits, or nothing when the request failed. */
+  getLimitsAmounts: (body: { numeroAfiliado: string }, overlay = false) => decodedRequest(LimitsReply, ep.myProductLimitAmounts, 'POST', body, overlay),
+  /** Home's latest transactions, or nothing when the request failed. */
+  getLatestTransactions: () => decodedRequest(LatestTransactionsReplyDecoder, ep.latestTransactions, 'GET', null, false),
+  getCertificates: (params: { company: string; contract: string; clientType: string; cert: number | string }, overlay = false) =>
+    decodedRequest(CertificatesReply, ep.sinisters.certificates, 'GET', params, overlay),
   /** A reply without the partner's group and id is no answer: the card keeps what it shows. */
   getUHCInfo: async (params: { asegurado: string; secuencia: string | number; plan: string | number }): Promise<PartnerCardRecord | undefined> => {
-    const reply = decode(PartnerCardReply, await httpRequest(gateway(ep.getUHCInfo), 'GET', params));
+    const reply = await decodedRequest(PartnerCardReply, gateway(ep.getUHCInfo), 'GET', params);
     return reply && (reply.grupoUHC || reply.idUHC) ? reply : undefined;
   },
   downloadCarnet: (params: { reportName: string; parameters: string }) => downloadFile(gateway(ep.generateReport), 'GET', params),

@@ -9,3 +9,5 @@ export { Medicine } from './Medicine';
 export { PlanProductView } from './cards';
 export type { PlanProductViewProps, CertificateOption } from './cards';
 export type { UhcInfo } from './productReplies';
+export { LatestTransactionsReplyDecoder, LimitsReplyDecoder, PlanLimitDecoder } from './productDecoders';
+export type { LatestTransactionsReply, LimitsReply } from './productDecoders';

@@ -4,6 +4,7 @@
  * without its number) is dropped, the others stay.
  */
 import { decode, id, list, num, required, text, v, type Decoder } from '@/core/decode';
+import { LimitsReplyDecoder } from './productDecoders';
 
 const finite = v.pipe(v.number(), v.finite());
 
@@ -25,15 +26,8 @@ export function carriedList<T>(item: Decoder<T>) {
   );
 }
 
-export const PlanLimitEntry = required({
-  codigoPlan: mustText,
-  fechaRenovacionAnterior: text,
-  fechaRenovacionSiguiente: text,
-  montoLimite: num,
-  montoDisponible: num,
-});
-
-export const LimitsReply = required({ contratos: list(PlanLimitEntry) });
+/** The plan limits are read as Home's product list reads them. */
+export const LimitsReply = LimitsReplyDecoder;
 
 export const GoodPlanDetailEntry = required({
   plan: text,

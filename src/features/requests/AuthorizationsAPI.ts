@@ -1,24 +1,21 @@
 import { AppConfig } from '@/core/AppConfig';
-import { httpRequest, uploadMultipartForm, type PictureRecord } from '@/core/ApiManager';
-import { isNoDataReply, listAddress, listParams, statusColor, type AuthorizationHistoryBody, type AuthorizationRecord, type RequestListQuery } from './records';
+import { decodedRequest, decodedUpload, type PictureRecord } from '@/core/ApiManager';
+import { listAddress, listParams, statusColor, type AuthorizationHistoryBody, type RequestListQuery } from './records';
+import { AuthorizationDetailDecoder, AuthorizationHistoryReplyDecoder, AuthorizationListReplyDecoder, CreateReplyDecoder } from './requestDecoders';
 
 const ep = AppConfig.endPoints;
 
 export const AuthorizationsAPI = {
-  /**
-   * The member's app requests: a list (empty for a no-data reply), or nothing when the request
-   * failed, so that a failure is never taken for a member without requests.
-   */
-  getAuthorizations: async (query: RequestListQuery): Promise<AuthorizationRecord[] | undefined> => {
-    const reply = await httpRequest(listAddress(ep.authorizations, query), 'GET', listParams(query), false);
-    if (Array.isArray(reply)) return reply as AuthorizationRecord[];
-    return isNoDataReply(reply) ? [] : undefined;
-  },
-  /** The raw reply, whatever its code: a failed history only means no other-channel rows. */
+  /** The member's app requests (none for a no-data answer), or nothing when the load failed. */
+  getAuthorizations: (query: RequestListQuery) =>
+    decodedRequest(AuthorizationListReplyDecoder, listAddress(ep.authorizations, query), 'GET', listParams(query), false),
+  /** The reply whatever its code: an error only means no other-channel rows; nothing when the load failed. */
   getAuthorizationsOtherChannels: (body: AuthorizationHistoryBody) =>
-    httpRequest(ep.authorizationsHistory, 'POST', { ...body }, false) as Promise<any>,
-  getAuthorizationDetail: (params: { id: string | number }) => httpRequest(ep.authorizationDetail, 'GET', params),
-  createAuthorization: (pictures: PictureRecord[], body: Record<string, unknown>) => uploadMultipartForm(ep.authorizations, pictures, body),
+    decodedRequest(AuthorizationHistoryReplyDecoder, ep.authorizationsHistory, 'POST', { ...body }, false),
+  /** The request's record when the reply holds `asegurado`; otherwise the envelope with its description. */
+  getAuthorizationDetail: (params: { id: string | number }) => decodedRequest(AuthorizationDetailDecoder, ep.authorizationDetail, 'GET', params),
+  /** The reply with the new request's `id`; rejects when the upload failed (its alert is already shown). */
+  createAuthorization: (pictures: PictureRecord[], body: Record<string, unknown>) => decodedUpload(CreateReplyDecoder, ep.authorizations, pictures, body),
   getStatusColor: statusColor,
 };
 

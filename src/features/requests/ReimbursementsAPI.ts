@@ -1,27 +1,25 @@
 import { AppConfig } from '@/core/AppConfig';
-import { httpRequest, uploadMultipartForm, type PictureRecord } from '@/core/ApiManager';
-import { isNoDataReply, listAddress, listParams, statusColor, type ReimbursementHistoryBody, type ReimbursementRecord, type RequestListQuery } from './records';
+import { decodedRequest, decodedUpload, type PictureRecord } from '@/core/ApiManager';
+import { EnvelopeDecoder } from '@/core/envelope';
+import { listAddress, listParams, statusColor, type ReimbursementHistoryBody, type RequestListQuery } from './records';
+import { CreateReplyDecoder, ReimbursementDetailDecoder, ReimbursementHistoryReplyDecoder, ReimbursementListReplyDecoder } from './requestDecoders';
 
 const ep = AppConfig.endPoints;
 
 export const ReimbursementsAPI = {
-  /**
-   * The member's app requests: a list (empty for a no-data reply), or nothing when the request
-   * failed, so that a failure is never taken for a member without requests.
-   */
-  getReimbursements: async (query: RequestListQuery): Promise<ReimbursementRecord[] | undefined> => {
-    const reply = await httpRequest(listAddress(ep.reimbursements, query), 'GET', listParams(query), false);
-    if (Array.isArray(reply)) return reply as ReimbursementRecord[];
-    return isNoDataReply(reply) ? [] : undefined;
-  },
-  /** The raw reply, whatever its code: a failed history only means no other-channel rows. */
+  /** The member's app requests (none for a no-data answer), or nothing when the load failed. */
+  getReimbursements: (query: RequestListQuery) =>
+    decodedRequest(ReimbursementListReplyDecoder, listAddress(ep.reimbursements, query), 'GET', listParams(query), false),
+  /** The reply whatever its code: an error only means no other-channel rows; nothing when the load failed. */
   getReimbursementsHistory: (body: ReimbursementHistoryBody) =>
-    httpRequest(ep.reimbursementsHistory, 'POST', { ...body }, false) as Promise<any>,
-  getReimbursementDetail: (params: { id: string | number }) => httpRequest(ep.reimbursementDetail, 'GET', params),
-  createReimbursement: (pictures: PictureRecord[], body: Record<string, unknown>) => uploadMultipartForm(ep.reimbursements, pictures, body),
+    decodedRequest(ReimbursementHistoryReplyDecoder, ep.reimbursementsHistory, 'POST', { ...body }, false),
+  /** The request's record when the reply holds `asegurado`; otherwise the envelope with its description. */
+  getReimbursementDetail: (params: { id: string | number }) => decodedRequest(ReimbursementDetailDecoder, ep.reimbursementDetail, 'GET', params),
+  /** The reply with the new request's `id`; rejects when the upload failed (its alert is already shown). */
+  createReimbursement: (pictures: PictureRecord[], body: Record<string, unknown>) => decodedUpload(CreateReplyDecoder, ep.reimbursements, pictures, body),
   // The client fills placeholders only for GET and POST, so the number goes into the address here.
   updateReimbursement: (id: string | number, body: Record<string, unknown>) =>
-    httpRequest(ep.reimbursementDetail.replace('{id}', String(id)), 'PUT', body),
+    decodedRequest(EnvelopeDecoder, ep.reimbursementDetail.replace('{id}', encodeURIComponent(String(id))), 'PUT', body),
   getStatusColor: statusColor,
 };
 

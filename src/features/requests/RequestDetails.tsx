@@ -122,10 +122,9 @@ export function reimbursementRows(record: ReimbursementRecord, bankName: string)
 
 /** The name of the bank that pays, or empty text when the list does not know it or cannot be read. */
 export async function requestBankName(bankId: unknown): Promise<string> {
-  const reply = (await AccountsAPI.getBanks()) as { bancos?: unknown } | undefined;
-  const banks = reply && typeof reply === 'object' && Array.isArray(reply.bancos) ? (reply.bancos as { id?: unknown; nombre?: unknown }[]) : [];
+  const reply = await AccountsAPI.getBanks();
   let name = '';
-  for (const bank of banks) {
+  for (const bank of reply?.bancos ?? []) {
     if (textOf(bank.id) !== '' && textOf(bank.id) === textOf(bankId)) name = textOf(bank.nombre);
   }
   return name;

@@ -34,7 +34,7 @@ interface ListScreen<R extends AnyRecord> {
   createRoute: 'AutorizationCreate' | 'ReimbursementCreate';
   detailRoute: 'AutorizationDetail' | 'ReimbursementDetail';
   detailParam: 'authorizationSelected' | 'reimbursementSelected';
-  loadDetail(id: string | number): Promise<unknown>;
+  loadDetail(id: string | number): Promise<{ asegurado?: unknown; respuesta?: { descripcion?: string } } | undefined>;
   statusColor(status?: string): string;
   other(record: R): { label: string; value: string };
   person(record: R): string;
@@ -68,10 +68,11 @@ const reimbursementScreen: ListScreen<ReimbursementRecord> = {
   person: (record) => String(record.nombreAsegurado ?? ''),
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** What a list shows when the member's requests could not be loaded. */
+export const LOAD_FAILED = 'No se pudieron cargar tus solicitudes. Intenta nuevamente más tarde.';
 
-const spinner = (showModal: boolean) => App.toggleLoadingIndicator({ showModal });
+// Off means the list's own spinner only: an alert raised during the load (an ended session) stays.
+const spinner = (showModal: boolean) => (showModal ? App.toggleLoadingIndicator({ showModal }) : App.hideSpinner());
 
 interface ListState<R> {
   rows: R[];
@@ -168,13 +169,12 @@ class RequestList<R extends AnyRecord> extends React.Component<{ screen: ListScr
     }
     const reply = await screen.loadDetail(record.id);
     // No reply: the HTTP client has already told the member why.
-    if (!isRecord(reply)) return;
+    if (!reply) return;
     if (reply.asegurado) {
       NavigationService.navigate(screen.detailRoute, { [screen.detailParam]: reply });
       return;
     }
-    const description = isRecord(reply.respuesta) ? reply.respuesta.descripcion : undefined;
-    showAlert(typeof description === 'string' && description ? description : 'No se encontró la solicitud.');
+    showAlert(reply.respuesta?.descripcion || 'No se encontró la solicitud.');
   };
 
   renderRows() {

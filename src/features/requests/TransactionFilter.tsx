@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useContext, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,7 +5,9 @@ import { BackHeader, OptionPicker, OptionPickerDate, RoundButton, TavenuBoldText
 import { Colors } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context } from '@/core/Context';
+import { decode, list, looseRequired, requiredId, textOr } from '@/core/decode';
 import { getDateFormated, getToday, getYearAgo, sortByLabel } from '@/core/helpers';
+import { MasterListsAPI } from '@/core/MasterListsAPI';
 import { NavigationService } from '@/core/NavigationService';
 import type { ContractMember, UserRecord } from '@/core/types';
 import { UserService } from '@/core/UserService';
@@ -62,16 +63,8 @@ export function affiliateOptions(user: UserRecord | null | undefined, sectionFla
 
 /** The mode's statuses from the stored master lists, by label; none when the lists were never stored. */
 export async function statusOptions(mode: Mode): Promise<StatusChoice[]> {
-  try {
-    const stored = await AsyncStorage.getItem(AppConfig.keys.masterList);
-    const list = stored ? JSON.parse(stored)?.[mode.statusList] : undefined;
-    if (!Array.isArray(list)) return [];
-    return list
-      .map((entry: Record<string, unknown>) => ({ label: String(entry[mode.statusLabel] ?? ''), value: entry.id as string | number }))
-      .sort(sortByLabel);
-  } catch {
-    return [];
-  }
+  const entries = decode(list(looseRequired({ id: requiredId })), await MasterListsAPI.readStoredList(mode.statusList)) ?? [];
+  return entries.map((entry) => ({ label: decode(textOr(''), entry[mode.statusLabel]) ?? '', value: entry.id })).sort(sortByLabel);
 }
 
 const asPicked = (serverDay: string) => getDateFormated(serverDay, '/');

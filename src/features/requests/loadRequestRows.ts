@@ -7,11 +7,8 @@ import {
   APPROVED_AUTHORIZATION_ID,
   APPROVED_REIMBURSEMENT_ID,
   authorizationFromOtherChannel,
-  isNoDataReply,
   reimbursementFromOtherChannel,
   type AuthorizationRecord,
-  type OtherChannelAuthorization,
-  type OtherChannelReimbursement,
   type ReimbursementRecord,
   type RequestFilter,
   type RequestListQuery,
@@ -60,13 +57,6 @@ const historyInsured = (filter: RequestFilter | null, fallback: string) => {
   return present(insured) ? String(insured) : fallback;
 };
 
-/** The items of a history reply (none for a no-data reply), or nothing when the request failed. */
-const itemsOf = <T>(reply: unknown, field: string): T[] | undefined => {
-  const items = reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[field] : undefined;
-  if (Array.isArray(items)) return items as T[];
-  return isNoDataReply(reply) ? [] : undefined;
-};
-
 /** Newest first by the date texts themselves, so a time after "T" only breaks ties within a day. */
 export function newestFirst<R extends AnyRecord>(rows: R[]): R[] {
   return [...rows].sort((a, b) => sortByByDate(String(a.fechaSolicitud ?? ''), String(b.fechaSolicitud ?? '')));
@@ -85,7 +75,8 @@ export const authorizationKind: RequestListKind<AuthorizationRecord> = {
       fechaDesde: filter ? serverDate(filter.dateStart) : getYearAgo(),
       fechaHasta: filter ? serverDate(filter.dateEnd) : getToday(),
     });
-    return itemsOf<OtherChannelAuthorization>(reply, 'consumos')?.map(authorizationFromOtherChannel);
+    // A failed history is said as such; its rows are only missing, the app's requests still show.
+    return reply ? reply.consumos.map(authorizationFromOtherChannel) : undefined;
   },
 };
 
@@ -105,7 +96,7 @@ export const reimbursementKind: RequestListKind<ReimbursementRecord> = {
       fechaFinal: filter ? serverDate(filter.dateEnd) : getToday(),
       nucleo: 'S',
     });
-    return itemsOf<OtherChannelReimbursement>(reply, 'reembolsos')?.map(reimbursementFromOtherChannel);
+    return reply ? reply.reembolsos.map(reimbursementFromOtherChannel) : undefined;
   },
 };
 
@@ -120,7 +111,11 @@ export function listQuery(filter: RequestFilter | null, limit: number): RequestL
   };
 }
 
-/** One load of a list: the rows to show and the text to show when there are none. */
+/**
+ * One load of a list: the rows to show and the text to show when there are none; nothing when the
+ * member's own requests could not be loaded (the other channels are not asked then: after an ended
+ * session or a failed service their answer would only mislead).
+ */
 export async function loadRequests<R extends AnyRecord>(
   kind: RequestListKind<R>,
   user: UserRecord | null | undefined,

@@ -241,10 +241,3 @@ export interface RequestFilter {
   affiliate: AffiliateChoice | Record<string, never>;
   status: StatusChoice | Record<string, never>;
 }
-
-/** The member API's "nothing found" answer ("2001", at the top or inside `respuesta`): an empty list, not a failure. */
-export function isNoDataReply(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false;
-  const envelope = reply as { codigo?: unknown; descripcion?: unknown; respuesta?: { codigo?: unknown } };
-  return String(envelope.codigo ?? envelope.respuesta?.codigo ?? '') === '2001' || envelope.descripcion === 'No se encontraron datos';
-}

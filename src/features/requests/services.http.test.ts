@@ -65,6 +65,27 @@ describe.each(lists)('the %s list', (_name, path, getList) => {
     expect(await getList({ limite: 5 })).toEqual(rows);
     expect(alerts()).toEqual([]);
   });
+
+  it.each([
+    ['an error envelope', JSON.stringify({ codigo: '9999', descripcion: 'Ocurrió un error en el servicio.' })],
+    ['an empty reply', ''],
+    ['an HTML page', '<html><body>Error</body></html>'],
+    ['a bare number', '42'],
+  ])('resolves %s to nothing, a failed load, without an alert of its own', async (_case, body) => {
+    standin.script('member', 'GET', API + path, { status: 500, body, contentType: body.startsWith('{') ? 'application/json' : 'text/html' });
+    expect(await getList({ limite: 5 })).toBeUndefined();
+    expect(alerts()).toEqual([]);
+  });
+
+  it('keeps the readable rows of a list with unreadable ones', async () => {
+    const rows = [null, 'x', { nombreEstado: 'Nueva' }, { id: 7, nombreEstado: { a: 1 }, fechaSolicitud: 20261201, canal: ['App'] }, { id: 8, nombreEstado: 'Aprobada' }];
+    standin.script('member', 'GET', API + path, { body: JSON.stringify(rows) });
+    const read = await getList({ limite: 5 });
+    expect(read?.map((row) => [row.id, row.nombreEstado, row.fechaSolicitud, row.canal])).toEqual([
+      [7, undefined, undefined, undefined],
+      [8, 'Aprobada', undefined, undefined],
+    ]);
+  });
 });
 
 describe('other-channel histories', () => {
@@ -72,7 +93,7 @@ describe('other-channel histories', () => {
     const ok = await AuthorizationsAPI.getAuthorizationsOtherChannels({ numeroAsegurado: '500123002', fechaDesde: '', fechaHasta: '' });
     const failed = await ReimbursementsAPI.getReimbursementsHistory({ numeroAsegurado: '', contrato: '', fechaInicial: '', fechaFinal: '', nucleo: 'S' });
     expect(ok).toMatchObject({ codigo: '0', consumos: [expect.objectContaining({ numeroReclamacion: 7750008 }), expect.anything()] });
-    expect(failed).toEqual({ codigo: '9002', descripcion: 'Faltan datos requeridos.' });
+    expect(failed).toEqual({ codigo: '9002', descripcion: 'Faltan datos requeridos.', reembolsos: [] });
     expect(standin.requests.map((r: any) => r.url)).toEqual([
       `${API}/osbService/ObtenerConsumosPorCliente`,
       `${API}/osbService/obtenerListadoPorPlanPorPeriodo`,

@@ -6,5 +6,5 @@ export type { HttpFetch };
 // "Connection"; a browser would drop it silently, so this layer drops it the same way.
 const FORBIDDEN = new Set(['connection', 'keep-alive', 'transfer-encoding', 'upgrade']);
 
-export const httpFetch: HttpFetch = (url, { method, headers, body }) =>
-  fetch(url, { method, headers: headers.filter(([name]) => !FORBIDDEN.has(name.toLowerCase())), body });
+export const httpFetch: HttpFetch = (url, { method, headers, body, signal }) =>
+  fetch(url, { method, headers: headers.filter(([name]) => !FORBIDDEN.has(name.toLowerCase())), body, signal });

@@ -1,2 +1,5 @@
-/** The transport under the HTTP client: the platform's fetch. */
-export type HttpFetch = (url: string, init: { method: string; headers: [string, string][]; body?: BodyInit | null }) => Promise<Response>;
+/** The transport under the HTTP client: the platform's fetch. `signal` lets the client give up on a request. */
+export type HttpFetch = (
+  url: string,
+  init: { method: string; headers: [string, string][]; body?: BodyInit | null; signal?: AbortSignal },
+) => Promise<Response>;

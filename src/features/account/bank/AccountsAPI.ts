@@ -1,5 +1,23 @@
-import { httpRequest } from '@/core/ApiManager';
+import { decodedRequest } from '@/core/ApiManager';
 import { AppConfig } from '@/core/AppConfig';
+import {
+  flag,
+  id,
+  idOr,
+  list,
+  looseRecord,
+  looseRequired,
+  num,
+  record,
+  required,
+  requiredId,
+  requiredText,
+  text,
+  textOr,
+  v,
+  type Decoder,
+} from '@/core/decode';
+import { EnvelopeDecoder, listReply, withEnvelope, type Envelope } from '@/core/envelope';
 import type { BankAccount } from './BankAccount';
 
 const ep = AppConfig.endPoints;
@@ -60,14 +78,8 @@ export interface OwnAccountUpdate {
 
 export type DocumentTypeText = 'Cedula' | 'Pasaporte';
 
-export interface AccountsReply {
-  cuentas?: BankAccount[];
-  respuesta?: { codigo?: string | number; descripcion?: string };
-}
-
-export interface SaveReply {
-  respuesta?: { codigo?: string | number; descripcion?: string };
-}
+export type AccountsReply = v.InferOutput<typeof AccountsReplyDecoder>;
+export type SaveReply = Envelope;
 
 export interface AccountTypeItem {
   codigo: string | number;
@@ -96,32 +108,73 @@ export interface RelationshipItem {
   puedeSerEstudiante?: boolean;
 }
 
+const owner = record({
+  tipoPropietario: text,
+  numeroDocumento: text,
+  nombre: text,
+  emailNotificacion: text,
+  codigoNacionalidad: text,
+  personaId: id,
+  sexo: text,
+  tipoDocumento: text,
+});
+
+/** An account without its id can be neither opened nor changed: it is no row. */
+export const BankAccountDecoder: Decoder<BankAccount> = looseRequired({
+  id: requiredId,
+  numeroCuenta: textOr(''),
+  principal: idOr(''),
+  estado: idOr(''),
+  banco: v.fallback(required({ codigo: idOr(''), descripcion: textOr('') }), { codigo: '', descripcion: '' }),
+  tipoCuenta: v.fallback(required({ id: idOr(''), nombre: textOr(''), descripcion: textOr('') }), { id: '', nombre: '', descripcion: '' }),
+  propietarioCuenta: owner,
+});
+
+export const AccountsReplyDecoder = withEnvelope({ cuentas: list(BankAccountDecoder) });
+
+// Picker entries: one without its value or its label offers nothing to pick.
+export const AccountTypesReplyDecoder = withEnvelope({ cuentas: list(required({ codigo: requiredId, nombre: requiredText })) });
+export const BanksReplyDecoder = withEnvelope({ bancos: list(required({ id: requiredId, nombre: requiredText })) });
+export const CountriesReplyDecoder = withEnvelope({ paises: list(required({ id: requiredId, nombre: requiredText })) });
+export const RelationshipsReplyDecoder = listReply(
+  looseRequired({
+    id: requiredId,
+    nombre: requiredText,
+    genero: text,
+    puedeSerMenor: flag,
+    documentosRequerido: looseRecord({ mayor: text, menor: text }),
+    edadMaxima: num,
+    edadMaximaEstudiante: num,
+    alerta: record({ titulo: text, cuerpo: text, pie: text }),
+    puedeSerEstudiante: flag,
+  }),
+);
+
 /**
- * The bank-account requests. Like every request of the HTTP client they never reject: a failure
- * has been reported by the client (on the overlay for those that show it) and hands back nothing.
+ * The bank-account requests, each reply read through its decoder. Like every request of the HTTP
+ * client they never reject: a failure has been reported (on the overlay for those that show it)
+ * and resolves to nothing.
  */
 export const AccountsAPI = {
-  getAccounts: (body: AccountsQuery) => httpRequest<AccountsReply>(ep.accountLists, 'POST', { ...body }),
-  createAccount: (body: CreateAccountBody) => httpRequest<SaveReply>(ep.accountCreate, 'POST', { ...body }),
-  updateAccount: (body: { cuenta: StoredAccountUpdate | OwnAccountUpdate }) => httpRequest<SaveReply>(ep.accountUpdate, 'POST', { ...body }),
-  getAccountTypes: () => httpRequest<{ cuentas?: AccountTypeItem[] }>(ep.accountTypes, 'GET', null, false),
-  getBanks: () => httpRequest<{ bancos?: BankItem[] }>(ep.accountBanks, 'GET', null, false),
-  getCountries: () => httpRequest<{ paises?: CountryItem[] }>(ep.countries, 'GET', null, false),
-  getRelationships: () => httpRequest<RelationshipItem[]>(ep.relationships, 'GET', null, false),
+  getAccounts: (body: AccountsQuery) => decodedRequest(AccountsReplyDecoder, ep.accountLists, 'POST', { ...body }),
+  createAccount: (body: CreateAccountBody) => decodedRequest(EnvelopeDecoder, ep.accountCreate, 'POST', { ...body }),
+  updateAccount: (body: { cuenta: StoredAccountUpdate | OwnAccountUpdate }) => decodedRequest(EnvelopeDecoder, ep.accountUpdate, 'POST', { ...body }),
+  getAccountTypes: () => decodedRequest(AccountTypesReplyDecoder, ep.accountTypes, 'GET', null, false),
+  getBanks: () => decodedRequest(BanksReplyDecoder, ep.accountBanks, 'GET', null, false),
+  getCountries: () => decodedRequest(CountriesReplyDecoder, ep.countries, 'GET', null, false),
+  getRelationships: () => decodedRequest(RelationshipsReplyDecoder, ep.relationships, 'GET', null, false),
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
-
 /** The accounts of a `getAccounts` reply: a list (empty for a no-data reply), or nothing when the request failed. */
-export function accountsOf(reply: unknown): BankAccount[] | undefined {
-  if (!isRecord(reply) || Array.isArray(reply) || 'status' in reply) return undefined;
-  return Array.isArray(reply.cuentas) ? (reply.cuentas as BankAccount[]) : [];
+export function accountsOf(reply: AccountsReply | undefined): BankAccount[] | undefined {
+  return reply?.cuentas;
 }
 
-/** The list a list reply holds in `field`, or is itself without one; empty when the request failed. */
+/** The list a decoded list reply holds in `field`, or is itself without one; empty when the request failed. */
 export function listOf<T>(reply: unknown, field?: string): T[] {
   if (field === undefined) return Array.isArray(reply) ? (reply as T[]) : [];
-  return isRecord(reply) && Array.isArray(reply[field]) ? (reply[field] as T[]) : [];
+  const value = reply && typeof reply === 'object' ? (reply as Record<string, unknown>)[field] : undefined;
+  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 export default AccountsAPI;

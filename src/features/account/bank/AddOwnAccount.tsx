@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackHeader, OptionPicker, RoundButton, RoundIconTextInput, TavenuBoldText, TavenuText } from '@/components';
 import { Colors, fillShade } from '@/components/theme';
 import { installLeaveGuard, type GuardedNavigation, type LeaveGuard } from '@/components/forms';
+import { App } from '@/core/AppStatics';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
@@ -59,7 +60,8 @@ export function accountToEdit(params: AddOwnAccountParams | undefined): BankAcco
   return given && typeof given === 'object' && 'numeroCuenta' in given ? given : undefined;
 }
 
-const sessionEnded = (reply: unknown) => typeof reply === 'object' && reply !== null && 'status' in reply;
+// A session that ended meanwhile has told the member already, and its alert must stay.
+const sessionEnded = () => !App.session.authToken;
 
 const isReservas = (bank: Choice | null) => Boolean(bank && bank.label.toUpperCase().includes('RESERVAS'));
 
@@ -132,7 +134,7 @@ export class AddOwnAccount extends React.Component<AddOwnAccountProps, AddOwnAcc
     const bankList = listOf<BankItem>(banks, 'bancos').map((bank) => ({ label: bank.nombre, value: bank.id }));
     this.setState({ typeList, bankList });
     // These requests run without the client's alert; an empty picker alone would leave the member guessing.
-    if ((!typeList.length || !bankList.length) && !sessionEnded(types) && !sessionEnded(banks)) showAlert(LISTS_FAILED);
+    if ((!typeList.length || !bankList.length) && !sessionEnded()) showAlert(LISTS_FAILED);
   }
 
   onBackPress = () => this.leaveGuard?.ask(() => NavigationService.goBack());

@@ -2,7 +2,7 @@
 import { GENERIC_ERROR } from '@/core/ApiManager';
 import type { UserRecord } from '@/core/types';
 import type { PickerOption } from '@/components';
-import type { CreateAccountBody, DocumentTypeText, OwnAccountUpdate, StoredAccountUpdate } from './AccountsAPI';
+import type { CreateAccountBody, DocumentTypeText, OwnAccountUpdate, SaveReply, StoredAccountUpdate } from './AccountsAPI';
 import type { BankAccount } from './BankAccount';
 
 export type Choice = PickerOption<string | number>;
@@ -99,15 +99,12 @@ export function storedUpdateBody(account: BankAccount, change: 'markMain' | 'del
 export type SaveOutcome = { ok: true } | { ok: false; message?: string };
 
 /**
- * Judges a save's reply. Nothing back means the HTTP client has already told the member (or the
- * session ended); a reply that passed the client without success carries its own description,
- * and an empty body, which the client lets through silently, gets the generic message.
+ * Judges a save's decoded reply. Nothing back means the member has been told already (an error,
+ * an ended session or an unreadable reply); a reply that passed without success carries its own
+ * description, or gets the generic message.
  */
-export function saveOutcome(reply: unknown): SaveOutcome {
-  if (reply === undefined || reply === null) return { ok: false };
-  if (typeof reply === 'object' && 'status' in reply) return { ok: false };
-  const respuesta = typeof reply === 'object' ? (reply as { respuesta?: { codigo?: unknown; descripcion?: unknown } }).respuesta : undefined;
-  if (respuesta && String(respuesta.codigo) === '0') return { ok: true };
-  const description = respuesta?.descripcion;
-  return { ok: false, message: typeof description === 'string' && description.trim() ? description : GENERIC_ERROR };
+export function saveOutcome(reply: SaveReply | undefined): SaveOutcome {
+  if (!reply) return { ok: false };
+  if (reply.respuesta?.codigo === '0') return { ok: true };
+  return { ok: false, message: reply.respuesta?.descripcion ?? GENERIC_ERROR };
 }

@@ -22,7 +22,7 @@ import {
   PROCEDURE_REQUIRED,
   procedureOptions,
   type AuthorizationDraft,
-  type ProcedureEntry,
+  ProcedureEntryDecoder,
   type ProcedureOption,
 } from './authorizationRules';
 import { AttachBlock, closeFormAndAbove, FormHeader, formStyles, type FormNavigation, type FormRoute, type GuardedNavigation, installLeaveGuard, type LeaveGuard, sendAndConfirm } from '@/components/forms';
@@ -124,7 +124,7 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
   }
 
   async updateProcedureList() {
-    const procedureList = procedureOptions(await readMasterList<ProcedureEntry>('autorizaciones.procedimientos'));
+    const procedureList = procedureOptions(await readMasterList('autorizaciones.procedimientos', ProcedureEntryDecoder));
     if (this.mounted) this.setState({ procedureList });
   }
 

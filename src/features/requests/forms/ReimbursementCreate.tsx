@@ -42,11 +42,10 @@ import {
   reimbursementProblem,
   reimbursementTypeOptions,
   type AccountOption,
-  type AccountRecord,
   type CurrencyOption,
   type ReimbursementDraft,
   type ReimbursementTypeOption,
-  type ServiceEntry,
+  ServiceEntryDecoder,
   type ServiceOption,
 } from './reimbursementRules';
 
@@ -181,22 +180,16 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
   }
 
   async updateServiceTypeList() {
-    const entries = await readMasterList<ServiceEntry>('reembolsos.servicios');
-    const serviceTypeList = entries
-      .filter((entry) => entry && typeof entry === 'object')
-      .map((entry) => ({ label: String(entry.nombre ?? ''), value: entry.id, info: entry }));
+    const entries = await readMasterList('reembolsos.servicios', ServiceEntryDecoder);
+    const serviceTypeList = entries.map((entry) => ({ label: entry.nombre, value: entry.id, info: entry }));
     if (this.mounted) this.setState({ serviceTypeList });
   }
 
   updateAccountList = async () => {
     const generation = ++this.accountsGeneration;
-    const reply = (await AccountsAPI.getAccounts({ tipoPersona: 'PERSONA', dni: this.user?.documento ?? '' })) as
-      | { cuentas?: AccountRecord[] }
-      | null
-      | undefined;
+    const reply = await AccountsAPI.getAccounts({ tipoPersona: 'PERSONA', dni: this.user?.documento ?? '' });
     if (!this.mounted || generation !== this.accountsGeneration) return;
-    const cuentas = reply && typeof reply === 'object' && Array.isArray(reply.cuentas) ? reply.cuentas : [];
-    const accountList = accountOptions(cuentas);
+    const accountList = accountOptions(reply?.cuentas ?? []);
     this.setState(({ account }) => {
       // The same account stays chosen, now with the data the member may just have completed.
       const fresh = account ? accountList.find((option) => option.value !== ADD_ACCOUNT_VALUE && String(option.value) === String(account.value)) : undefined;

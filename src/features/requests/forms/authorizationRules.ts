@@ -1,4 +1,5 @@
 /* The new authorization's lists, checks and request body. */
+import { required, requiredId, text, textOr, type Decoder } from '@/core/decode';
 import { getToday } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
 import { UserService } from '@/core/UserService';
@@ -12,6 +13,9 @@ export interface ProcedureEntry {
   DocDesc?: string;
 }
 
+/** A procedure of the master list; one without its id cannot be asked for. */
+export const ProcedureEntryDecoder: Decoder<ProcedureEntry> = required({ Id: requiredId, Desc: textOr(''), Nombre: textOr(''), DocDesc: text });
+
 export type ProcedureOption = FormOption<string | number, ProcedureEntry>;
 
 export const PROCEDURE_REQUIRED = 'Debe indicar el procedimiento.';
@@ -20,8 +24,7 @@ export const AUTHORIZATION_CREATED = 'Solicitud de autorizaciÃ³n \n creada con Ã
 /** Sorted by their description as plain text, so the order is the same on every device language. */
 export function procedureOptions(entries: ProcedureEntry[]): ProcedureOption[] {
   return entries
-    .filter((entry) => entry && typeof entry === 'object')
-    .map((entry) => ({ label: String(entry.Desc ?? ''), value: entry.Id, info: entry }))
+    .map((entry) => ({ label: entry.Desc, value: entry.Id, info: entry }))
     .sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
 }
 

@@ -1,3 +1,4 @@
+import { required, requiredId } from '@/core/decode';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Contract, Plan, UserRecord } from '@/core/types';
 import { affiliateOptions, isDateWithin, isOtherOption, pictureLimitOf, planOptions, readMasterList } from './formRules';
@@ -95,9 +96,11 @@ describe('small rules', () => {
     ['a broken text', '{no es json', []],
     ['lists without that one', JSON.stringify({ otra: [1] }), []],
     ['the list', JSON.stringify({ 'reembolsos.servicios': [{ id: 1 }] }), [{ id: 1 }]],
+    ['a list that is not a list', JSON.stringify({ 'reembolsos.servicios': { id: 1 } }), []],
+    ['unreadable entries among readable ones', JSON.stringify({ 'reembolsos.servicios': [null, 'x', { nombre: 'sin id' }, { id: 2, nombre: {} }] }), [{ id: 2 }]],
   ])('reads the master list from %s', async (_case, stored, expected) => {
     await AsyncStorage.clear();
     if (stored !== null) await AsyncStorage.setItem('MASTER_LIST_JSON', stored);
-    expect(await readMasterList('reembolsos.servicios')).toEqual(expected);
+    expect(await readMasterList('reembolsos.servicios', required({ id: requiredId }))).toEqual(expected);
   });
 });

@@ -1,8 +1,9 @@
 /* What both request forms decide the same way: which plans and insured persons may ask, the
  * master lists they read, the picture limit and the date texts of the pickers. */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppConfig } from '@/core/AppConfig';
+import { decode, list, type Decoder } from '@/core/decode';
 import { getDateFormated, getDaysBefore, getToday } from '@/core/helpers';
+import { MasterListsAPI } from '@/core/MasterListsAPI';
 import type { Contract, ContractMember, Plan, UserRecord } from '@/core/types';
 
 /** A picker option as the forms keep it: the record it stands for travels in `info`. */
@@ -72,16 +73,9 @@ export function pictureLimitOf(plan: PlanOption | null | undefined, section: Pla
 /** "Otros" in any mix of capitals: the option whose name the member writes in. */
 export const isOtherOption = (label: string | null | undefined) => (label ?? '').trim().toLowerCase() === 'otros';
 
-/** One list of the master lists the root stored at start-up; empty when it is missing or unreadable. */
-export async function readMasterList<T>(name: string): Promise<T[]> {
-  try {
-    const text = await AsyncStorage.getItem(AppConfig.keys.masterList);
-    const lists = text ? JSON.parse(text) : null;
-    const list = lists && typeof lists === 'object' ? (lists as Record<string, unknown>)[name] : null;
-    return Array.isArray(list) ? (list as T[]) : [];
-  } catch {
-    return [];
-  }
+/** One list of the master lists the root stored at start-up, each entry read by `entry`; empty when missing or unreadable. */
+export async function readMasterList<T>(name: string, entry: Decoder<T>): Promise<T[]> {
+  return decode(list(entry), await MasterListsAPI.readStoredList(name)) ?? [];
 }
 
 // ---------------------------------------------------------------- picker dates (DD/MM/YYYY)

@@ -1,6 +1,7 @@
 /* The new reimbursement's lists, checks and request body. */
 import { AppConfig } from '@/core/AppConfig';
 import { parseAmount } from '@/components';
+import { required, requiredId, text, textOr, type Decoder } from '@/core/decode';
 import { formatDateToServer, formatMoney } from '@/core/helpers';
 import type { Plan, UserRecord } from '@/core/types';
 import { UserService } from '@/core/UserService';
@@ -36,6 +37,9 @@ export interface ServiceEntry {
   nombre: string;
   docsDesc?: string;
 }
+
+/** A service type of the master list; one without its id cannot be asked for. */
+export const ServiceEntryDecoder: Decoder<ServiceEntry> = required({ id: requiredId, nombre: textOr(''), docsDesc: text });
 
 export type ServiceOption = FormOption<string | number, ServiceEntry>;
 
