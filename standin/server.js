@@ -15,7 +15,7 @@ const { registerGatewayRoutes } = require('./routes/gateway');
 
 // Each business area keeps its member-API paths and seed data in a module of its own:
 // { register(router), seed(now) } — seed's fields are merged into the state.
-const AREA_MODULES = ['requests', 'bankAccounts'].map((name) => require(`./areas/${name}`));
+const AREA_MODULES = ['requests', 'bankAccounts', 'network'].map((name) => require(`./areas/${name}`));
 const { StandinReply, respond, messages, isObject, text } = require('./replies');
 
 const SERVERS = ['member', 'gateway'];

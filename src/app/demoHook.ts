@@ -1,5 +1,6 @@
 import { AppConfig } from '@/core/AppConfig';
 import { promptsShown, resetBiometrics, setBiometricBehaviour } from '@/platform/biometrics';
+import { openedLocations } from '@/platform/map-apps';
 import { pictureFixtures, queuePickedPictures, resetPicker } from '@/platform/picker';
 import { emitPushEvent, setCloudMessaging } from '@/platform/push';
 
@@ -18,5 +19,6 @@ export function installDemoHook(): void {
     queuePickedPictures,
     queueFixturePictures: (count: number) => queuePickedPictures(pictureFixtures.slice(0, count)),
     resetPicker,
+    openedLocations,
   };
 }

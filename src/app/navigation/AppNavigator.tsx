@@ -12,6 +12,7 @@ import {
   Reimbursements,
   TransactionFilter,
 } from '@/features/requests';
+import { BranchDetail, BranchFilter, Branches, MedicalDirectory, MedicalDirectoryFilter, PSSDetails } from '@/features/network';
 import { DrawerMenu } from '../DrawerMenu';
 import { Home } from '../home';
 import { Intro } from '../Intro';
@@ -40,6 +41,12 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   AutorizationCreate,
   ReimbursementCreate,
   GenericConfirm,
+  Branches,
+  BranchFilter,
+  BranchDetail,
+  MedicalDirectoryFilter,
+  MedicalDirectory,
+  PSSDetails,
   VideoCall: () => null,
 };
 
