@@ -4,7 +4,7 @@
  * No screen code here, so the benchmark runs exactly what the screen runs.
  */
 import { decodeStored } from '@/core/decode';
-import { sortByDistance, sortByName } from '@/core/helpers/comparators';
+import { sortByDistance } from '@/core/helpers/comparators';
 import { calculateDistance } from '@/core/helpers/formats';
 import { coordinatesOf, ServicePointsDecoder, type Coordinates, type NetworkProvider, type PointRow, type ProviderRow, type ServicePoint } from './records';
 
@@ -15,6 +15,36 @@ export const NEARBY_LIMIT = 5;
 // two-decimal rounding), whatever their longitudes: the exact distance need not be worked out.
 const NEARBY_LATITUDE_BAND = ((NEARBY_KM + 0.005) / 6371) * (180 / Math.PI) + 1e-6;
 
+// The order of `sortByName` (the locale's, as localeCompare gives it) with one collator for the
+// whole sort: localeCompare sets its rules up again at each of thousands of comparisons.
+const collator = new Intl.Collator();
+const byName = (a: ServicePoint, b: ServicePoint) => Math.sign(collator.compare(a.Name ?? '', b.Name ?? ''));
+
+/**
+ * A point as an object literal of one fixed shape. The engine copies such objects many times faster
+ * than the decoder's records, and faster again when every field is written out rather than spread
+ * and then extended: a search builds a row for every point it keeps.
+ */
+function pointRow(point: ServicePoint, place?: Coordinates | null, distance?: number): PointRow {
+  return {
+    Code: point.Code,
+    Name: point.Name,
+    Address: point.Address,
+    Tel: point.Tel,
+    WorkHours: point.WorkHours,
+    WorkHoursSaturday: point.WorkHoursSaturday,
+    Lat: point.Lat,
+    Long: point.Long,
+    PointType: point.PointType,
+    ProvinceCode: point.ProvinceCode,
+    PlanName: point.PlanName,
+    Services: point.Services,
+    latitude: place?.latitude,
+    longitude: place?.longitude,
+    distance,
+  };
+}
+
 let cached: { stored: string; points: ServicePoint[] } | null = null;
 
 /**
@@ -24,7 +54,7 @@ let cached: { stored: string; points: ServicePoint[] } | null = null;
 export function readStoredPoints(stored: string | null | undefined): ServicePoint[] {
   if (!stored) return [];
   if (cached?.stored === stored) return cached.points;
-  const points = decodeStored(ServicePointsDecoder, stored) ?? [];
+  const points = (decodeStored(ServicePointsDecoder, stored) ?? []).map((point): ServicePoint => pointRow(point));
   cached = { stored, points };
   return points;
 }
@@ -52,10 +82,7 @@ function pointsOfType(points: readonly ServicePoint[], typeValue: string): Servi
 
 function withPlace(point: ServicePoint, position: Coordinates | null): PointRow {
   const place = coordinatesOf(point.Lat, point.Long);
-  if (!place) return { ...point };
-  const row: PointRow = { ...point, latitude: place.latitude, longitude: place.longitude };
-  if (position) row.distance = distanceKm(position, place);
-  return row;
+  return pointRow(point, place, place && position ? distanceKm(position, place) : undefined);
 }
 
 /**
@@ -67,21 +94,24 @@ export function searchServicePoints(points: readonly ServicePoint[], search: Poi
   const typed = pointsOfType(points, search.typeValue);
   const { position } = search;
   if (search.nearby && position) {
-    const near: (PointRow & { distance: number })[] = [];
+    const near: { point: ServicePoint; place: Coordinates; distance: number }[] = [];
     for (const point of typed) {
       const place = coordinatesOf(point.Lat, point.Long);
       if (!place || Math.abs(place.latitude - position.latitude) > NEARBY_LATITUDE_BAND) continue;
       const distance = distanceKm(position, place);
-      if (distance <= NEARBY_KM) near.push({ ...point, latitude: place.latitude, longitude: place.longitude, distance });
+      if (distance <= NEARBY_KM) near.push({ point, place, distance });
     }
-    // A stable sort: points equally far keep the order of their codes.
-    return near.sort(sortByDistance).slice(0, NEARBY_LIMIT);
+    // A stable sort: points equally far keep the order of their codes. Only the kept five become rows.
+    return near
+      .sort(sortByDistance)
+      .slice(0, NEARBY_LIMIT)
+      .map(({ point, place, distance }) => pointRow(point, place, distance));
   }
   if (search.cityValue === null || search.cityValue === undefined || search.cityValue === '') return [];
   const city = String(search.cityValue);
   const inCity: PointRow[] = [];
   for (const point of typed) if (point.ProvinceCode === city) inCity.push(withPlace(point, position));
-  return inCity.sort(sortByName);
+  return inCity.sort(byName);
 }
 
 /**
