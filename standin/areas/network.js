@@ -303,9 +303,14 @@ function searchCentres(network, body) {
   if (nearby && (origin.lat === null || origin.lon === null)) return answer('9002', 'Debe indicar la ubicación para buscar por distancia.');
   const radius = nearby ? number(body.distancia) : null;
   const speciality = present(body.especialidadId) ? body.especialidadId : null;
+  // With a speciality: the centres where a doctor of it, who takes the plan asked for, consults.
   const hosting = speciality === null
     ? null
-    : new Set(network.doctors.filter((doctor) => doctor.especialidades.some((e) => same(e.codigo, speciality))).flatMap((d) => d.centros.map((c) => c.codigo)));
+    : new Set(
+        network.doctors
+          .filter((doctor) => doctor.especialidades.some((entry) => same(entry.codigo, speciality)) && acceptsPlan(doctor, body))
+          .flatMap((doctor) => doctor.centros.map((centre) => centre.codigo)),
+      );
   const rows = network.centres.filter((centre) => {
     if (present(body.tipoCentroMedicoId) && !same(centre.tipoCentroMedicoId, body.tipoCentroMedicoId)) return false;
     if (hosting && !hosting.has(centre.codigo)) return false;
