@@ -113,11 +113,13 @@ export class Branches extends React.Component<object, BranchesState> {
   };
 
   onFilterAccepted = (filter: NetworkFilter) => {
-    NavigationService.goBack();
     if (filter.isPSS) {
+      // The doctors' search opens over the filter: closing one screen and opening another in the same
+      // moment leaves the stack's slide stuck halfway on the web. Back from the search is the filter.
       NavigationService.navigate('MedicalDirectoryFilter', { provinces: filter.provinces, plans: filter.plans });
       return;
     }
+    NavigationService.goBack();
     this.lastFilter = filter;
     void this.search(filter);
   };
