@@ -19,10 +19,7 @@ interface BrowserPermissions {
   query(descriptor: { name: 'geolocation' }): Promise<{ state: 'granted' | 'denied' | 'prompt' }>;
 }
 
-const browser = () =>
-  (typeof navigator !== 'undefined' ? navigator : undefined) as unknown as
-    | { geolocation?: BrowserGeolocation; permissions?: BrowserPermissions }
-    | undefined;
+const browser = () => (globalThis as { navigator?: { geolocation?: BrowserGeolocation; permissions?: BrowserPermissions } }).navigator;
 
 async function browserPermission(): Promise<PermissionAnswer> {
   try {
