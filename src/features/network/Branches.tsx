@@ -240,6 +240,8 @@ export class Branches extends React.Component<object, BranchesState> {
           data={this.state.branchList}
           keyExtractor={(_, index) => String(index)}
           renderItem={this.renderRow}
+          // A row's distance may be worked out from the position held now.
+          extraData={this.state.currentLocation}
           ListEmptyComponent={this.renderEmpty()}
           initialNumToRender={12}
           maxToRenderPerBatch={12}
