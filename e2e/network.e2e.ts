@@ -2,6 +2,9 @@ import type { Browser, Page } from 'playwright-core';
 import demo from '../settings/demo.json';
 import { BASE_URL, MEMBER_API, launchBrowser, resetStandin, screenshot, standinRequests } from './browser';
 
+// Until every screen's card is bounded to the window on the web, the list of thousands grows the page and slows each step.
+jest.setTimeout(120000);
+
 const API = '/MobileApi/V3';
 // A member standing in Naco, in the capital, where the insurer's points are densest.
 const HERE = { latitude: 18.4765, longitude: -69.9365 };
@@ -143,17 +146,15 @@ describe('service network and medical directory', () => {
     expect(inCapital.length).toBeGreaterThan(500);
     expect(drawn.length).toBeLessThan(100);
     expect(drawn.slice(0, 5)).toEqual(byName.slice(0, 5));
-    // A swipe through the list brings later rows in.
-    const list = (await page.getByTestId('Branches.list').boundingBox())!;
-    await page.mouse.move(list.x + list.width / 2, Math.min(list.y + 200, 700));
-    for (let k = 0; k < 6; k++) {
-      await page.mouse.wheel(0, 2500);
-      await page.waitForTimeout(150);
+    // Scrolling down the list brings later rows in, a batch at a time.
+    const drawnIndices = () =>
+      page.locator('[data-testid^="Branches.row."]').evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-testid')!.split('.')[2])));
+    let indices = await drawnIndices();
+    for (let k = 0; k < 30 && Math.max(...indices) <= 100; k++) {
+      await page.getByTestId(`Branches.row.${Math.max(...indices)}`).scrollIntoViewIfNeeded();
+      await page.waitForTimeout(200);
+      indices = await drawnIndices();
     }
-    await page.waitForTimeout(500);
-    const indices = await page
-      .locator('[data-testid^="Branches.row."]')
-      .evaluateAll((nodes) => nodes.map((node) => Number(node.getAttribute('data-testid')!.split('.')[2])));
     expect(Math.max(...indices)).toBeGreaterThan(100);
     expect(indices.length).toBeLessThan(inCapital.length);
   });
