@@ -104,10 +104,16 @@ function weightedProvince(random) {
 const sectorsOf = (province) => SECTORS[province.id] || TOWN_SECTORS;
 const round = (value, places) => Number(value.toFixed(places));
 
+function coordinate(value) {
+  let rounded = round(value, 6);
+  while (spellsPin(rounded)) rounded = round(rounded + 0.000001, 6);
+  return rounded;
+}
+
 function placeIn(random, province) {
   return {
-    lat: round(province.lat + random.gauss() * province.spread, 6),
-    lon: round(province.lon + random.gauss() * province.spread, 6),
+    lat: coordinate(province.lat + random.gauss() * province.spread),
+    lon: coordinate(province.lon + random.gauss() * province.spread),
   };
 }
 
@@ -121,13 +127,33 @@ const BROKEN_COORDINATES = [
   { Lat: null, Long: -69.91 },
 ];
 
-const phone = (random) => `${random.pick(['809', '829', '849'])}-555-${String(random.int(0, 9999)).padStart(4, '0')}`;
+// The demo member's PIN is looked for in the page's storage by the sign-in flow; the generated data,
+// which the app stores whole, never spells it, so that search finds only a real leak.
+const DEMO_PIN = '2468';
+const spellsPin = (value) => String(value).includes(DEMO_PIN);
+
+function phone(random) {
+  let number;
+  do number = `${random.pick(['809', '829', '849'])}-555-${String(random.int(0, 9999)).padStart(4, '0')}`;
+  while (spellsPin(number));
+  return number;
+}
+
+/** 1, 2, 3, ... without the numbers that spell the PIN. */
+function serials(start = 1) {
+  let next = start;
+  return () => {
+    while (spellsPin(next)) next += 1;
+    return next++;
+  };
+}
 
 /** `count` own service points spread over the provinces, the same for the same seed. */
 function generateServicePoints(count, seed = SEED) {
   const random = randomSource(seed);
   const used = new Map();
   const points = [];
+  const serial = serials();
   for (let k = 0; k < count; k++) {
     const province = weightedProvince(random);
     let kindDraw = random.next();
@@ -142,9 +168,9 @@ function generateServicePoints(count, seed = SEED) {
       ? random.pick(BROKEN_COORDINATES)
       : { Lat: asText ? String(place.lat) : place.lat, Long: asText ? String(place.lon) : place.lon };
     points.push({
-      Code: `PG${String(k + 1).padStart(5, '0')}`,
+      Code: `PG${String(serial()).padStart(5, '0')}`,
       Name: seen === 1 ? base : `${base} ${seen}`,
-      Address: `${random.pick(STREETS)} No. ${random.int(1, 250)}, ${sector}, ${province.town}`,
+      Address: `${random.pick(STREETS)} No. ${random.int(1, 240)}, ${sector}, ${province.town}`,
       Tel: phone(random),
       WorkHours: random.pick(WEEK_HOURS),
       WorkHoursSaturday: random.pick(SATURDAY_HOURS),
@@ -182,7 +208,7 @@ function generateDirectory(planTypes, seed = SEED + 1) {
   const random = randomSource(seed);
   const plans = planTypes.map(({ nombre, codigo }) => ({ nombre, codigo: text(codigo) }));
   const specialities = SPECIALITIES.map((especialidad, index) => ({ especialidad, codigo: index + 1 }));
-  let nextId = 40001;
+  const nextId = serials(40001);
   const centres = [];
   const usedNames = new Set();
   for (const kind of CENTRE_KINDS) {
@@ -196,7 +222,7 @@ function generateDirectory(planTypes, seed = SEED + 1) {
       const place = placeIn(random, province);
       const asText = random.chance(0.25);
       const broken = random.chance(0.01);
-      const id = nextId++;
+      const id = nextId();
       centres.push({
         id,
         codigo: String(id),
@@ -221,7 +247,7 @@ function generateDirectory(planTypes, seed = SEED + 1) {
     for (let k = random.int(2, 9); k > 0; k--) {
       const first = random.pick(FIRST_NAMES);
       const female = FIRST_NAMES.indexOf(first) < 12;
-      const id = nextId++;
+      const id = nextId();
       const consults = [clinic, ...random.subset(colleagues, Math.min(0.5, 2 / Math.max(colleagues.length, 1)))].slice(0, 3);
       doctors.push({
         id,
