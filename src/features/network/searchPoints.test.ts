@@ -6,6 +6,16 @@ import { distanceLabel, orderProviders, readStoredPoints, searchServicePoints } 
 const ORIGIN = { latitude: 18.4781, longitude: -69.931 };
 const OWN = '99991,99992,99993';
 
+/** A longitude that many kilometres east of the origin, as the haversine rounds it. */
+function eastBy(km: number): number {
+  let longitude = ORIGIN.longitude + km / (111.19 * Math.cos((ORIGIN.latitude * Math.PI) / 180));
+  for (let k = 0; k < 50 && Number(calculateDistance(ORIGIN.latitude, ORIGIN.longitude, ORIGIN.latitude, longitude)) !== km; k++) {
+    const off = km - Number(calculateDistance(ORIGIN.latitude, ORIGIN.longitude, ORIGIN.latitude, longitude));
+    longitude += off / (111.19 * Math.cos((ORIGIN.latitude * Math.PI) / 180));
+  }
+  return longitude;
+}
+
 /** A latitude that many kilometres north of the origin, as the haversine rounds it. */
 function northBy(km: number): number {
   let latitude = ORIGIN.latitude + km / 111.19;
@@ -28,6 +38,8 @@ describe('own points near the member', () => {
     expect(near.map((row) => row.distance)).toEqual([0.3, 0.9, 1.1, 2.2, 2.5]);
     const edge = stored([point({ Name: 'in', Lat: northBy(5.0), Long: ORIGIN.longitude }), point({ Name: 'out', Lat: northBy(5.01), Long: ORIGIN.longitude })]);
     expect(searchServicePoints(edge, { typeValue: OWN, nearby: true, position: ORIGIN }).map((row) => row.Name)).toEqual(['in']);
+    const eastward = stored([point({ Name: 'east in', Lat: ORIGIN.latitude, Long: eastBy(5.0) }), point({ Name: 'east out', Lat: ORIGIN.latitude, Long: eastBy(5.01) })]);
+    expect(searchServicePoints(eastward, { typeValue: OWN, nearby: true, position: ORIGIN }).map((row) => row.Name)).toEqual(['east in']);
   });
 
   it('equally far points keep the order of the type codes, then the stored order', () => {

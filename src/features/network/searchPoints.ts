@@ -15,6 +15,18 @@ export const NEARBY_LIMIT = 5;
 // two-decimal rounding), whatever their longitudes: the exact distance need not be worked out.
 const NEARBY_LATITUDE_BAND = ((NEARBY_KM + 0.005) / 6371) * (180 / Math.PI) + 1e-6;
 
+/**
+ * The same for longitude, at the member's latitude: by the haversine formula a point within reach
+ * has cos(lat1)·cos(lat2)·sin²(Δlon/2) ≤ sin²(d/2R), and lat2 lies within the latitude band.
+ */
+function nearbyLongitudeBand(latitude: number): number {
+  const toRadians = Math.PI / 180;
+  const reach = Math.sin((NEARBY_KM + 0.005) / 6371 / 2);
+  const cosines = Math.cos(latitude * toRadians) * Math.cos(Math.min(90, Math.abs(latitude) + NEARBY_LATITUDE_BAND) * toRadians);
+  if (cosines <= 0 || reach / Math.sqrt(cosines) >= 1) return 360;
+  return (2 * Math.asin(reach / Math.sqrt(cosines))) / toRadians + 1e-6;
+}
+
 // The order of `sortByName` (the locale's, as localeCompare gives it) with one collator for the
 // whole sort: localeCompare sets its rules up again at each of thousands of comparisons.
 const collator = new Intl.Collator();
@@ -95,9 +107,11 @@ export function searchServicePoints(points: readonly ServicePoint[], search: Poi
   const { position } = search;
   if (search.nearby && position) {
     const near: { point: ServicePoint; place: Coordinates; distance: number }[] = [];
+    const longitudeBand = nearbyLongitudeBand(position.latitude);
     for (const point of typed) {
       const place = coordinatesOf(point.Lat, point.Long);
       if (!place || Math.abs(place.latitude - position.latitude) > NEARBY_LATITUDE_BAND) continue;
+      if (Math.abs(place.longitude - position.longitude) > longitudeBand) continue;
       const distance = distanceKm(position, place);
       if (distance <= NEARBY_KM) near.push({ point, place, distance });
     }
