@@ -3,7 +3,7 @@
 // laboratories, dental centres and doctors, a provider's detail and the specialities.
 // Everything is generated from a fixed seed, so every run sees the same country. Names,
 // addresses and phone numbers are made up (555 numbers).
-const { answer, isObject, text, present, clone } = require('../replies');
+const { answer, respond, isObject, text, present, clone } = require('../replies');
 
 const SEED = 20190719;
 const SERVICE_POINT_COUNT = 3000;
@@ -401,6 +401,7 @@ function seed(now, base) {
   if (!generated || generated.key !== key) {
     generated = {
       key,
+      pointsText: null,
       network: deepFreeze({
         // The hand-written points of the catalogue first, then the generated country.
         servicePoints: [...clone(catalogued), ...generateServicePoints(SERVICE_POINT_COUNT)],
@@ -411,9 +412,17 @@ function seed(now, base) {
   return { network: generated.network };
 }
 
+// Thousands of points at every app start: written out once, not at every request.
+function servicePointsReply(ctx) {
+  const points = ctx.state.network.servicePoints;
+  if (!generated || generated.network.servicePoints !== points) return points;
+  if (!generated.pointsText) generated.pointsText = JSON.stringify(points);
+  return respond(200, generated.pointsText, { contentType: 'application/json; charset=utf-8' });
+}
+
 function register(router) {
   return router
-    .add('GET', '/puntosGeo', (ctx) => ctx.state.network.servicePoints)
+    .add('GET', '/puntosGeo', servicePointsReply)
     .add('POST', '/directorioMedico/consultar', search)
     .add('POST', '/directorioMedico/obtenerDatosPrestador', providerDetail)
     .add('GET', '/directorioMedico/obtenerListadoEspecialidad', (ctx) =>
