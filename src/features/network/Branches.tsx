@@ -34,6 +34,8 @@ interface BranchesState {
   selectedIndex: number | null;
   /** The last search failed (not: found nothing); "Reintentar" repeats it. */
   canRetry: boolean;
+  /** The rows were found near the member: the map shows them together with the device. */
+  nearbyResults: boolean;
 }
 
 const spinner = (showModal: boolean) => App.toggleLoadingIndicator({ showModal });
@@ -62,6 +64,7 @@ export class Branches extends React.Component<object, BranchesState> {
     isGpsEnabled: true,
     selectedIndex: null,
     canRetry: false,
+    nearbyResults: false,
   };
   private mounted = false;
   // Searches overlap (a slow provider search, then another filter): only the newest may fill the list.
@@ -131,7 +134,7 @@ export class Branches extends React.Component<object, BranchesState> {
   async search(filter: NetworkFilter) {
     const search = ++this.newestSearch;
     const isNewest = () => this.mounted && search === this.newestSearch;
-    this.setState({ isTavenuPoints: filter.isTavenuPoints, branchList: [], emptyMessage: '', selectedIndex: null, canRetry: false });
+    this.setState({ isTavenuPoints: filter.isTavenuPoints, nearbyResults: filter.nearby, branchList: [], emptyMessage: '', selectedIndex: null, canRetry: false });
     let position = this.state.currentLocation;
     if (filter.nearby && !position) {
       // The filter found the device's position though this screen holds none: ask once more.
@@ -275,7 +278,7 @@ export class Branches extends React.Component<object, BranchesState> {
   }
 
   renderMap() {
-    const { branchList, selectedIndex, currentLocation, emptyMessage } = this.state;
+    const { branchList, selectedIndex, currentLocation, emptyMessage, nearbyResults } = this.state;
     const markers = this.markersFor(branchList);
     return (
       <View style={styles.mapTab}>
@@ -284,6 +287,7 @@ export class Branches extends React.Component<object, BranchesState> {
           markers={markers}
           defaultRegion={DEFAULT_REGION}
           userPosition={currentLocation}
+          fitUserPosition={nearbyResults}
           selectedKey={selectedIndex === null ? null : String(selectedIndex)}
           onMarkerPress={(key) => this.setState({ selectedIndex: Number(key) })}
         />

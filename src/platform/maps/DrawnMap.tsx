@@ -136,9 +136,12 @@ const Markers = memo(function Markers({ placed, selectedKey, testID }: MarkersPr
   );
 });
 
-export function DrawnMap({ markers, defaultRegion, userPosition, selectedKey, onMarkerPress, testID }: MarkerMapProps) {
+export function DrawnMap({ markers, defaultRegion, userPosition, fitUserPosition = true, selectedKey, onMarkerPress, testID }: MarkerMapProps) {
   const [size, setSize] = useState<Size | null>(null);
-  const region = useMemo(() => regionFor(markers, userPosition, defaultRegion), [markers, userPosition, defaultRegion]);
+  const region = useMemo(
+    () => regionFor(markers, fitUserPosition || markers.length === 0 ? userPosition : null, defaultRegion),
+    [markers, userPosition, fitUserPosition, defaultRegion],
+  );
   // The member's zoom and drag belong to one set of markers: new results show all of them again.
   const [moved, setMoved] = useState<{ region: MapRegion; view: View2D } | null>(null);
   const view = moved?.region === region ? moved.view : FITTED;

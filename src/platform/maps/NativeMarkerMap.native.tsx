@@ -7,9 +7,12 @@ import type { MarkerMapProps } from './types';
 const SELECTED_PIN = '#e4572e';
 
 /** The device's map service with one pin per marker; it follows each new set of markers. */
-export function NativeMarkerMap({ markers, defaultRegion, userPosition, selectedKey, onMarkerPress, testID }: MarkerMapProps) {
+export function NativeMarkerMap({ markers, defaultRegion, userPosition, fitUserPosition = true, selectedKey, onMarkerPress, testID }: MarkerMapProps) {
   const map = useRef<MapView>(null);
-  const region = useMemo(() => regionFor(markers, userPosition, defaultRegion), [markers, userPosition, defaultRegion]);
+  const region = useMemo(
+    () => regionFor(markers, fitUserPosition || markers.length === 0 ? userPosition : null, defaultRegion),
+    [markers, userPosition, fitUserPosition, defaultRegion],
+  );
   const [initialRegion] = useState(region);
 
   useEffect(() => {

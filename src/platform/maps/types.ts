@@ -23,6 +23,8 @@ export interface MarkerMapProps {
   defaultRegion: MapRegion;
   /** The device's position, drawn apart from the markers. */
   userPosition?: MapCoordinate | null;
+  /** Whether the view takes in the device's position too, or only the markers (a city far away). */
+  fitUserPosition?: boolean;
   selectedKey?: string | null;
   onMarkerPress(key: string): void;
   testID?: string;
