@@ -223,7 +223,7 @@ export function DrawnMap({ markers, defaultRegion, userPosition, fitUserPosition
           </G>
         ) : null}
         <Line x1={16} x2={16 + bar.pixels} y1={size.height - 18} y2={size.height - 18} stroke={INK} strokeWidth={3} />
-        <SvgText x={16} y={size.height - 26} fill={INK} fontSize={12}>
+        <SvgText x={16} y={size.height - 26} fill={INK} fontSize={12} fontFamily="sans-serif">
           {bar.label}
         </SvgText>
       </Svg>
