@@ -10,7 +10,7 @@ const config: ExpoConfig = {
   version: '3.2.1',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'do.tavenu.app', supportsTablet: false },
+  ios: { bundleIdentifier: 'do.tavenu.app', supportsTablet: false, infoPlist: { LSApplicationQueriesSchemes: ['comgooglemaps', 'waze'] } },
   android: { package: 'do.tavenu.app' },
   web: { bundler: 'metro', output: 'single', name: 'Tavenu', lang: 'es' },
   plugins: ['expo-secure-store', 'expo-local-authentication', 'expo-image-picker', 'expo-notifications', 'expo-location'],

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import demo from '../settings/demo.json';
-import { BASE_URL, MEMBER_API, launchBrowser, resetStandin, screenshot, standinRequests } from './browser';
+import { BASE_URL, MEMBER_API, answerAlert, launchBrowser, resetStandin, screenshot, standinRequests } from './browser';
 
 const API = '/MobileApi/V3';
 
@@ -45,6 +45,9 @@ describe('the app shell', () => {
     await page.getByTestId('DrawerMenu.Red de Servicios').click();
     await page.getByTestId('Section.Branches').waitFor();
     await expect(page.getByTestId('Section.Branches').innerText()).resolves.toContain('Red de Servicios');
+    // The section opens its search filter at once; this browser refuses the position, and says so.
+    await answerAlert(page, 'Aceptar', 'ubicación');
+    await page.getByTestId('BranchFilter').getByTestId('BackHeader.back').click();
     await page.getByTestId('TabButton.Home').click();
     await page.getByTestId('Section.Home').waitFor();
   });

@@ -16,7 +16,7 @@ const { createChatService } = require('./chat/service');
 
 // Each business area keeps its member-API paths and seed data in a module of its own:
 // { register(router), seed(now), registerGateway?(router) } — seed's fields are merged into the state.
-const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions', 'cards', 'account'].map((name) => require(`./areas/${name}`));
+const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions', 'cards', 'account', 'network'].map((name) => require(`./areas/${name}`));
 const { StandinReply, respond, messages, isObject, text } = require('./replies');
 
 const SERVERS = ['member', 'gateway'];

@@ -1,6 +1,7 @@
 import { chatDemoHook } from '@/chat';
 import { AppConfig } from '@/core/AppConfig';
 import { promptsShown, resetBiometrics, setBiometricBehaviour } from '@/platform/biometrics';
+import { openedLocations } from '@/platform/map-apps';
 import { pictureFixtures, queuePickedPictures, resetPicker } from '@/platform/picker';
 import { emitPushEvent, setCloudMessaging } from '@/platform/push';
 import { dialogsShown, openDialog, pressDialogButton } from '@/platform/dialog';
@@ -29,5 +30,6 @@ export function installDemoHook(): void {
     sharedFiles: () => sharedFiles.map((file) => ({ ...file })),
     resetShares,
     snapshotsTaken: () => snapshotsTaken.map((shot) => ({ ...shot })),
+    openedLocations,
   };
 }

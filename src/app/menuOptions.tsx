@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { Images } from '@/components/images';
 import { AppConfig, envUrls } from '@/core/AppConfig';
 import { openLink } from '@/core/helpers';
+import { Branches } from '@/features/network';
 import { Autorizations, Reimbursements } from '@/features/requests';
 import { SinistersListScreen } from '@/features/claims';
 import { InclusionList } from '@/features/inclusions';
@@ -115,7 +116,7 @@ export const menuOptions: MenuOption[] = [
   },
   { label: 'Siniestros', route: 'Sinisters', icon: 8, component: SinistersListScreen, showInMenu: true, requireAuthentication: true, accessKey: '' },
   { label: 'Red Asistencia', route: 'Assistance', icon: 9, component: inPlace('Red Asistencia'), showInMenu: true, requireAuthentication: true, accessKey: keys.assistance },
-  { label: 'Red de Servicios', route: 'Branches', icon: 10, component: inPlace('Red de Servicios'), showInMenu: true, accessKey: '' },
+  { label: 'Red de Servicios', route: 'Branches', icon: 10, component: Branches, showInMenu: true, accessKey: '' },
   { label: 'Tavenu Olvena', route: 'OlvenaScreen', icon: 11, component: inPlace('Tavenu Olvena'), showInMenu: true, requireAuthentication: true, accessKey: '' },
   {
     label: 'Formularios',

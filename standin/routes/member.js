@@ -141,7 +141,6 @@ function registerMemberRoutes(router) {
     .add('GET', '/listados', (ctx) => clone(ctx.state.catalogs.masterLists))
     .add('GET', '/directorioMedico/obtenerListadoProvincias', (ctx) => clone(ctx.state.catalogs.directoryProvinces))
     .add('GET', '/directorioMedico/obtenertipoplanes', (ctx) => clone(ctx.state.catalogs.planTypes))
-    .add('GET', '/puntosGeo', (ctx) => clone(ctx.state.catalogs.servicePoints))
     .add('GET', '/OsbService/ConsultarPolizaCorvana', travelPolicies)
     .add('GET', '/asegurado/bienesPorDocumento', goodsByDocument)
     .add('POST', '/medicamento/LimitesPorAfiliadoPlastico', medicineLimits)

@@ -36,6 +36,7 @@ import {
 import { SinisterDetail, SinisterNotificationDetail, SinistersCreateScreen, SinistersListScreen } from '@/features/claims';
 import { InclusionCreate, InclusionList } from '@/features/inclusions';
 import { MyCarnets, MyProductDetail } from '@/features/products';
+import { BranchDetail, BranchFilter, Branches, MedicalDirectory, MedicalDirectoryFilter, PSSDetails } from '@/features/network';
 import { DrawerMenu } from '../DrawerMenu';
 import { withScreenBoundary } from '../ErrorBoundary';
 import { Home } from '../home';
@@ -84,6 +85,12 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   AuthorizedDependants,
   AuthDependantsSet,
   AuthDependantsDetails,
+  Branches,
+  BranchFilter,
+  BranchDetail,
+  MedicalDirectoryFilter,
+  MedicalDirectory,
+  PSSDetails,
   VideoCall,
 };
 

@@ -3,8 +3,17 @@ import { AppConfig } from '@/core/AppConfig';
 import { decodedRequest } from '@/core/ApiManager';
 import { decodeStored, type Decoder } from '@/core/decode';
 import { BranchCitiesReplyDecoder, BranchPlansReplyDecoder, ServicePointsReplyDecoder } from './branchRecords';
+import { ProviderDetailDecoder, ProviderSearchDecoder, SpecialitiesDecoder } from './records';
 
 const ep = AppConfig.endPoints;
+
+/** A directory search; which fields go depends on the screen that searches. */
+export type DirectorySearchBody = Record<string, string | number>;
+
+export interface ProviderDetailBody {
+  codigoPrestador: string | number;
+  tipoPrestador: string;
+}
 
 /** A list stored at start-up, read back through its decoder; nothing when missing or unreadable. */
 async function readStored<T>(decoder: Decoder<T>, key: string): Promise<T | undefined> {
@@ -15,6 +24,7 @@ async function readStored<T>(decoder: Decoder<T>, key: string): Promise<T | unde
   }
 }
 
+/** Each request resolves to its reply read through its decoder, or to nothing when it failed or cannot be read. */
 export const BranchService = {
   getBranchCities: () => decodedRequest(BranchCitiesReplyDecoder, ep.branchCities, 'GET', null, false),
   getBranchPlans: () => decodedRequest(BranchPlansReplyDecoder, ep.branchPlanTypes, 'GET', null, false),
@@ -22,6 +32,10 @@ export const BranchService = {
   readStoredBranchCities: () => readStored(BranchCitiesReplyDecoder, AppConfig.keys.branchCities),
   readStoredBranchPlans: () => readStored(BranchPlansReplyDecoder, AppConfig.keys.branchPlanTypes),
   readStoredGeoPoints: () => readStored(ServicePointsReplyDecoder, AppConfig.keys.branchGeoPoints),
+
+  getBranches: (body: DirectorySearchBody) => decodedRequest(ProviderSearchDecoder, ep.branches, 'POST', { ...body }),
+  getBranchDetail: (body: ProviderDetailBody) => decodedRequest(ProviderDetailDecoder, ep.branchDetail, 'POST', { ...body }),
+  getSpecialities: () => decodedRequest(SpecialitiesDecoder, ep.pssDirectory.specialities, 'GET', null, false),
 };
 
 export default BranchService;
