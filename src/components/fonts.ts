@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
+import { declareFontFaces } from './fontFaces';
 import { FontFamily } from './theme';
 
 export { FIRST_DRAW_WAITS_FOR_FONTS } from './fontsWait';
@@ -52,6 +53,8 @@ export function loadAppFonts(): Promise<boolean> {
         resolve(loaded);
       };
       try {
+        // In a browser the faces become page styles first; expo-font then finds them in place.
+        declareFontFaces(appFontSources);
         Font.loadAsync(appFontSources).then(
           () => settle(true),
           () => settle(false),
