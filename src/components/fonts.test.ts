@@ -1,4 +1,5 @@
 import * as Font from 'expo-font';
+import { BiometryIcon } from './icons/BiometryIcon';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 
@@ -25,6 +26,7 @@ describe('loadAppFonts', () => {
     expect(loadAsync).toHaveBeenCalledTimes(1);
     const sources = loadAsync.mock.calls[0][0];
     expect(Object.keys(sources).sort()).toEqual(['Verlag-Bold', 'Verlag-Book', 'material', 'material-community']);
+    expect(sources['material-community'].uri).toBe(BiometryIcon.font['material-community']);
     // Text is drawn at once in a fallback face and swaps; an icon waits briefly rather than showing boxes.
     expect(sources['Verlag-Book'].display).toBe(Font.FontDisplay.SWAP);
     expect(sources.material.display).toBe(Font.FontDisplay.BLOCK);
@@ -63,7 +65,10 @@ describe('appFontSources', () => {
     const files = (readdirSync(root, { recursive: true }) as string[]).filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
     const sets = new Set<string>();
     for (const file of files) {
-      for (const match of readFileSync(join(root, file), 'utf8').matchAll(/from '@expo\/vector-icons\/(\w+)'/g)) sets.add(match[1]);
+      for (const match of readFileSync(join(root, file), 'utf8').matchAll(/from '@expo\/vector-icons\/(\w+)'/g)) {
+        // createIconSet and its kin build a set of our own (BiometryIcon, checked above).
+        if (!match[1].startsWith('create')) sets.add(match[1]);
+      }
     }
     expect(sets.size).toBeGreaterThan(0);
     const { appFontSources } = jest.requireActual<Fonts>('./fonts');

@@ -1,10 +1,10 @@
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { declareFontFaces } from './fontFaces';
+import { BiometryIcon } from './icons/BiometryIcon';
 import { FontFamily } from './theme';
 
 export { FIRST_DRAW_WAITS_FOR_FONTS } from './fontsWait';
@@ -27,7 +27,7 @@ export const textFontSources = {
  * the fallback's boxes.
  */
 const iconFontSources = Object.fromEntries(
-  [MaterialIcons, MaterialCommunityIcons].flatMap((set) => Object.entries(set.font).map(([family, uri]) => [family, { uri, display: Font.FontDisplay.BLOCK }])),
+  [MaterialIcons, BiometryIcon].flatMap((set) => Object.entries(set.font).map(([family, uri]) => [family, { uri, display: Font.FontDisplay.BLOCK }])),
 ) as Record<string, Font.FontResource>;
 
 /** Every font the app uses, text and icons: registered once, in one call. */
