@@ -1,10 +1,42 @@
 // Builds the web app for one environment (APP_ENV, default demo) into dist/.
 // --clear: Metro caches inlined settings, so a build must never reuse another environment's cache.
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 
-const env = { ...process.env, APP_ENV: process.env.APP_ENV || 'demo', CI: '1', EXPO_NO_TELEMETRY: '1' };
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+const OUT = 'dist';
+const appEnv = process.env.APP_ENV || 'demo';
+const env = {
+  ...process.env,
+  APP_ENV: appEnv,
+  // Inlined into the bundle as a constant, so code kept for one environment drops out of the others.
+  EXPO_PUBLIC_APP_ENV: appEnv,
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  // Tree shaking drops what the app imports but never uses (about half the bundle).
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
   stdio: 'inherit',
   env,
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+const filesUnder = (dir) =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+
+// The text fonts are fetched next to the bundle instead of after it has run; the app registers them
+// under the same addresses, so the browser uses what it preloaded. Icon fonts are not needed for the
+// first screen and are left to the app.
+const textFonts = filesUnder(join(OUT, 'assets'))
+  .filter((file) => /\.(ttf|otf|woff2?)$/.test(file) && file.split(sep).includes('@expo-google-fonts'))
+  .map((file) => '/' + relative(OUT, file).split(sep).join('/'));
+const fontType = (path) => `font/${path.slice(path.lastIndexOf('.') + 1)}`;
+const preloads = textFonts.map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="${fontType(href)}" crossorigin>`).join('\n    ');
+const indexPath = join(OUT, 'index.html');
+const html = readFileSync(indexPath, 'utf8');
+if (preloads && !html.includes('rel="preload"')) writeFileSync(indexPath, html.replace('</title>', `</title>\n    ${preloads}`));

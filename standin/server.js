@@ -14,6 +14,9 @@ const { registerMemberRoutes, needsSession, findAccount } = require('./routes/me
 const { registerGatewayRoutes } = require('./routes/gateway');
 const { createChatService } = require('./chat/service');
 
+/** How long a browser may reuse a preflight's answer (Chromium keeps it at most 2 h). */
+const PREFLIGHT_MAX_AGE_S = 7200;
+
 // Each business area keeps its member-API paths and seed data in a module of its own:
 // { register(router), seed(now), registerGateway?(router) } — seed's fields are merged into the state.
 const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions', 'cards', 'account', 'network'].map((name) => require(`./areas/${name}`));
@@ -364,6 +367,8 @@ function createStandin(options = {}) {
       methods: CORS_METHODS,
       allowedHeaders: CORS_HEADERS,
       exposedHeaders: ['Content-Disposition', 'Location'],
+      // A browser then asks once per address and method instead of before every call.
+      maxAge: PREFLIGHT_MAX_AGE_S,
     });
     app.register(multipart, { limits: { fileSize: bodyLimit, files: 50, fields: 50 } });
     app.route({

@@ -365,3 +365,18 @@ describe('a stand-in left running', () => {
     expect(small.requests.map((r) => r.path)).toEqual(['/__standin/requests']);
   });
 });
+
+describe('preflights', () => {
+  it.each(['member', 'gateway'])('the %s server lets the browser keep its answer instead of asking before every call', async (server) => {
+    const base = server === 'member' ? urls.memberUrl : urls.gatewayUrl;
+    const response = await fetch(`${base}${API}/listados`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'apikey,content-type' },
+    });
+
+    expect(response.status).toBeLessThan(300);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(Number(response.headers.get('access-control-max-age'))).toBeGreaterThanOrEqual(600);
+    expect(standin.requests).toEqual([]);
+  });
+});

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { PersistGate } from 'redux-persist/integration/react';
 import { ChatBannerHost, configureChatStore, rootSaga, signOutOfChat, VideoCall } from '@/chat';
-import { loadAppFonts, ModalViewComponent } from '@/components';
+import { FIRST_DRAW_WAITS_FOR_FONTS, loadAppFonts, ModalViewComponent } from '@/components';
 import { AppConfig } from '@/core/AppConfig';
 import { App as AppStatics } from '@/core/AppStatics';
 import { Context, type AppContextValue, type AppData } from '@/core/Context';
@@ -23,14 +23,21 @@ import { getAllMyProducts, ProductsAPI, type AffiliateOption, type MyProduct, ty
 import { cloudMessaging, notificationManager, type PushDeviceData, type PushMessage } from '@/platform/push';
 import { splash } from '@/platform/splash';
 import { findMenuOption } from './menuOptions';
-import { installDemoHook } from './demoHook';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LoadingLook } from './Loading';
 import { MyAppContainer } from './navigation/AppNavigator';
 import { createLinking, documentTitle } from './navigation/linking';
 import { HOME_STACK_ROUTE_NAMES, ROOT_ROUTE_NAMES } from './navigation/routeTable';
 
-installDemoHook();
+// The build inlines the environment, so every other environment's bundle drops the demo hook and
+// what it carries (the picture fixtures).
+if (process.env.EXPO_PUBLIC_APP_ENV === 'demo') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would ship the hook in every build
+  (require('./demoHook') as typeof import('./demoHook')).installDemoHook();
+}
+
+// Every font, text and icon, is registered before anything draws, so no icon registers its own later.
+const fontsLoaded = loadAppFonts();
 
 // The chat layer's container exists before any screen does.
 const { store, persistor, runSaga } = configureChatStore();
@@ -137,13 +144,13 @@ export default class App extends React.Component<object, RootState> {
       showModal: false,
       modalType: 'loading',
       alertComponents: undefined,
-      fontsReady: false,
+      fontsReady: !FIRST_DRAW_WAITS_FOR_FONTS,
     };
     AppStatics.registerRoot({
       setOverlay: (fields) => this.setState(fields as Pick<RootState, 'showModal'>),
       clearSession: () => this.clearSession(),
     });
-    loadAppFonts().then(() => this.setState({ fontsReady: true }));
+    if (!this.state.fontsReady) fontsLoaded.then(() => this.setState({ fontsReady: true }));
     // The last activity is read before any request of this start can overwrite it.
     Promise.all([readAuthToken().catch(() => null), UserService.getActiveUserTime().catch(() => NaN)]).then(([, lastActivity]) => {
       this.restoreMember(lastActivity);

@@ -1,7 +1,7 @@
 /* The UI kit: every shared widget, reached by name. */
 export { Colors, FontFamily, commonStyles, fillShade, textShade, headerTop, mainHeaderTop, width, height, hasNotch, headerOffsets } from './theme';
 export type { ColorName } from './theme';
-export { loadAppFonts, useAppFonts } from './fonts';
+export { FIRST_DRAW_WAITS_FOR_FONTS, loadAppFonts, useAppFonts } from './fonts';
 export { TavenuText } from './TavenuText';
 export type { TavenuTextProps } from './TavenuText';
 export { TavenuBoldText } from './TavenuBoldText';

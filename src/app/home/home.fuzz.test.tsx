@@ -1,6 +1,6 @@
 /* Home's readers against seeded hostile replies: the latest transactions, the plan limits, and the
  * products built from a stored member record, as a start after a bad sign-in reply would meet them. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContext } from '@react-navigation/native';
 import { act, cleanup, render, screen } from '@testing-library/react-native';

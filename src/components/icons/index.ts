@@ -4,3 +4,5 @@ export { GiftBoxIcon, PolicyStatusIllustration, DependantPermissionsIllustration
 export { InvertedExclamationIcon } from './InvertedExclamationIcon';
 export { Drawing, drawingIcon } from './Drawing';
 export type { IconComponent, IconProps } from './Drawing';
+export { BiometryIcon } from './BiometryIcon';
+export type { BiometryGlyph } from './BiometryIcon';

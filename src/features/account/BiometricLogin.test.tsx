@@ -1,6 +1,7 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BiometryIcon } from '@/components/icons';
 import { App } from '@/core/AppStatics';
 import { Context } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
@@ -24,7 +25,7 @@ let context: FakeContext;
 
 beforeAll(async () => {
   MaterialIcons.loadFont();
-  MaterialCommunityIcons.loadFont();
+  BiometryIcon.loadFont();
   await standin.listen({ memberPort: Number(process.env.STANDIN_MEMBER_PORT), gatewayPort: Number(process.env.STANDIN_GATEWAY_PORT), host: '127.0.0.1' });
 });
 afterAll(() => standin.close());

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ModalViewComponent, RoundButton, TavenuBoldText, TavenuText } from '@/components';
 import { Images } from '@/components/images';
 import { Colors, fillShade, mainHeaderTop } from '@/components/theme';
+import { BiometryIcon } from '@/components/icons';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
@@ -116,7 +116,7 @@ export class BiometricLogin extends React.Component<BiometricLoginProps, Biometr
           onPress={() => void this.loginWithBiometric()}
           style={styles.prompt}
         >
-          <MaterialCommunityIcons name={icon} size={90} color={Colors.white} />
+          <BiometryIcon name={icon} size={90} color={Colors.white} />
           {lines.map((line) => (
             <TavenuText key={line} style={styles.promptText}>
               {line}

@@ -1,6 +1,7 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BiometryIcon } from '@/components/icons';
 import { App } from '@/core/AppStatics';
 import { Context } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
@@ -26,7 +27,7 @@ let focusHandlers: (() => void)[];
 
 beforeAll(async () => {
   MaterialIcons.loadFont();
-  MaterialCommunityIcons.loadFont();
+  BiometryIcon.loadFont();
   await standin.listen({ memberPort: Number(process.env.STANDIN_MEMBER_PORT), gatewayPort: Number(process.env.STANDIN_GATEWAY_PORT), host: '127.0.0.1' });
 });
 afterAll(() => standin.close());
@@ -93,7 +94,7 @@ describe('Login on mount', () => {
     await show(flags, availability);
     expect(navigate.mock.calls).toEqual(handOver);
     if (icon) {
-      expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({ name: icon, size: icon === 'fingerprint' ? 30 : 25 });
+      expect(screen.UNSAFE_getByType(BiometryIcon).props).toMatchObject({ name: icon, size: icon === 'fingerprint' ? 30 : 25 });
       fireEvent.press(screen.getByTestId('Login.biometry'));
       expect(navigate).toHaveBeenCalledTimes(2);
       expect(navigate.mock.calls[1]).toEqual(handOver[0]);

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
@@ -6,6 +5,7 @@ import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleShee
 import { RoundButton, RoundIconTextInput, TavenuBoldText, TavenuText } from '@/components';
 import { Images } from '@/components/images';
 import { Colors, fillShade, mainHeaderTop, textShade } from '@/components/theme';
+import { BiometryIcon } from '@/components/icons';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
@@ -136,7 +136,7 @@ export class Login extends React.Component<LoginProps, LoginState> {
         onPress={this.lauchAlternateAuthentication}
         style={styles.biometry}
       >
-        <MaterialCommunityIcons name={face ? 'face-recognition' : 'fingerprint'} size={face ? 25 : 30} color={Colors.grayHealthPlatinum} />
+        <BiometryIcon name={face ? 'face-recognition' : 'fingerprint'} size={face ? 25 : 30} color={Colors.grayHealthPlatinum} />
       </Pressable>
     );
   }

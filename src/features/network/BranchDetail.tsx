@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { useState } from 'react';
@@ -132,7 +131,7 @@ export function BranchDetail({ route }: BranchDetailProps) {
         {place && record.distance !== undefined ? (
           <InfoRow
             testID="BranchDetail.distance"
-            icon={<MaterialCommunityIcons name="map-marker-distance" size={26} color={Colors.grayHealthPlatinum} />}
+            icon={<MaterialIcons name="directions" size={26} color={Colors.grayHealthPlatinum} />}
             label="Distancia"
             value={`${record.distance} km`}
           />

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -74,7 +73,7 @@ export function MedicalDirectory({ route }: MedicalDirectoryProps) {
         renderItem={({ item, index }) => (
           <Pressable role="button" testID={`MedicalDirectory.row.${index}`} style={styles.row} onPress={() => open(item)}>
             <TavenuBoldText style={styles.rowName}>{item.nombre ?? ''}</TavenuBoldText>
-            <FontAwesome name="angle-right" size={26} color={Colors.grayHealthPlatinum} />
+            <MaterialIcons name="chevron-right" size={26} color={Colors.grayHealthPlatinum} />
           </Pressable>
         )}
         ListEmptyComponent={

@@ -1,5 +1,5 @@
 /* The request services and the screens that draw their records, against seeded hostile replies. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { App } from '@/core/AppStatics';

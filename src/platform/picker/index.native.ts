@@ -1,10 +1,10 @@
 import * as ImagePicker from 'expo-image-picker';
 import { Alert, Linking } from 'react-native';
-import { pictureFixtures } from './fixtures';
 import type { PickedPicture, PickerPermission, PickOptions, PickResult, PicturePicker } from './types';
 
 export type { PickedPicture, PickerPermission, PickOptions, PickResult, PicturePicker };
-export { pictureFixtures };
+// Test and demo pictures: only what imports them ships them.
+export { pictureFixtures } from './fixtures';
 
 export type PermissionPlay = { status: PickerPermission; answer: PickerPermission };
 export type PickerCall = { source: 'library'; options: PickOptions } | { source: 'camera' };

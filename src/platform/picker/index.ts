@@ -1,8 +1,8 @@
-import { pictureFixtures } from './fixtures';
 import type { PickedPicture, PickerPermission, PickOptions, PickResult, PicturePicker } from './types';
 
 export type { PickedPicture, PickerPermission, PickOptions, PickResult, PicturePicker };
-export { pictureFixtures };
+// Test and demo pictures: only what imports them ships them.
+export { pictureFixtures } from './fixtures';
 
 /*
  * In a browser the picker is a file chooser and there is nothing to ask permission for. Where no

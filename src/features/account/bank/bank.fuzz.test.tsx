@@ -1,5 +1,5 @@
 /* The bank-account service and the screens that draw its records, against seeded hostile replies. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, cleanup, render, screen } from '@testing-library/react-native';
 import { App } from '@/core/AppStatics';
 import { Context, type AppContextValue } from '@/core/Context';

@@ -1,6 +1,6 @@
 /* The request forms against seeded hostile stored values: the member record they read their plans
  * and insured persons from, and the master lists of procedures and services. */
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { cleanup, screen } from '@testing-library/react-native';
 import { App } from '@/core/AppStatics';
