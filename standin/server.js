@@ -15,7 +15,7 @@ const { registerGatewayRoutes } = require('./routes/gateway');
 
 // Each business area keeps its member-API paths and seed data in a module of its own:
 // { register(router), seed(now), registerGateway?(router) } — seed's fields are merged into the state.
-const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions'].map((name) => require(`./areas/${name}`));
+const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions', 'documentStore', 'memberServices'].map((name) => require(`./areas/${name}`));
 const { StandinReply, respond, messages, isObject, text } = require('./replies');
 
 const SERVERS = ['member', 'gateway'];
@@ -129,7 +129,6 @@ function createStandin(options = {}) {
       devices: [],
       deviceRelations: [],
       files: new Map(),
-      parseObjects: {},
       recoveries: [],
       nextUserId: 2001,
     };
@@ -137,8 +136,8 @@ function createStandin(options = {}) {
 
   const memberRouter = registerMemberRoutes(new Router());
   for (const area of AREA_MODULES) area.register(memberRouter);
-  const gatewayRouter = registerGatewayRoutes(new Router(), { storeBase });
-  for (const area of AREA_MODULES) if (area.registerGateway) area.registerGateway(gatewayRouter, { settings });
+  const gatewayRouter = registerGatewayRoutes(new Router());
+  for (const area of AREA_MODULES) if (area.registerGateway) area.registerGateway(gatewayRouter, { settings, storeBase });
 
   // The pairs the app may send to the member API, by the address rules of its HTTP client.
   const memberKeyPairs = [
@@ -147,14 +146,6 @@ function createStandin(options = {}) {
     [settings.XParseApplicationIdSurvey, settings.masterkeySurvey],
     [settings.XParseApplicationIdOpinion, settings.masterKeyUploadPictures],
   ];
-
-  function classKeyPairs(className) {
-    if (['sugerencias', 'ayuda', 'imagenesayuda'].includes(className)) return [memberKeyPairs[1]];
-    if (className.startsWith('encuesta')) return [memberKeyPairs[2]];
-    if (className === 'ahorroxkilometraje') return [memberKeyPairs[3]];
-    if (className.startsWith('disclaimerTeleconsulta')) return [memberKeyPairs[0]];
-    return memberKeyPairs;
-  }
 
   const pairAllowed = (pairs, appId, masterKey) => pairs.some(([id, key]) => appId === id && masterKey === key);
   const gatewayKeyOk = (headers) => headers.apikey === settings.apiKey;
@@ -237,19 +228,10 @@ function createStandin(options = {}) {
     return runHandler(reply, found.route.handler, context(entry, found.params, session));
   }
 
-  function gatewayDenial(guard, entry, params) {
+  function gatewayDenial(guard, entry) {
     if (guard === 'public') return null;
     if (!gatewayKeyOk(entry.headers)) return respond(403, messages.badKeys);
     const headers = entry.headers;
-    if (guard === 'upload') {
-      const ok = pairAllowed([memberKeyPairs[3]], headers['x-parse-application-id'], headers['x-parse-master-key']);
-      return ok ? null : respond(403, { error: 'unauthorized' });
-    }
-    if (guard === 'class') {
-      const masterKey = headers['x-parse-master-key'] ?? headers.masterkey;
-      const ok = pairAllowed(classKeyPairs(params.className), headers['x-parse-application-id'], masterKey);
-      return ok ? null : respond(403, { error: 'unauthorized' });
-    }
     if (guard === 'report') {
       const authorization = text(headers.authorization);
       if (!/^Basic\s+/i.test(authorization)) {
@@ -271,7 +253,7 @@ function createStandin(options = {}) {
 
     const found = gatewayRouter.match(request.method, entry.path);
     const route = found && found.route;
-    const denial = gatewayDenial(route ? route.options.guard : 'apikey', entry, found && found.params ? found.params : {});
+    const denial = gatewayDenial(route ? route.options.guard : 'apikey', entry);
     if (denial) return sendResult(reply, denial);
     if (!found) return sendResult(reply, respond(404, messages.notFound));
     if (found.methodNotAllowed) return sendResult(reply, respond(405, messages.notAllowed));
