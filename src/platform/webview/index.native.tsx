@@ -1,0 +1,32 @@
+/* On devices a page is react-native-webview; a message counts only when the page that sent it is of the opened page's origin. */
+import React from 'react';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { WebPageProps } from './types';
+
+export type { WebPageProps };
+
+export function originOf(uri: string): string | null {
+  const match = /^(https?:\/\/[^/?#]+)/i.exec(uri);
+  return match ? match[1].toLowerCase() : null;
+}
+
+export function WebPage({ uri, onMessage, onLoadEnd, injectedJavaScript, geolocationEnabled, style, testID }: WebPageProps) {
+  const origin = originOf(uri);
+  const handle = (event: WebViewMessageEvent) => {
+    if (!origin || originOf(event.nativeEvent.url) !== origin) return;
+    onMessage?.(event.nativeEvent.data);
+  };
+  return (
+    <WebView
+      source={{ uri }}
+      style={style}
+      testID={testID}
+      javaScriptEnabled
+      geolocationEnabled={geolocationEnabled}
+      originWhitelist={origin ? [origin] : []}
+      onMessage={onMessage ? handle : undefined}
+      onLoadEnd={onLoadEnd}
+      injectedJavaScript={injectedJavaScript}
+    />
+  );
+}
