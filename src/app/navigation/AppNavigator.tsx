@@ -14,6 +14,23 @@ import {
 } from '@/features/requests';
 import { SinisterDetail, SinisterNotificationDetail, SinistersCreateScreen, SinistersListScreen } from '@/features/claims';
 import { InclusionCreate, InclusionList } from '@/features/inclusions';
+import {
+  Assistance,
+  AssistanceWeb,
+  CarnetOlvenaScreen,
+  Chat,
+  Contact,
+  Ecommerce,
+  GenericWebView,
+  MileageBenefitsScreen,
+  OlvenaScreen,
+  OlvenaWeb,
+  OpinionScreen,
+  SuggestionsAutorizationScreen,
+  SuggestionsScreen,
+  TermsAndCondition,
+  VIP,
+} from '@/features/services';
 import { DrawerMenu } from '../DrawerMenu';
 import { Home } from '../home';
 import { Intro } from '../Intro';
@@ -48,6 +65,21 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   SinisterDetail,
   InclusionList,
   InclusionCreate,
+  MileageBenefitsScreen,
+  Assistance,
+  AssistanceWeb,
+  Ecommerce,
+  Contact,
+  Chat,
+  TermsAndCondition,
+  OpinionScreen,
+  SuggestionsScreen,
+  SuggestionsAutorizationScreen,
+  OlvenaScreen,
+  CarnetOlvenaScreen,
+  OlvenaWeb,
+  VIP,
+  GenericWebView,
   VideoCall: () => null,
 };
 

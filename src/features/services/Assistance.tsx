@@ -7,7 +7,7 @@ import { Images } from '@/components/images';
 import { AppConfig, envUrls } from '@/core/AppConfig';
 import { httpRequest } from '@/core/ApiManager';
 import { Context, type AppContextValue } from '@/core/Context';
-import { decode, list, required, text } from '@/core/decode';
+import { decode, list, required, text, type Decoded } from '@/core/decode';
 import { NavigationService } from '@/core/NavigationService';
 import type { Good, UserRecord } from '@/core/types';
 import { UserService } from '@/core/UserService';
@@ -31,10 +31,7 @@ const policyDecoder = required({
   NU_ANIO: text,
   NU_DOCUMENTO: text,
 });
-export type AssistPolicy = NonNullable<ReturnType<typeof decodePolicy>>;
-function decodePolicy(value: unknown) {
-  return decode(policyDecoder, value);
-}
+export type AssistPolicy = Decoded<typeof policyDecoder>;
 const policiesReply = required({ polizas: list(policyDecoder) });
 
 export type AssistanceEntry = MyProduct & { master: Good; assistPolicy: AssistPolicy };
@@ -90,7 +87,9 @@ interface State {
 
 export class Assistance extends React.Component<Record<string, unknown>, State> {
   static contextType = Context;
-  declare context: AppContextValue;
+  private get ctx(): AppContextValue {
+    return this.context as AppContextValue;
+  }
   state: State = { policyList: [], tabSelected: 0, emptyMessage: '' };
   private mounted = false;
 
@@ -104,7 +103,7 @@ export class Assistance extends React.Component<Record<string, unknown>, State> 
   }
 
   load = async () => {
-    const user = this.context.data.user;
+    const user = this.ctx.data.user;
     if (!user) return;
     const affiliate = UserService.getMainAffiliate(user);
     const candidates = affiliate
@@ -121,7 +120,7 @@ export class Assistance extends React.Component<Record<string, unknown>, State> 
   };
 
   goAmericanAssistant = (entry: AssistanceEntry) => {
-    const user = this.context.data.user;
+    const user = this.ctx.data.user;
     if (!user) return;
     NavigationService.navigate('AssistanceWeb', { url: portalAddress(entry, user) });
   };

@@ -35,7 +35,9 @@ interface State {
 
 export class MileageBenefitsScreen extends React.Component<Record<string, unknown>, State> {
   static contextType = Context;
-  declare context: AppContextValue;
+  private get ctx(): AppContextValue {
+    return this.context as AppContextValue;
+  }
   private currentDate = requestDate();
   // The steps of this form already done; changing the form starts a new request.
   private progress: MileageProgress = {};
@@ -47,7 +49,7 @@ export class MileageBenefitsScreen extends React.Component<Record<string, unknow
   }
 
   setPolicyList = () => {
-    const policyList = buildPolicyList(this.context.data.user?.bienes);
+    const policyList = buildPolicyList(this.ctx.data.user?.bienes);
     const { policy, certificate } = preselect(policyList);
     this.setState({ policyList, selectedPolicy: policy, selectedCertificate: certificate });
   };
@@ -76,7 +78,7 @@ export class MileageBenefitsScreen extends React.Component<Record<string, unknow
 
   submit = async () => {
     const { selectedPolicy, selectedCertificate, mileagePic } = this.state;
-    const user = this.context.data.user;
+    const user = this.ctx.data.user;
     if (!user || !selectedPolicy?.value || !selectedCertificate?.value || !mileagePic.length) {
       showAlert(REQUIRED_FIELDS);
       return;

@@ -19,7 +19,9 @@ export function originOf(uri: string): string | null {
 export function WebPage({ uri, onMessage, onLoadEnd, style, testID }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handler = useRef(onMessage);
-  handler.current = onMessage;
+  useEffect(() => {
+    handler.current = onMessage;
+  }, [onMessage]);
 
   useEffect(() => {
     if (typeof window === 'undefined') return undefined;
