@@ -3,7 +3,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, ScrollView, Share, StyleSheet, View } from 'react-native';
-import { BackHeader, Colors, TavenuBoldText, TavenuText, mainHeaderTop } from '@/components';
+import { BackHeader, Colors, TavenuBoldText, TavenuText, fillShade, mainHeaderTop } from '@/components';
 import { Images } from '@/components/images';
 import { composeEmail, customAlertTitleWithBtns, makeCall, openLink } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
@@ -162,7 +162,8 @@ const styles = StyleSheet.create({
   icon: { width: 30, height: 30, margin: 5, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, fontSize: 16, color: Colors.grayHealthPlatinum },
   terms: { flex: 1, backgroundColor: Colors.bgGray },
-  termsHeader: { backgroundColor: Colors.blueTavenu, paddingTop: mainHeaderTop },
+  // The same deep shade as the header bar under it.
+  termsHeader: { backgroundColor: fillShade(Colors.blueTavenu), paddingTop: mainHeaderTop },
   termsTitle: { color: Colors.white, fontSize: 25 },
   termsBody: { padding: 20, paddingBottom: 40 },
   termsText: { fontSize: 15, color: Colors.grayHealthPlatinum, textAlign: 'justify' },

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Linking, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { BackHeader, Colors, OptionPicker, PictureSelector, RoundButton, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
+import { BackHeader, Colors, FontFamily, OptionPicker, PictureSelector, RoundButton, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
 import { App } from '@/core/AppStatics';
 import { Context, type AppContextValue } from '@/core/Context';
 import { customAlertTitleWithBtns, showAlert } from '@/core/helpers';
@@ -262,8 +262,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 16, color: Colors.grayHealthPlatinum, marginBottom: 15 },
   choice: { marginTop: 20 },
   gap: { height: 15 },
-  area: { minHeight: 180, backgroundColor: Colors.white, borderRadius: 15, padding: 12, fontSize: 16, textAlignVertical: 'top' },
-  input: { minHeight: 48, backgroundColor: Colors.white, borderRadius: 24, paddingHorizontal: 16, fontSize: 16, marginTop: 15 },
+  area: { fontFamily: FontFamily.book, color: Colors.darkGray, minHeight: 180, backgroundColor: Colors.white, borderRadius: 15, padding: 12, fontSize: 16, textAlignVertical: 'top' },
+  input: { fontFamily: FontFamily.book, color: Colors.darkGray, minHeight: 48, backgroundColor: Colors.white, borderRadius: 24, paddingHorizontal: 16, fontSize: 16, marginTop: 15 },
   band: { backgroundColor: Colors.blueTavenu, borderRadius: 15, padding: 15, marginTop: 20, alignItems: 'center' },
   camera: { width: 80, height: 80, borderRadius: 40, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   bandText: { color: Colors.white, fontSize: 15, textAlign: 'center', marginTop: 8 },

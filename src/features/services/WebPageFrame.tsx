@@ -1,7 +1,7 @@
 /* The frame of every outside page the app shows: a title, an optional back header, the page, and a spinner until it has loaded. */
 import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { BackHeader, Colors, TavenuBoldText, TavenuText, mainHeaderTop } from '@/components';
+import { BackHeader, Colors, TavenuBoldText, TavenuText, fillShade, mainHeaderTop } from '@/components';
 import { WebPage } from '@/platform/webview';
 import { mayOpenPage } from './serviceSettings';
 
@@ -26,7 +26,7 @@ export function WebPageFrame({ uri, title, onBack, background = Colors.blueTaven
   const allowed = mayOpenPage(uri);
   const light = background === Colors.bgGray;
   return (
-    <View style={[styles.screen, { backgroundColor: background, paddingBottom: bottomSpace }]} testID={testID}>
+    <View style={[styles.screen, { backgroundColor: onBack && !light ? fillShade(background) : background, paddingBottom: bottomSpace }]} testID={testID}>
       {onBack ? (
         <BackHeader inverse={light} onBackPress={onBack}>
           {title ? <TavenuBoldText style={[styles.headerTitle, light && styles.dark]}>{title}</TavenuBoldText> : null}
