@@ -151,7 +151,8 @@ describe('member services', () => {
   });
 
   it('the web shop opens signed on and its back message returns to Home', async () => {
-    await page.getByTestId('TabButton.Ecommerce').click();
+    // A member reaches the shop from the side menu (its tab is a visitor's).
+    await openSection(page, 'Comprar');
     await shown(page, 'ecommerce');
     const frame = page.frameLocator('[data-testid="ecommerce.page"] iframe');
     await frame.getByText('Hola, LUCIA ALTAGRACIA FERNANDEZ BAEZ.').waitFor();

@@ -42,6 +42,35 @@ export function readPageMessage(data: unknown): PageMessage | null {
   return { action, params: plain };
 }
 
+/** What a page message from the shop does. */
+export function handleShopMessage(text: string, { signedIn, updateActiveRoute }: { signedIn: boolean; updateActiveRoute: (route: string) => void }): void {
+  const message = readPageMessage(text);
+  if (!message) return;
+  switch (message.action) {
+    case 'LOGIN':
+      NavigationService.navigate('Login', { goToRoute: { route: 'Home' } });
+      break;
+    case 'RECOVER_PASSWORD':
+      NavigationService.navigate('RecoverPass', message.params);
+      break;
+    case 'REGISTER':
+      NavigationService.navigate('Register', message.params);
+      break;
+    case 'MY_PRODUCTS':
+      if (signedIn) updateActiveRoute('MyCarnets');
+      else NavigationService.navigate('Login', { goToRoute: { route: 'Home' } });
+      break;
+    // The shop's own way out: the same question as leaving it through the tab bar.
+    case 'BACK':
+      confirmYesNoAlert(SHOP_EXIT_QUESTION, (yes) => {
+        if (yes) updateActiveRoute('Home');
+      });
+      break;
+    default:
+      console.log('ECOMMERCE MESSAGE IGNORED : ' + message.action);
+  }
+}
+
 export function Ecommerce() {
   const { data, updateActiveRoute } = useContext(Context);
   const user = data.user;
@@ -54,33 +83,7 @@ export function Ecommerce() {
     })();
   }, []);
 
-  const handleMessage = (text: string) => {
-    const message = readPageMessage(text);
-    if (!message) return;
-    switch (message.action) {
-      case 'LOGIN':
-        NavigationService.navigate('Login', { goToRoute: { route: 'Home' } });
-        break;
-      case 'RECOVER_PASSWORD':
-        NavigationService.navigate('RecoverPass', message.params);
-        break;
-      case 'REGISTER':
-        NavigationService.navigate('Register', message.params);
-        break;
-      case 'MY_PRODUCTS':
-        if (user?.token) updateActiveRoute('MyCarnets');
-        else NavigationService.navigate('Login', { goToRoute: { route: 'Home' } });
-        break;
-      // The shop's own way out: the same question as leaving it through the tab bar.
-      case 'BACK':
-        confirmYesNoAlert(SHOP_EXIT_QUESTION, (yes) => {
-          if (yes) updateActiveRoute('Home');
-        });
-        break;
-      default:
-        console.log('ECOMMERCE MESSAGE IGNORED : ' + message.action);
-    }
-  };
+  const handleMessage = (text: string) => handleShopMessage(text, { signedIn: !!user?.token, updateActiveRoute });
 
   return <WebPageFrame uri={shopAddress(user)} title="Comprar" onMessage={handleMessage} testID="ecommerce" />;
 }

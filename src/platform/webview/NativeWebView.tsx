@@ -10,11 +10,16 @@ export function originOf(uri: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
+export function acceptedMessage(event: { origin: string; data: unknown }, origin: string | null): string | null {
+  if (!origin || originOf(event.origin) !== origin) return null;
+  return typeof event.data === 'string' ? event.data : null;
+}
+
 export function WebPage({ uri, onMessage, onLoadEnd, injectedJavaScript, geolocationEnabled, style, testID }: WebPageProps) {
   const origin = originOf(uri);
   const handle = (event: WebViewMessageEvent) => {
-    if (!origin || originOf(event.nativeEvent.url) !== origin) return;
-    onMessage?.(event.nativeEvent.data);
+    const data = acceptedMessage({ origin: event.nativeEvent.url, data: event.nativeEvent.data }, origin);
+    if (data !== null) onMessage?.(data);
   };
   return (
     <WebView

@@ -16,6 +16,13 @@ export function originOf(uri: string): string | null {
   }
 }
 
+/** The message's text when it came from the page's own window and origin; otherwise null. */
+export function acceptedMessage(event: { origin: string; source: unknown; data: unknown }, origin: string | null, pageWindow: unknown): string | null {
+  if (!origin || event.origin !== origin) return null;
+  if (!pageWindow || event.source !== pageWindow) return null;
+  return typeof event.data === 'string' ? event.data : null;
+}
+
 export function WebPage({ uri, onMessage, onLoadEnd, style, testID }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handler = useRef(onMessage);
@@ -27,9 +34,8 @@ export function WebPage({ uri, onMessage, onLoadEnd, style, testID }: WebPagePro
     if (typeof window === 'undefined') return undefined;
     const origin = originOf(uri);
     const listener = (event: MessageEvent) => {
-      if (!origin || event.origin !== origin) return;
-      if (!frame.current || event.source !== frame.current.contentWindow) return;
-      if (typeof event.data === 'string') handler.current?.(event.data);
+      const data = acceptedMessage(event, origin, frame.current?.contentWindow ?? null);
+      if (data !== null) handler.current?.(data);
     };
     window.addEventListener('message', listener);
     return () => window.removeEventListener('message', listener);

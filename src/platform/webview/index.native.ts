@@ -1,2 +1,2 @@
-export { WebPage, originOf } from './NativeWebView';
+export { WebPage, acceptedMessage, originOf } from './NativeWebView';
 export type { WebPageProps } from './types';

@@ -1,2 +1,2 @@
-export { WebPage, originOf } from './WebFrame';
+export { WebPage, acceptedMessage, originOf } from './WebFrame';
 export type { WebPageProps } from './types';
