@@ -31,6 +31,7 @@ function storeTable(settings, storeBase) {
         ayuda: [settings.masterkey],
         imagenesayuda: [settings.masterkey],
         ahorroxkilometraje: [settings.masterKeyUploadPictures],
+        '*': [settings.masterkey],
       },
     },
     {
