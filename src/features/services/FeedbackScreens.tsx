@@ -7,6 +7,7 @@ import { App } from '@/core/AppStatics';
 import { Context, type AppContextValue } from '@/core/Context';
 import { customAlertTitleWithBtns, showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
+import { inAppBrowser } from '@/platform/browser';
 import { storeLookup } from '@/platform/store-version';
 import { FeedbackService, feedbackUserInfo, newHelpProgress, sendHelpRequest, type HelpCategory, type HelpProgress } from './FeedbackService';
 import { serviceSettings } from './serviceSettings';
@@ -37,11 +38,8 @@ async function openRating(): Promise<void> {
   } catch {
     // the store app is missing: its web page below
   }
-  try {
-    await Linking.openURL(web);
-  } catch {
-    // nothing more to try
-  }
+  // The store's web page in the in-app browser; when that fails too, nothing more is tried.
+  await inAppBrowser.open(web);
 }
 
 export function OpinionScreen() {

@@ -4,6 +4,7 @@
  * never waits for it.
  */
 import { Linking } from 'react-native';
+import { inAppBrowser } from '@/platform/browser';
 import { storeLookup } from '@/platform/store-version';
 import { serviceSettings } from './serviceSettings';
 
@@ -46,10 +47,14 @@ export function storeAddresses(platform: string): [string, string] {
 async function openStore(): Promise<void> {
   const [app, web] = storeAddresses(storeLookup.platform);
   try {
-    await Linking.openURL((await Linking.canOpenURL(app)) ? app : web);
+    if (await Linking.canOpenURL(app)) {
+      await Linking.openURL(app);
+      return;
+    }
   } catch {
-    // the store could not be opened; the member can update from the store later
+    // no store app: its web page below
   }
+  await inAppBrowser.open(web);
 }
 
 async function promptUser(): Promise<void> {

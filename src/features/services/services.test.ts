@@ -3,6 +3,7 @@ import { envUrls } from '@/core/AppConfig';
 import { NavigationService } from '@/core/NavigationService';
 import type { Good, UserRecord } from '@/core/types';
 import type { MyProduct } from '@/features/products';
+import { inAppBrowser } from '@/platform/browser';
 import { setStoreVersions, storeLookup } from '@/platform/store-version';
 import { acceptedMessage } from '@/platform/webview';
 import { getFormatPolicy, matchPolicies, portalAddress, type AssistPolicy } from './Assistance';
@@ -166,7 +167,7 @@ describe('store-update prompt', () => {
     setStoreVersions({ store: '9.0.0', installed: '3.2.1' });
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(inAppBrowser, 'open').mockResolvedValue(true);
     await UpdatePrompt.promptUser();
     expect(alert).toHaveBeenCalledWith('Actualización disponible', 'Existe una nueva versión de la aplicación en el App Store.', [expect.objectContaining({ text: 'Actualizar' })]);
     (alert.mock.calls[0][2] as { onPress: () => void }[])[0].onPress();
