@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { answerAlert, GATEWAY, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests, type RecordedRequest } from './browser';
+import { answerAlert, BASE_URL, GATEWAY, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests, type RecordedRequest } from './browser';
 
 const demo = require('../settings/demo.json');
 
@@ -73,7 +73,9 @@ describe('member services', () => {
     await page.getByTestId('mileage.send').click();
     await answerAlert(page, 'Aceptar', MILEAGE_SENT);
 
-    const sent = (await standinRequests()).slice(before);
+    // Home's own loading after the sign-in may still run alongside: only the request's steps count.
+    const ownStep = /mileage-picture|ObtenerInformacionUsuario|ahorroxkilometraje|correosac|CorreoService/;
+    const sent = (await standinRequests()).slice(before).filter((r) => ownStep.test(r.path));
     const steps = sent.map((r: RecordedRequest) => `${r.method} ${r.path.replace(/^.*(\/parse\/|\/MobileApi\/V3)/, '$1')}`);
     expect(steps).toEqual([
       'POST /parse/files/mileage-picture.jpg',
@@ -205,5 +207,18 @@ describe('member services', () => {
     await shown(page, 'chat');
     await page.locator('[data-testid="chat.page"] iframe').contentFrame().getByText('Un agente te atenderá en breve.').waitFor();
     await screenshot(page, 'services-chat');
+  });
+
+  it('the lounge page and a page by address open only the configured hosts', async () => {
+    await page.goto(`${BASE_URL}/VIP`);
+    await shown(page, 'vip');
+    await page.locator('[data-testid="vip.page"] iframe').contentFrame().getByText('Salas de espera en los aeropuertos del país.').waitFor();
+    await screenshot(page, 'services-vip');
+    await page.goto(`${BASE_URL}/GenericWebView?url=${encodeURIComponent(`${GATEWAY}/office/OFVAPP/htmlapp/chatTavenu.html`)}`);
+    await page.locator('[data-testid="genericWebView.page"] iframe').contentFrame().getByText('Un agente te atenderá en breve.').waitFor();
+    await screenshot(page, 'services-generic');
+    await page.goto(`${BASE_URL}/GenericWebView?url=${encodeURIComponent('https://evil.example.com/')}`);
+    await shown(page, 'genericWebView.refused');
+    await expect(page.locator('iframe').count()).resolves.toBe(0);
   });
 });
