@@ -19,7 +19,7 @@ const PREFLIGHT_MAX_AGE_S = 7200;
 
 // Each business area keeps its member-API paths and seed data in a module of its own:
 // { register(router), seed(now), registerGateway?(router) } — seed's fields are merged into the state.
-const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions', 'cards', 'account', 'network'].map((name) => require(`./areas/${name}`));
+const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions', 'cards', 'account', 'network', 'documentStore', 'memberServices'].map((name) => require(`./areas/${name}`));
 const { StandinReply, respond, messages, isObject, text } = require('./replies');
 
 const SERVERS = ['member', 'gateway'];
@@ -158,7 +158,6 @@ function createStandin(options = {}) {
       devices: [],
       deviceRelations: [],
       files: new Map(),
-      parseObjects: {},
       recoveries: [],
       nextUserId: 2001,
     };
@@ -166,8 +165,8 @@ function createStandin(options = {}) {
 
   const memberRouter = registerMemberRoutes(new Router());
   for (const area of AREA_MODULES) area.register(memberRouter);
-  const gatewayRouter = registerGatewayRoutes(new Router(), { storeBase });
-  for (const area of AREA_MODULES) if (area.registerGateway) area.registerGateway(gatewayRouter, { settings });
+  const gatewayRouter = registerGatewayRoutes(new Router());
+  for (const area of AREA_MODULES) if (area.registerGateway) area.registerGateway(gatewayRouter, { settings, storeBase });
 
   // The pairs the app may send to the member API, by the address rules of its HTTP client.
   const memberKeyPairs = [
@@ -176,14 +175,6 @@ function createStandin(options = {}) {
     [settings.XParseApplicationIdSurvey, settings.masterkeySurvey],
     [settings.XParseApplicationIdOpinion, settings.masterKeyUploadPictures],
   ];
-
-  function classKeyPairs(className) {
-    if (['sugerencias', 'ayuda', 'imagenesayuda'].includes(className)) return [memberKeyPairs[1]];
-    if (className.startsWith('encuesta')) return [memberKeyPairs[2]];
-    if (className === 'ahorroxkilometraje') return [memberKeyPairs[3]];
-    if (className.startsWith('disclaimerTeleconsulta')) return [memberKeyPairs[0]];
-    return memberKeyPairs;
-  }
 
   const pairAllowed = (pairs, appId, masterKey) => pairs.some(([id, key]) => appId === id && masterKey === key);
   const gatewayKeyOk = (headers) => headers.apikey === settings.apiKey;
@@ -268,19 +259,10 @@ function createStandin(options = {}) {
     return runHandler(reply, found.route.handler, context(entry, found.params, session, body));
   }
 
-  function gatewayDenial(guard, entry, params) {
+  function gatewayDenial(guard, entry) {
     if (guard === 'public') return null;
     if (!gatewayKeyOk(entry.headers)) return respond(403, messages.badKeys);
     const headers = entry.headers;
-    if (guard === 'upload') {
-      const ok = pairAllowed([memberKeyPairs[3]], headers['x-parse-application-id'], headers['x-parse-master-key']);
-      return ok ? null : respond(403, { error: 'unauthorized' });
-    }
-    if (guard === 'class') {
-      const masterKey = headers['x-parse-master-key'] ?? headers.masterkey;
-      const ok = pairAllowed(classKeyPairs(params.className), headers['x-parse-application-id'], masterKey);
-      return ok ? null : respond(403, { error: 'unauthorized' });
-    }
     if (guard === 'report') {
       const authorization = text(headers.authorization);
       if (!/^Basic\s+/i.test(authorization)) {
@@ -302,7 +284,7 @@ function createStandin(options = {}) {
 
     const found = gatewayRouter.match(request.method, entry.path);
     const route = found && found.route;
-    const denial = gatewayDenial(route ? route.options.guard : 'apikey', entry, found && found.params ? found.params : {});
+    const denial = gatewayDenial(route ? route.options.guard : 'apikey', entry);
     if (denial) return sendResult(reply, denial);
     if (!found) return sendResult(reply, respond(404, messages.notFound));
     if (found.methodNotAllowed) return sendResult(reply, respond(405, messages.notAllowed));

@@ -20,6 +20,7 @@ import type { InboxMessage, UserRecord } from '@/core/types';
 import { UserService } from '@/core/UserService';
 import { BranchService } from '@/features/network';
 import { getAllMyProducts, ProductsAPI, type AffiliateOption, type MyProduct, type PlanLimit } from '@/features/products';
+import { UpdatePrompt } from '@/features/services';
 import { cloudMessaging, notificationManager, type PushDeviceData, type PushMessage } from '@/platform/push';
 import { splash } from '@/platform/splash';
 import { findMenuOption } from './menuOptions';
@@ -156,6 +157,8 @@ export default class App extends React.Component<object, RootState> {
       this.restoreMember(lastActivity);
       this.genericRequests();
     });
+    // Not awaited: the start never waits for the store.
+    void UpdatePrompt.promptUser();
   }
 
   componentDidMount() {

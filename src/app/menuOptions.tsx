@@ -8,6 +8,7 @@ import { Autorizations, Reimbursements } from '@/features/requests';
 import { SinistersListScreen } from '@/features/claims';
 import { InclusionList } from '@/features/inclusions';
 import { Medicine, MyCarnets } from '@/features/products';
+import { Assistance, Contact, Ecommerce, OlvenaScreen, OpinionScreen } from '@/features/services';
 import { Home } from './home';
 import { makeInterimScreen } from './InterimScreen';
 
@@ -72,7 +73,7 @@ export const menuOptions: MenuOption[] = [
     label: 'Comprar',
     route: 'Ecommerce',
     icon: 4,
-    component: inPlace('Comprar'),
+    component: Ecommerce,
     showInMenu: true,
     showInTab: true,
     priority: 2,
@@ -115,9 +116,9 @@ export const menuOptions: MenuOption[] = [
     accessKey: keys.medicine,
   },
   { label: 'Siniestros', route: 'Sinisters', icon: 8, component: SinistersListScreen, showInMenu: true, requireAuthentication: true, accessKey: '' },
-  { label: 'Red Asistencia', route: 'Assistance', icon: 9, component: inPlace('Red Asistencia'), showInMenu: true, requireAuthentication: true, accessKey: keys.assistance },
+  { label: 'Red Asistencia', route: 'Assistance', icon: 9, component: Assistance, showInMenu: true, requireAuthentication: true, accessKey: keys.assistance },
   { label: 'Red de Servicios', route: 'Branches', icon: 10, component: Branches, showInMenu: true, accessKey: '' },
-  { label: 'Tavenu Olvena', route: 'OlvenaScreen', icon: 11, component: inPlace('Tavenu Olvena'), showInMenu: true, requireAuthentication: true, accessKey: '' },
+  { label: 'Tavenu Olvena', route: 'OlvenaScreen', icon: 11, component: OlvenaScreen, showInMenu: true, requireAuthentication: true, accessKey: '' },
   {
     label: 'Formularios',
     icon: 12,
@@ -129,9 +130,9 @@ export const menuOptions: MenuOption[] = [
       void openLink(envUrls().insurerWebsite + FORMS_PAGE_PATH);
     },
   },
-  { label: 'Mi opinión', route: 'Opinion', icon: 13, component: inPlace('Mi opinión'), showInMenu: true, requireAuthentication: true, accessKey: '' },
+  { label: 'Mi opinión', route: 'Opinion', icon: 13, component: OpinionScreen, showInMenu: true, requireAuthentication: true, accessKey: '' },
   { label: 'Inicio', route: 'Home', icon: -1, component: Home, showInTab: true, priority: 0, tabIcon: tab.home_gris },
-  { label: 'Contactos', route: 'Contact', icon: -1, component: inPlace('Contactos'), accessKey: '' },
+  { label: 'Contactos', route: 'Contact', icon: -1, component: Contact, accessKey: '' },
 ];
 
 export const findMenuOption = (route: string) => menuOptions.find((row) => row.route === route);

@@ -25,7 +25,7 @@ describe('loadAppFonts', () => {
     await expect(Promise.all([loadAppFonts(), loadAppFonts()])).resolves.toEqual([true, true]);
     expect(loadAsync).toHaveBeenCalledTimes(1);
     const sources = loadAsync.mock.calls[0][0];
-    expect(Object.keys(sources).sort()).toEqual(['Verlag-Bold', 'Verlag-Book', 'material', 'material-community']);
+    expect(Object.keys(sources).sort()).toEqual(['FontAwesome', 'Verlag-Bold', 'Verlag-Book', 'material', 'material-community']);
     expect(sources['material-community'].uri).toBe(BiometryIcon.font['material-community']);
     // Text is drawn at once in a fallback face and swaps; an icon waits briefly rather than showing boxes.
     expect(sources['Verlag-Book'].display).toBe(Font.FontDisplay.SWAP);

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { installFocusRing } from './focusRing';
 import { declareFontFaces } from './fontFaces';
 import { BiometryIcon } from './icons/BiometryIcon';
+import { SocialIcon } from './icons/SocialIcon';
 import { FontFamily } from './theme';
 
 export { FIRST_DRAW_WAITS_FOR_FONTS } from './fontsWait';
@@ -28,7 +29,7 @@ export const textFontSources = {
  * the fallback's boxes.
  */
 const iconFontSources = Object.fromEntries(
-  [MaterialIcons, BiometryIcon].flatMap((set) => Object.entries(set.font).map(([family, uri]) => [family, { uri, display: Font.FontDisplay.BLOCK }])),
+  [MaterialIcons, BiometryIcon, SocialIcon].flatMap((set) => Object.entries(set.font).map(([family, uri]) => [family, { uri, display: Font.FontDisplay.BLOCK }])),
 ) as Record<string, Font.FontResource>;
 
 /** Every font the app uses, text and icons: registered once, in one call. */

@@ -37,6 +37,23 @@ import { SinisterDetail, SinisterNotificationDetail, SinistersCreateScreen, Sini
 import { InclusionCreate, InclusionList } from '@/features/inclusions';
 import { MyCarnets, MyProductDetail } from '@/features/products';
 import { BranchDetail, BranchFilter, Branches, MedicalDirectory, MedicalDirectoryFilter, PSSDetails } from '@/features/network';
+import {
+  Assistance,
+  AssistanceWeb,
+  CarnetOlvenaScreen,
+  Chat,
+  Contact,
+  Ecommerce,
+  GenericWebView,
+  MileageBenefitsScreen,
+  OlvenaScreen,
+  OlvenaWeb,
+  OpinionScreen,
+  SuggestionsAutorizationScreen,
+  SuggestionsScreen,
+  TermsAndCondition,
+  VIP,
+} from '@/features/services';
 import { DrawerMenu } from '../DrawerMenu';
 import { withScreenBoundary } from '../ErrorBoundary';
 import { Home } from '../home';
@@ -91,6 +108,21 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   MedicalDirectoryFilter,
   MedicalDirectory,
   PSSDetails,
+  MileageBenefitsScreen,
+  Assistance,
+  AssistanceWeb,
+  Ecommerce,
+  Contact,
+  Chat,
+  TermsAndCondition,
+  OpinionScreen,
+  SuggestionsScreen,
+  SuggestionsAutorizationScreen,
+  OlvenaScreen,
+  CarnetOlvenaScreen,
+  OlvenaWeb,
+  VIP,
+  GenericWebView,
   VideoCall,
 };
 

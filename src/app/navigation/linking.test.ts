@@ -18,6 +18,7 @@ describe('addresses', () => {
     ],
     ['a page whose record stays out of the address', [{ name: 'TabRoute' }, { name: 'AutorizationDetail', params: { authorizationSelected: { id: 7 } } }], '/AutorizationDetail'],
     ['texts and numbers stay in it', [{ name: 'TabRoute' }, { name: 'TransactionFilter', params: { type: 'Reimbursement', onGoBack: (): void => undefined } }], '/TransactionFilter?type=Reimbursement'],
+    ['the assistance portal, whose address holds the session token', [{ name: 'TabRoute' }, { name: 'AssistanceWeb', params: { url: 'https://a.do/inicio-sesion/1/DO/secreto' } }], '/AssistanceWeb'],
   ])('%s', (_name, stack, path) => {
     expect(pathOf(stack)).toBe(path);
   });
@@ -32,6 +33,7 @@ describe('what a reload lands on', () => {
     ['the accounts list for one account', '/BankAccountDetail', true, [{ name: 'TabRoute' }, { name: 'BankAccounts' }]],
     ['Home for a visitor at a member\'s screen', '/BankAccounts', false, [{ name: 'TabRoute' }]],
     ['the sign-in for a visitor', '/Login', false, [{ name: 'TabRoute' }, { name: 'Login' }]],
+    ['the assistance list for its portal', '/AssistanceWeb', true, [{ name: 'TabRoute', params: { seccion: 'Assistance' } }]],
     ['Home for an address no screen has', '/NoSuchScreen', true, [{ name: 'TabRoute' }]],
   ])('%s', (_name, path, signedIn, stack) => {
     expect(reloadStack(path, signedIn)).toEqual(stack.map((route) => ({ params: undefined, ...route })));

@@ -50,7 +50,12 @@ const WITHOUT_ADDRESS: Partial<Record<HomeStackRoute, Fallback>> = {
   // A claim's or a notification's page holds the record the claims list handed it.
   SinisterDetail: { route: FIRST_ROUTE, section: 'Sinisters' },
   SinisterNotificationDetail: { route: FIRST_ROUTE, section: 'Sinisters' },
+  // The portal's address signs the member on with the session token: it never goes into the address.
+  AssistanceWeb: { route: FIRST_ROUTE, section: 'Assistance' },
 };
+
+/** Screens whose parameters stay out of the address altogether (they carry the session token). */
+const PRIVATE_PARAMS = new Set<string>(['AssistanceWeb']);
 
 /** Screens a visitor may open; any other one is a member's and lands a visitor on the main screen. */
 const OPEN_TO_VISITORS = new Set<string>([
@@ -90,7 +95,7 @@ function withPlainParams(state: State): State {
     ...state,
     routes: state.routes.map((route: Route) => ({
       ...route,
-      params: plainParams(route.params as object | undefined),
+      params: PRIVATE_PARAMS.has(route.name) ? undefined : plainParams(route.params as object | undefined),
       state: route.state ? withPlainParams(route.state as State) : undefined,
     })) as Route[],
   } as State;

@@ -6,3 +6,5 @@ export { Drawing, drawingIcon } from './Drawing';
 export type { IconComponent, IconProps } from './Drawing';
 export { BiometryIcon } from './BiometryIcon';
 export type { BiometryGlyph } from './BiometryIcon';
+export { SocialIcon } from './SocialIcon';
+export type { SocialGlyph } from './SocialIcon';

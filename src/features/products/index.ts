@@ -6,7 +6,7 @@ export type { ListItemProductProps } from './ListItemProduct';
 export { MyCarnets } from './MyCarnets';
 export { MyProductDetail } from './MyProductDetail';
 export { Medicine } from './Medicine';
-export { PlanProductView } from './cards';
+export { PlanProductView, shareCardPicture } from './cards';
 export type { PlanProductViewProps, CertificateOption } from './cards';
 export type { UhcInfo } from './productReplies';
 export { LatestTransactionsReplyDecoder, LimitsReplyDecoder, PlanLimitDecoder } from './productDecoders';

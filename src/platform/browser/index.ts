@@ -1,0 +1,13 @@
+/* On the web the in-app browser is a new tab, cut off from the app's window. */
+import type { InAppBrowser } from './types';
+
+export type { InAppBrowser };
+
+export const inAppBrowser: InAppBrowser = {
+  open: async (url) => {
+    if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
+    // With noopener the browser hands back no window, opened or not.
+    window.open(url, '_blank', 'noopener,noreferrer');
+    return true;
+  },
+};

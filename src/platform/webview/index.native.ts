@@ -1,0 +1,2 @@
+export { WebPage, acceptedMessage, originOf } from './NativeWebView';
+export type { WebPageProps } from './types';

@@ -1,0 +1,2 @@
+export { WebPage, acceptedMessage, originOf } from './WebFrame';
+export type { WebPageProps } from './types';
