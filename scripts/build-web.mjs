@@ -13,9 +13,11 @@ const env = {
   EXPO_PUBLIC_APP_ENV: appEnv,
   CI: '1',
   EXPO_NO_TELEMETRY: '1',
-  // Tree shaking drops what the app imports but never uses (about half the bundle).
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  // Expo's tree shaking (still marked unstable) would halve the bundle, but its build of the chat
+  // layer never hears the network come up, so the chat never connects: off until that is solved.
+  // EXPO_UNSTABLE_TREE_SHAKING=1 with EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 turns it on to try.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? '0',
+  EXPO_UNSTABLE_TREE_SHAKING: process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '0',
 };
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
   stdio: 'inherit',
