@@ -16,7 +16,7 @@ const { createChatService } = require('./chat/service');
 
 // Each business area keeps its member-API paths and seed data in a module of its own:
 // { register(router), seed(now), registerGateway?(router) } — seed's fields are merged into the state.
-const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions', 'cards'].map((name) => require(`./areas/${name}`));
+const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions', 'cards', 'payments'].map((name) => require(`./areas/${name}`));
 const { StandinReply, respond, messages, isObject, text } = require('./replies');
 
 const SERVERS = ['member', 'gateway'];
@@ -299,6 +299,10 @@ function createStandin(options = {}) {
     if (request.method === 'POST' && path === `${HOOK_PREFIX}expireTokens`) {
       for (const token of state.sessions.keys()) api.expireToken(token);
       return reply.send({ ok: true });
+    }
+    for (const area of AREA_MODULES) {
+      const answered = area.hook ? area.hook(request.method, path.slice(HOOK_PREFIX.length), request.body, state) : null;
+      if (answered) return answered.error ? reply.code(400).send(answered) : reply.send(answered);
     }
     return reply.code(404).send({ error: 'Ruta de prueba desconocida.' });
   }
