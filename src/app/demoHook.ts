@@ -4,6 +4,7 @@ import { promptsShown, resetBiometrics, setBiometricBehaviour } from '@/platform
 import { pictureFixtures, queuePickedPictures, resetPicker } from '@/platform/picker';
 import { emitPushEvent, setCloudMessaging } from '@/platform/push';
 import { dialogsShown, openDialog, pressDialogButton } from '@/platform/dialog';
+import { setReportedIpAddress } from '@/platform/ip-address';
 import { resetShares, sharedFiles } from '@/platform/share';
 import { snapshotsTaken } from '@/platform/snapshot';
 
@@ -29,5 +30,6 @@ export function installDemoHook(): void {
     sharedFiles: () => sharedFiles.map((file) => ({ ...file })),
     resetShares,
     snapshotsTaken: () => snapshotsTaken.map((shot) => ({ ...shot })),
+    setReportedIpAddress,
   };
 }

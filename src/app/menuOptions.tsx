@@ -7,6 +7,7 @@ import { Autorizations, Reimbursements } from '@/features/requests';
 import { SinistersListScreen } from '@/features/claims';
 import { InclusionList } from '@/features/inclusions';
 import { Medicine, MyCarnets } from '@/features/products';
+import { Payments } from '@/features/payments';
 import { Home } from './home';
 import { makeInterimScreen } from './InterimScreen';
 
@@ -66,7 +67,7 @@ export const menuOptions: MenuOption[] = [
     requireAuthentication: true,
     accessKey: keys.reimbursements,
   },
-  { label: 'Pagos', route: 'Payments', icon: 3, component: inPlace('Pagos'), showInMenu: true, requireAuthentication: true, accessKey: keys.payments, navigate: false },
+  { label: 'Pagos', route: 'Payments', icon: 3, component: Payments, showInMenu: true, requireAuthentication: true, accessKey: keys.payments, navigate: false },
   {
     label: 'Comprar',
     route: 'Ecommerce',

@@ -51,6 +51,8 @@ export function CreditCardItem({ item, editable, onEditCompleted, testID }: Cred
     setEditData(null);
     if (first === upper(item.creditCardFirstName) && last === upper(item.creditCardLastname)) return;
     if (first && last && WHOLE_NAME.test(first + last)) {
+      // The owner's very record takes the new name, so the card list shows it without a reload.
+      // eslint-disable-next-line react-hooks/immutability
       item.creditCardFirstName = first;
       item.creditCardLastname = last;
       redraw((n) => n + 1);
@@ -104,9 +106,9 @@ export function CreditCardItem({ item, editable, onEditCompleted, testID }: Cred
             <MaterialIcons name="edit" size={18} color={Colors.grayFont} />
           </Pressable>
         ) : (
-          <TavenuBoldText style={styles.name} testID={testID ? `${testID}.name` : undefined}>
-            {name}
-          </TavenuBoldText>
+          <View testID={testID ? `${testID}.name` : undefined}>
+            <TavenuBoldText style={styles.name}>{name}</TavenuBoldText>
+          </View>
         )}
       </View>
       <View style={styles.bottom}>

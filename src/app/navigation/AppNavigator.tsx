@@ -16,6 +16,16 @@ import {
 import { SinisterDetail, SinisterNotificationDetail, SinistersCreateScreen, SinistersListScreen } from '@/features/claims';
 import { InclusionCreate, InclusionList } from '@/features/inclusions';
 import { MyCarnets, MyProductDetail } from '@/features/products';
+import {
+  CreditCardDetail,
+  CreditCardManager,
+  PaymentDetail,
+  PaymentHistory,
+  PaymentHistoryDetail,
+  PaymentHistoryList,
+  Payments,
+  PaymentTermsScreen,
+} from '@/features/payments';
 import { DrawerMenu } from '../DrawerMenu';
 import { Home } from '../home';
 import { Intro } from '../Intro';
@@ -53,6 +63,14 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   MyCarnets,
   MyProductDetail,
   VideoCall,
+  Payments,
+  PaymentDetail,
+  PaymentHistory,
+  PaymentHistoryList,
+  PaymentHistoryDetail,
+  PaymentTermsScreen,
+  CreditCardManager,
+  CreditCardDetail,
 };
 
 const FROM_BOTTOM = new Set<string>(['BiometricLogin', 'PinLogin']);

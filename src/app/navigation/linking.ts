@@ -45,6 +45,12 @@ const WITHOUT_ADDRESS: Partial<Record<HomeStackRoute, Fallback>> = {
   // A claim's or a notification's page holds the record the claims list handed it.
   SinisterDetail: { route: FIRST_ROUTE, section: 'Sinisters' },
   SinisterNotificationDetail: { route: FIRST_ROUTE, section: 'Sinisters' },
+  // The payment screens hold the bills, receipts and cards the payments section handed them.
+  PaymentDetail: { route: FIRST_ROUTE, section: 'Payments' },
+  PaymentHistoryList: { route: 'PaymentHistory' },
+  PaymentHistoryDetail: { route: 'PaymentHistory' },
+  CreditCardManager: { route: FIRST_ROUTE, section: 'Payments' },
+  CreditCardDetail: { route: FIRST_ROUTE, section: 'Payments' },
 };
 
 /** Screens a visitor may open; any other one is a member's and lands a visitor on the main screen. */

@@ -174,9 +174,12 @@ export function expiryInfo(expirationDate: string | undefined, today: Date = new
 
 export type CoreSystem = 'quadrel' | 'xevweb';
 
+/** The gateway merchant id of a core system in the current environment. */
+export const merchantIdOf = (system: CoreSystem): string => AppConfig.merchantId[system][AppConfig.enviroment];
+
 export const coreSystemOf = (merchantId: string | undefined): CoreSystem | undefined => {
-  if (merchantId && merchantId === AppConfig.merchantId.quadrel) return 'quadrel';
-  if (merchantId && merchantId === AppConfig.merchantId.xevweb) return 'xevweb';
+  if (merchantId && merchantId === merchantIdOf('quadrel')) return 'quadrel';
+  if (merchantId && merchantId === merchantIdOf('xevweb')) return 'xevweb';
   return undefined;
 };
 
