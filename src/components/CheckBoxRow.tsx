@@ -35,6 +35,6 @@ export function CheckBoxRow({ title, checked, onPress, disabled, titleColor, tes
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, backgroundColor: Colors.white, marginTop: -5 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, backgroundColor: Colors.white },
   title: { marginLeft: 6, color: Colors.grayFont, fontSize: 14, fontFamily: FontFamily.book, fontWeight: 'normal', flexShrink: 1 },
 });

@@ -66,7 +66,7 @@ function seed(now) {
   });
   return {
     paymentBalances: {
-      [HEALTH_POLICY]: [bill('FAC-3001-0001', 'DOP', 1250.5, 4850.75, now, -10, 20)],
+      [HEALTH_POLICY]: [bill('FAC-3001-0001', 'DOP', 1250.5, 4850.75, now, -10, 20), bill('FAC-3001-0002', 'DOP', 850, 2550, now, 20, 50)],
       [CAR_POLICY]: [bill('FAC-2035-0001', 'DOP', 3200, 9600, now, -5, 25)],
       [HOME_POLICY]: [bill('FAC-2055-0001', 'USD', 45, 180, now, -3, 27)],
       [THIRD_POLICY]: [bill('FAC-3001-0777', 'DOP', 980.25, 2940.75, now, -8, 22)],

@@ -274,12 +274,12 @@ export function CreditCardDetail({ navigation, route }: { navigation: { goBack()
           <View style={styles.buttons}>
             {/* Saving writes into the list's own card record (see saveMetadata). */}
             {/* eslint-disable-next-line react-hooks/immutability */}
-            <RoundButton label="Guardar" onPress={() => void submit()} testID="CreditCardDetail.save" />
-            <RoundButton label="Cancelar" clear onPress={() => { setEditable(false); setEditedPolicyList([]); }} testID="CreditCardDetail.cancel" />
+            <RoundButton bgColor={Colors.blueTavenu} textColor={Colors.white} label="Guardar" onPress={() => void submit()} testID="CreditCardDetail.save" />
+            <RoundButton label="Cancelar" clear textColor={Colors.blueTavenu} onPress={() => { setEditable(false); setEditedPolicyList([]); }} testID="CreditCardDetail.cancel" />
           </View>
         ) : !expired ? (
           <View style={styles.buttons}>
-            <RoundButton label="Adicionar pólizas" onPress={openEdit} testID="CreditCardDetail.addPolicies" />
+            <RoundButton bgColor={Colors.blueTavenu} textColor={Colors.white} label="Adicionar pólizas" onPress={openEdit} testID="CreditCardDetail.addPolicies" />
           </View>
         ) : null}
         <View style={styles.buttons}>

@@ -256,7 +256,7 @@ export function CreditCardManager({ navigation, route }: { navigation: { goBack(
           )}
         </View>
         <View style={styles.button}>
-          <RoundButton label="Agregar" noFill textColor={Colors.darkGray} onPress={() => void send(false)} testID="CreditCardManager.add" />
+          <RoundButton label="Agregar" clear textColor={Colors.blueTavenu} onPress={() => void send(false)} testID="CreditCardManager.add" />
         </View>
       </ScrollView>
     </View>

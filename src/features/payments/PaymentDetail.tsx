@@ -48,15 +48,17 @@ export function PaymentDetail({ navigation, route }: { navigation: Navigation; r
   const sending = useRef(false);
   const mounted = useRef(true);
   const guard = useRef<LeaveGuard | null>(null);
+  const paidSome = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
-    guard.current = installLeaveGuard(navigation);
+    // Bills paid in a partly failed batch must not be offered again by the section's list.
+    guard.current = installLeaveGuard(navigation, { onLeave: () => paidSome.current && loadPayments() });
     return () => {
       mounted.current = false;
       guard.current?.remove();
     };
-  }, [navigation]);
+  }, [navigation, loadPayments]);
 
   const goBackOperations = () => {
     loadPayments();
@@ -100,8 +102,7 @@ export function PaymentDetail({ navigation, route }: { navigation: Navigation; r
       return;
     }
     setBills(failed.map(({ bill }) => bill));
-    // The bills list of the section must not offer what was just paid.
-    if (paid.length) loadPayments();
+    if (paid.length) paidSome.current = true;
     showAlert(failedBatchMessage(failed, paid.length));
   };
 
@@ -156,7 +157,7 @@ export function PaymentDetail({ navigation, route }: { navigation: Navigation; r
           </View>
         </View>
         <View style={styles.button}>
-          <RoundButton label="Pagar" onPress={() => void doPayment()} testID="PaymentDetail.pay" />
+          <RoundButton bgColor={Colors.blueTavenu} textColor={Colors.white} label="Pagar" onPress={() => void doPayment()} testID="PaymentDetail.pay" />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>

@@ -122,7 +122,7 @@ export function PaymentHistory() {
           </View>
         </View>
         <View style={styles.button}>
-          <RoundButton label="Buscar" onPress={() => void search()} testID="PaymentHistory.search" />
+          <RoundButton bgColor={Colors.blueTavenu} textColor={Colors.white} label="Buscar" onPress={() => void search()} testID="PaymentHistory.search" />
         </View>
       </ScrollView>
     </View>

@@ -269,7 +269,7 @@ export function Payments({ route }: { route?: { params?: PaymentsParams } }) {
             />
           </View>
           <View style={styles.button}>
-            <RoundButton label="Buscar" onPress={() => void searchThird()} testID="Payments.search" />
+            <RoundButton bgColor={Colors.blueTavenu} textColor={Colors.white} label="Buscar" onPress={() => void searchThird()} testID="Payments.search" />
           </View>
           {paymentThirdList.length
             ? paymentThirdList.map((bill) => <ListItemPaymentThird key={bill.key} item={bill} onCheck={checkSelectedThird} testID={`Payments.thirdBill.${bill.referencia}`} />)
@@ -281,7 +281,7 @@ export function Payments({ route }: { route?: { params?: PaymentsParams } }) {
                 <TavenuText style={styles.value}>Acepto términos y condiciones</TavenuText>
               </View>
               <View style={styles.button}>
-                <RoundButton label="Pagar" onPress={paymentAlert} testID="Payments.payThird" />
+                <RoundButton bgColor={Colors.blueTavenu} textColor={Colors.white} label="Pagar" onPress={paymentAlert} testID="Payments.payThird" />
               </View>
             </>
           ) : null}
@@ -313,7 +313,7 @@ export function Payments({ route }: { route?: { params?: PaymentsParams } }) {
                   ))
                 : empty(emptyMessage)}
               <View style={styles.button}>
-                <RoundButton label="Pagar" onPress={paymentAlert} testID="Payments.pay" />
+                <RoundButton bgColor={Colors.blueTavenu} textColor={Colors.white} label="Pagar" onPress={paymentAlert} testID="Payments.pay" />
               </View>
             </ScrollView>
           ) : (
