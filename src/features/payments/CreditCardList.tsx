@@ -109,6 +109,8 @@ export function CreditCardList() {
       {!cards.length && emptyMessage ? <TavenuBoldText style={styles.empty}>{emptyMessage}</TavenuBoldText> : null}
       <View style={styles.button}>
         <RoundButton
+          bgColor={Colors.blueTavenu}
+          textColor={Colors.white}
           label="Agregar tarjeta"
           onPress={() => NavigationService.navigate('CreditCardManager', { domiPolicies: domiPolicies.current, getDomiciliationPolicies: reload })}
           testID="CreditCardList.add"
