@@ -15,6 +15,19 @@ async function fault(body: Record<string, unknown>) {
   if (!response.ok) throw new Error(await response.text());
 }
 
+/** Waits until what `read` gives equals `expected` (the app's requests go out on their own). */
+async function eventually(read: () => Promise<unknown>, expected: unknown) {
+  for (let waited = 0; waited < 5000; waited += 100) {
+    try {
+      expect(await read()).toEqual(expected);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  expect(await read()).toEqual(expected);
+}
+
 async function openSection(page: Page, label: string) {
   const home = page.getByTestId('TabButton.Home');
   if (await home.isVisible()) await home.click();
@@ -99,6 +112,11 @@ describe('payments and the card vault', () => {
     await answerAlert(page, 'Aceptar', 'Debe aceptar los términos y condiciones para proceder');
     await page.getByTestId('Payments.terms').click();
     await screenshot(page, 'payments-third');
+    await page.getByTestId('Payments.thirdBill.FAC-3001-0777.terms').click();
+    await page.getByText('Términos y condiciones legales de uso:').waitFor();
+    await screenshot(page, 'payment-terms');
+    await page.getByTestId('BackHeader.back').last().click();
+    await page.getByTestId('Payments.payThird').waitFor();
     await page.getByTestId('Payments.payThird').click();
     await answerSystemDialog(page, 'Proceder', 'Desea proceder a pagar el total de 980.25');
     await page.getByTestId('PaymentDetail').waitFor();
@@ -164,13 +182,58 @@ describe('payments and the card vault', () => {
     await page.getByTestId('CreditCardList.card.1').click();
     await page.getByTestId('CreditCardDetail.policy.2055007890').waitFor();
     await screenshot(page, 'card-detail');
+
+    // The holder's name changes in both core systems.
+    await page.getByTestId('CreditCardDetail.card.name').click();
+    await page.getByTestId('CreditCardDetail.card.firstname').fill('MARIA');
+    await page.getByTestId('CreditCardDetail.card.save').click();
+    await page.getByTestId('CreditCardDetail.card.name').getByText('MARIA FERNANDEZ').waitFor();
+    await eventually(async () => (await vaultPosts('ActualizarPerfilPagoCliente')).slice(1).map((r) => [bodyOf(r).body.id, bodyOf(r).body.creditCardFirstName]), [
+        [expect.stringMatching(/^PP-Q-/), 'MARIA'],
+        [expect.stringMatching(/^PP-X-/), 'MARIA'],
+    ]);
+
+    // A health policy is attached to the card.
+    await page.getByTestId('CreditCardDetail.addPolicies').click();
+    await page.getByTestId('CreditCardDetail.check.3001000123').click();
+    await screenshot(page, 'card-detail-edit');
+    await page.getByTestId('CreditCardDetail.save').click();
+    await page.getByTestId('CreditCardDetail.addPolicies').waitFor();
+    await page.getByTestId('CreditCardDetail.policy.3001000123').waitFor();
+    const attached = (await vaultPosts('ActualizarPerfilPagoCliente')).at(-1)!;
+    expect(bodyOf(attached).body.paymentProfileMetadata).toEqual([{ name: 'polizaQuadrel', value: '3001000123' }]);
+
     await page.getByTestId('CreditCardDetail.remove').click();
     await answerAlert(page, 'Sí', 'Esta seguro que desea eliminar esta tarjeta?');
     await page.getByTestId('CreditCardList').waitFor();
     await expect(page.getByTestId('CreditCardList.item.1').count()).resolves.toBe(0);
-    const unbinds = await vaultPosts('DesasociarPolizasXev');
-    expect(unbinds.map((r) => bodyOf(r).numeroPoliza)).toEqual(['007890']);
+    expect((await vaultPosts('DesasociarPolizas')).map((r) => bodyOf(r).poliza)).toEqual(['3001000123']);
+    expect((await vaultPosts('DesasociarPolizasXev')).map((r) => bodyOf(r).numeroPoliza)).toEqual(['007890']);
     expect((await vaultPosts('InactivarTarjetaCliente')).length).toBe(1);
     expect((await vaultPosts('EliminarPerfilPagoCliente')).map((r) => bodyOf(r).paymentProfileId)).toEqual(created.map(() => expect.any(String)));
+  });
+
+  it('finds the payments of a policy in a date range and opens a receipt', async () => {
+    await page.getByRole('tab', { name: 'Facturas' }).click();
+    await page.getByTestId('Payments.history').click();
+    await page.getByTestId('PaymentHistory').waitFor();
+    await page.getByTestId('PaymentHistory.type.select').selectOption({ label: 'Salud' });
+    await page.getByTestId('PaymentHistory.policy.select').selectOption({ label: 'Salud 30-01-000123' });
+    const day = (days: number) => {
+      const date = new Date(Date.now() - days * 86400000);
+      return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+    };
+    await page.getByTestId('PaymentHistory.from').fill(day(50));
+    await page.getByTestId('PaymentHistory.to').fill(day(0));
+    await screenshot(page, 'payment-history');
+    await page.getByTestId('PaymentHistory.search').click();
+    await page.getByTestId('PaymentHistoryList').waitFor();
+    // The two paid today and the one of 40 days ago; the one of 70 days ago is outside the range.
+    await expect(page.locator('[data-testid^="PaymentHistoryList.row."]').count()).resolves.toBe(3);
+    await screenshot(page, 'payment-history-list');
+    await page.getByTestId('PaymentHistoryList.row.2').click();
+    await page.getByText('Detalle del pago').waitFor();
+    await expect(page.getByTestId('PaymentHistoryDetail').innerText()).resolves.toContain('R-000123-1');
+    await screenshot(page, 'payment-history-detail');
   });
 });
