@@ -36,8 +36,7 @@ export async function findVaultClient(user: UserRecord, updateUser: (user: UserR
   const documentTypeId = user.tipoDocumento === 'ced' ? AppConfig.documentTypesId.cedula : AppConfig.documentTypesId.pasaporte;
   const clientId = await BovedaService.getClientByDocument({ documentTypeId, documentId: String(user.documento ?? '') });
   if (clientId === undefined) return undefined;
-  user.clientId = clientId;
-  updateUser(user);
+  updateUser({ ...user, clientId });
   return clientId;
 }
 
