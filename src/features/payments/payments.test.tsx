@@ -185,4 +185,29 @@ describe('the card vault', () => {
     expect(overlay.alerts().at(-1)).toBe('Error: la póliza no se pudo desasociar.');
     expect(reload).not.toHaveBeenCalled();
   });
+
+  it('takes a general-insurance policy off the card: unbinds it and rewrites that profile without it', async () => {
+    const [card] = mergeProfiles(standin.state.vaultProfiles['CLI-0001'].map((p: any) => ({ ...p, merchantId: p.merchant === 'quadrel' ? '00000000001' : '00000000002' })));
+    const reload = jest.fn();
+    renderStack({ CreditCardDetail }, [{ name: 'Opener' }, { name: 'CreditCardDetail', params: { card, domiPolicies: [], getDomiciliationPolicies: reload } }], holder);
+    await settle(300);
+    expect(screen.getByTestId('CreditCardDetail.policy.2035004567')).toBeTruthy();
+    await press('CreditCardDetail.addPolicies');
+    await press('CreditCardDetail.check.2035004567');
+    await press('CreditCardDetail.save');
+    await settle(300);
+    expect(sent('/Boveda/DesasociarPolizasXev').map((r: any) => r.body)).toEqual([{ idBoveda: 'PP-X-0001', codigoArea: '35', numeroPoliza: '004567', direccionIp: '192.0.2.10' }]);
+    const update = sent('/Boveda/ActualizarPerfilPagoCliente').map((r: any) => r.body);
+    expect(update).toEqual([
+      {
+        clientId: 'CLI-0001',
+        body: { id: 'PP-X-0001', titularTarjeta: true, creditCardFirstName: 'LUCIA', creditCardLastName: 'FERNANDEZ', senderChannel: 'TAVENU APP', paymentProfileMetadata: [] },
+      },
+    ]);
+    expect(card.paymentProfileMetadata.xevweb).toEqual([]);
+    expect(screen.queryByTestId('CreditCardDetail.policy.2035004567')).toBeNull();
+    expect(screen.getByTestId('CreditCardDetail.policy.3001000123')).toBeTruthy();
+    await press('BackHeader.back');
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
 });
