@@ -19,7 +19,7 @@ const PREFLIGHT_MAX_AGE_S = 7200;
 
 // Each business area keeps its member-API paths and seed data in a module of its own:
 // { register(router), seed(now), registerGateway?(router) } — seed's fields are merged into the state.
-const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions', 'cards', 'account', 'network', 'documentStore', 'memberServices'].map((name) => require(`./areas/${name}`));
+const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions', 'cards', 'account', 'network', 'documentStore', 'memberServices', 'payments'].map((name) => require(`./areas/${name}`));
 const { StandinReply, respond, messages, isObject, text } = require('./replies');
 
 const SERVERS = ['member', 'gateway'];
@@ -310,6 +310,10 @@ function createStandin(options = {}) {
     if (request.method === 'POST' && path === `${HOOK_PREFIX}expireTokens`) {
       for (const token of state.sessions.keys()) api.expireToken(token);
       return reply.send({ ok: true });
+    }
+    for (const area of AREA_MODULES) {
+      const answered = area.hook ? area.hook(request.method, path.slice(HOOK_PREFIX.length), request.body, state) : null;
+      if (answered) return answered.error ? reply.code(400).send(answered) : reply.send(answered);
     }
     return reply.code(404).send(messages.notFound);
   }

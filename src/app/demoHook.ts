@@ -5,6 +5,7 @@ import { openedLocations } from '@/platform/map-apps';
 import { pictureFixtures, queuePickedPictures, resetPicker } from '@/platform/picker';
 import { emitPushEvent, setCloudMessaging } from '@/platform/push';
 import { dialogsShown, openDialog, pressDialogButton } from '@/platform/dialog';
+import { setReportedIpAddress } from '@/platform/ip-address';
 import { resetShares, sharedFiles } from '@/platform/share';
 import { snapshotsTaken } from '@/platform/snapshot';
 
@@ -31,5 +32,6 @@ export function installDemoHook(): void {
     resetShares,
     snapshotsTaken: () => snapshotsTaken.map((shot) => ({ ...shot })),
     openedLocations,
+    setReportedIpAddress,
   };
 }

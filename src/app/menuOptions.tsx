@@ -9,6 +9,7 @@ import { SinistersListScreen } from '@/features/claims';
 import { InclusionList } from '@/features/inclusions';
 import { Medicine, MyCarnets } from '@/features/products';
 import { Assistance, Contact, Ecommerce, OlvenaScreen, OpinionScreen } from '@/features/services';
+import { Payments } from '@/features/payments';
 import { Home } from './home';
 import { makeInterimScreen } from './InterimScreen';
 
@@ -68,7 +69,7 @@ export const menuOptions: MenuOption[] = [
     requireAuthentication: true,
     accessKey: keys.reimbursements,
   },
-  { label: 'Pagos', route: 'Payments', icon: 3, component: inPlace('Pagos'), showInMenu: true, requireAuthentication: true, accessKey: keys.payments, navigate: false },
+  { label: 'Pagos', route: 'Payments', icon: 3, component: Payments, showInMenu: true, requireAuthentication: true, accessKey: keys.payments, navigate: false },
   {
     label: 'Comprar',
     route: 'Ecommerce',

@@ -43,3 +43,11 @@ export { OptionPickerTime, formatPickedTime, parsePickedTime } from './OptionPic
 export type { OptionPickerTimeProps } from './OptionPickerTime';
 export { DialogLayer } from './DialogLayer';
 export type { DialogLayerProps } from './DialogLayer';
+export { CheckBoxRow } from './CheckBoxRow';
+export type { CheckBoxRowProps } from './CheckBoxRow';
+export { ListItemPayment, amountTitle } from './ListItemPayment';
+export type { ListItemPaymentProps, PaymentItem, PaymentFlag } from './ListItemPayment';
+export { ListItemPaymentHistory } from './ListItemPaymentHistory';
+export type { ListItemPaymentHistoryProps, PaymentHistoryItem } from './ListItemPaymentHistory';
+export { CreditCardItem, INVALID_CARD_NAME } from './CreditCardItem';
+export type { CreditCardItemProps, StoredCard } from './CreditCardItem';

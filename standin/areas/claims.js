@@ -154,6 +154,8 @@ function seed(now) {
         { contrato: LIFE_POLICY, nombre: HOLDER_NAME, descripcionTipoPoliza: 'Vida Individual', codigoTipoPoliza: '' },
         { contrato: '3001000123', nombre: HOLDER_NAME },
       ],
+      // A third party whose health policy a member may pay.
+      '00298760005': [{ contrato: '3001000777', nombre: 'PEDRO ANTONIO MARTINEZ SOTO' }],
     },
     claimNotifications: [
       notification(880101, CAR_POLICY, 1, 4, {
@@ -293,7 +295,13 @@ const findIn = (items, field, value) => (items || []).find((item) => sameId(item
 function clientContracts(ctx) {
   const { cedulaRnc, tipoCliente, TipoPoliza } = ctx.query;
   if (!present(cedulaRnc) || !present(tipoCliente)) return answer('9002', messages.missing.descripcion);
-  if (text(cedulaRnc).trim() !== ownDocument(ctx)) return NOT_YOURS();
+  if (text(cedulaRnc).trim() !== ownDocument(ctx)) {
+    // The payments look up a third party's policies to pay them: only numbers and the holder's name.
+    if (present(TipoPoliza)) return NOT_YOURS();
+    const theirs = ctx.state.clientContracts[text(cedulaRnc).trim()] || [];
+    if (!theirs.length) return answer('2001', 'No se encontraron contratos para este cliente.');
+    return answer('0', 'Consulta exitosa.', { contratos: theirs.map(({ contrato, nombre }) => ({ contrato, nombre })) });
+  }
   // "2" asks for the general-insurance contracts only.
   const contracts = contractsOf(ctx).filter((contract) => text(TipoPoliza) !== '2' || isGeneral(contract));
   if (!contracts.length) return answer('2001', 'No se encontraron contratos para este cliente.');

@@ -54,6 +54,16 @@ import {
   TermsAndCondition,
   VIP,
 } from '@/features/services';
+import {
+  CreditCardDetail,
+  CreditCardManager,
+  PaymentDetail,
+  PaymentHistory,
+  PaymentHistoryDetail,
+  PaymentHistoryList,
+  Payments,
+  PaymentTermsScreen,
+} from '@/features/payments';
 import { DrawerMenu } from '../DrawerMenu';
 import { withScreenBoundary } from '../ErrorBoundary';
 import { Home } from '../home';
@@ -124,6 +134,14 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   VIP,
   GenericWebView,
   VideoCall,
+  Payments,
+  PaymentDetail,
+  PaymentHistory,
+  PaymentHistoryList,
+  PaymentHistoryDetail,
+  PaymentTermsScreen,
+  CreditCardManager,
+  CreditCardDetail,
 };
 
 const FROM_BOTTOM = new Set<string>(['BiometricLogin', 'PinLogin']);

@@ -52,6 +52,12 @@ const WITHOUT_ADDRESS: Partial<Record<HomeStackRoute, Fallback>> = {
   SinisterNotificationDetail: { route: FIRST_ROUTE, section: 'Sinisters' },
   // The portal's address signs the member on with the session token: it never goes into the address.
   AssistanceWeb: { route: FIRST_ROUTE, section: 'Assistance' },
+  // The payment screens hold the bills, receipts and cards the payments section handed them.
+  PaymentDetail: { route: FIRST_ROUTE, section: 'Payments' },
+  PaymentHistoryList: { route: 'PaymentHistory' },
+  PaymentHistoryDetail: { route: 'PaymentHistory' },
+  CreditCardManager: { route: FIRST_ROUTE, section: 'Payments' },
+  CreditCardDetail: { route: FIRST_ROUTE, section: 'Payments' },
 };
 
 /** Screens whose parameters stay out of the address altogether (they carry the session token). */

@@ -1,0 +1,178 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHeader, OptionPicker, RoundButton, TavenuBoldText, TavenuText } from '@/components';
+import { closeFormAndAbove, installLeaveGuard, type FormNavigation, type GuardedNavigation, type LeaveGuard } from '@/components/forms';
+import { FloatingTitleTextInputField } from '@/components/FloatingTitleTextInputField';
+import { Colors } from '@/components/theme';
+import { App } from '@/core/AppStatics';
+import { showAlert } from '@/core/helpers';
+import { PaymentService, type PaymentOutcome } from './PaymentService';
+import { amountsToPay, billPolicyLabel, billPolicyValue, chosenAmount, digitsOnly, moneyText, passesLuhn, type PendingBill } from './records';
+
+export const FIELDS_REQUIRED = 'Todos los campos son requeridos.';
+export const PAYMENT_FAILED = 'No se pudo procesar el pago.';
+export const PAYMENTS_DONE = 'Pagos realizados con éxito.';
+export const INVALID_CARD_NUMBER = 'El número de tarjeta no es válido. Verifique e intente nuevamente.';
+export const INVALID_EXPIRY = 'La fecha de vencimiento no es válida.';
+
+export interface PaymentDetailParams {
+  filteredPayments: PendingBill[];
+  paymentsTotal: string;
+  holderName: string;
+  loadPayments: () => void;
+}
+
+type Navigation = FormNavigation & GuardedNavigation;
+
+const MONTHS = Array.from({ length: 12 }, (_, i) => ({ value: String(i + 1).padStart(2, '0'), label: String(i + 1) }));
+const yearsFrom = (year: number) => Array.from({ length: 20 }, (_, i) => ({ value: String(year + i), label: String(year + i) }));
+const SELECT = { label: 'Seleccionar...', value: null };
+
+/** Why a batch did not pay every bill: each unpaid bill with its reason. */
+export function failedBatchMessage(failed: { bill: PendingBill; outcome: PaymentOutcome }[], paidCount: number): string {
+  const lines = failed.map(({ bill, outcome }) => `${billPolicyLabel(bill)}: ${(!outcome.paid && outcome.reason) || PAYMENT_FAILED}`);
+  const head = paidCount ? `Se pagaron ${paidCount} de ${paidCount + failed.length} facturas. No se pudo pagar:` : 'No se pudo pagar:';
+  return `${head}\n${lines.join('\n')}`;
+}
+
+/** The card form that pays the selected bills, one request per bill. */
+export function PaymentDetail({ navigation, route }: { navigation: Navigation; route: { key?: string; params: PaymentDetailParams } }) {
+  const { holderName, loadPayments } = route.params;
+  const years = useMemo(() => yearsFrom(new Date().getFullYear()), []);
+  // The bills still to pay: a bill paid in an earlier try leaves the form.
+  const [bills, setBills] = useState<PendingBill[]>(route.params.filteredPayments);
+  const [ccNumber, setCcNumber] = useState('');
+  const [cvv, setCvv] = useState('');
+  const [month, setMonth] = useState<string | null>(MONTHS[0].value);
+  const [year, setYear] = useState<string | null>(years[0].value);
+  const sending = useRef(false);
+  const mounted = useRef(true);
+  const guard = useRef<LeaveGuard | null>(null);
+  const paidSome = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    // Bills paid in a partly failed batch must not be offered again by the section's list.
+    guard.current = installLeaveGuard(navigation, { onLeave: () => paidSome.current && loadPayments() });
+    return () => {
+      mounted.current = false;
+      guard.current?.remove();
+    };
+  }, [navigation, loadPayments]);
+
+  const goBackOperations = () => {
+    loadPayments();
+    closeFormAndAbove(navigation, route.key);
+  };
+
+  const doPayment = async () => {
+    // A second tap, or a tap while a slow reply is awaited, sends nothing more.
+    if (sending.current) return;
+    const monthNumber = Number(month);
+    if (!ccNumber || !cvv || !month || !year) {
+      showAlert(FIELDS_REQUIRED);
+      return;
+    }
+    if (!Number.isInteger(monthNumber) || monthNumber < 1 || monthNumber > 12 || !/^\d{4}$/.test(year)) {
+      showAlert(INVALID_EXPIRY);
+      return;
+    }
+    if (!passesLuhn(ccNumber)) {
+      showAlert(INVALID_CARD_NUMBER);
+      return;
+    }
+    sending.current = true;
+    const card = { numTarjeta: ccNumber, anoExp: year, mesExp: month, cvv };
+    // The card data leave the form with the requests; nothing keeps them afterwards.
+    setCcNumber('');
+    setCvv('');
+    App.toggleLoadingIndicator({ showModal: true });
+    const batch = [...bills];
+    const outcomes = await Promise.all(
+      batch.map((bill) => PaymentService.doPayment(billPolicyValue(bill), { referencia: bill.referencia ?? '', monto: chosenAmount(bill), ...card })),
+    );
+    sending.current = false;
+    if (!mounted.current) return;
+    const paid = batch.filter((_, i) => outcomes[i].paid);
+    const failed = batch.map((bill, i) => ({ bill, outcome: outcomes[i] })).filter(({ outcome }) => !outcome.paid);
+    if (!failed.length) {
+      App.toggleLoadingIndicator({ showModal: false });
+      guard.current?.allow();
+      navigation.navigate('GenericConfirm', { code: '', message: PAYMENTS_DONE, onGoBack: goBackOperations });
+      return;
+    }
+    setBills(failed.map(({ bill }) => bill));
+    if (paid.length) paidSome.current = true;
+    showAlert(failedBatchMessage(failed, paid.length));
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="padding" testID="PaymentDetail">
+      <BackHeader inverse onBackPress={() => guard.current?.ask(() => navigation.goBack())} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <TavenuBoldText style={styles.title}>Pagos</TavenuBoldText>
+        <View style={styles.block}>
+          <TavenuBoldText style={styles.label}>Pólizas a pagar</TavenuBoldText>
+          {bills.map((bill) => (
+            <View key={bill.key} testID={`PaymentDetail.bill.${bill.referencia}`}>
+              <TavenuText style={styles.value}>{`${billPolicyLabel(bill)} - ${moneyText(bill.moneda, chosenAmount(bill))}`}</TavenuText>
+            </View>
+          ))}
+          <TavenuBoldText style={styles.label}>Nombre contratante</TavenuBoldText>
+          <TavenuText style={styles.value}>{holderName}</TavenuText>
+          <TavenuBoldText style={styles.label}>Monto a pagar</TavenuBoldText>
+          <View testID="PaymentDetail.total">
+            <TavenuText style={styles.value}>{amountsToPay(bills)}</TavenuText>
+          </View>
+        </View>
+        <View style={styles.block}>
+          <TavenuBoldText style={styles.label}>Datos de la tarjeta</TavenuBoldText>
+          <TavenuText style={styles.value}>Digita los datos de la tarjeta con la que deseas realizar el pago.</TavenuText>
+          <FloatingTitleTextInputField
+            title="Número de tarjeta"
+            value={ccNumber}
+            keyboardType="number-pad"
+            onChangeText={(typed: string) => setCcNumber(digitsOnly(typed, 16))}
+            otherTextInputProps={{ autoComplete: 'off' }}
+            testID="PaymentDetail.number"
+          />
+          <TavenuBoldText style={styles.label}>Fecha de vencimiento</TavenuBoldText>
+          <View style={styles.row}>
+            <View style={styles.cell}>
+              <OptionPicker label="Mes" placeholder={SELECT} options={MONTHS} value={month} onValueChange={(option) => setMonth(option.value)} testID="PaymentDetail.month" />
+            </View>
+            <View style={styles.cell}>
+              <OptionPicker label="Año" placeholder={SELECT} options={years} value={year} onValueChange={(option) => setYear(option.value)} testID="PaymentDetail.year" />
+            </View>
+            <View style={styles.cell}>
+              <FloatingTitleTextInputField
+                title="CVV"
+                value={cvv}
+                keyboardType="number-pad"
+                onChangeText={(typed: string) => setCvv(digitsOnly(typed, 4))}
+                otherTextInputProps={{ secureTextEntry: true, autoComplete: 'off' }}
+                testID="PaymentDetail.cvv"
+              />
+            </View>
+          </View>
+        </View>
+        <View style={styles.button}>
+          <RoundButton bgColor={Colors.blueTavenu} textColor={Colors.white} label="Pagar" onPress={() => void doPayment()} testID="PaymentDetail.pay" />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bgGray },
+  scroll: { flex: 1 },
+  content: { paddingBottom: 30 },
+  title: { fontSize: 24, textAlign: 'center', color: Colors.darkGray, marginVertical: 8 },
+  block: { backgroundColor: Colors.white, borderRadius: 10, marginHorizontal: 15, marginVertical: 8, padding: 12 },
+  label: { fontSize: 16, color: Colors.grayFont, marginTop: 8 },
+  value: { fontSize: 14, color: Colors.grayFont },
+  row: { flexDirection: 'row', gap: 8, alignItems: 'flex-end' },
+  cell: { flex: 1 },
+  button: { marginHorizontal: 30, marginVertical: 16 },
+});
