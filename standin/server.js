@@ -16,7 +16,7 @@ const { createChatService } = require('./chat/service');
 
 // Each business area keeps its member-API paths and seed data in a module of its own:
 // { register(router), seed(now), registerGateway?(router) } — seed's fields are merged into the state.
-const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions', 'cards'].map((name) => require(`./areas/${name}`));
+const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions', 'cards', 'telemedicine'].map((name) => require(`./areas/${name}`));
 const { StandinReply, respond, messages, isObject, text } = require('./replies');
 
 const SERVERS = ['member', 'gateway'];
@@ -131,7 +131,8 @@ function createStandin(options = {}) {
       devices: [],
       deviceRelations: [],
       files: new Map(),
-      parseObjects: {},
+      // An area may seed document-store classes of its own.
+      parseObjects: Object.assign({}, ...areaSeeds.map((area) => area.parseObjects)),
       recoveries: [],
       nextUserId: 2001,
     };

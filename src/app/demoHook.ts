@@ -1,5 +1,6 @@
 import { chatDemoHook } from '@/chat';
 import { AppConfig } from '@/core/AppConfig';
+import { telemedicineDemoHook } from '@/features/telemedicine';
 import { promptsShown, resetBiometrics, setBiometricBehaviour } from '@/platform/biometrics';
 import { pictureFixtures, queuePickedPictures, resetPicker } from '@/platform/picker';
 import { emitPushEvent, setCloudMessaging } from '@/platform/push';
@@ -23,6 +24,7 @@ export function installDemoHook(): void {
     queueFixturePictures: (count: number) => queuePickedPictures(pictureFixtures.slice(0, count)),
     resetPicker,
     chat: chatDemoHook,
+    telemedicine: telemedicineDemoHook,
     openDialog,
     dialogsShown: () => dialogsShown.map((dialog) => ({ ...dialog })),
     pressDialogButton,

@@ -7,6 +7,7 @@ import { Autorizations, Reimbursements } from '@/features/requests';
 import { SinistersListScreen } from '@/features/claims';
 import { InclusionList } from '@/features/inclusions';
 import { Medicine, MyCarnets } from '@/features/products';
+import { LoginMain } from '@/features/telemedicine';
 import { Home } from './home';
 import { makeInterimScreen } from './InterimScreen';
 
@@ -83,7 +84,7 @@ export const menuOptions: MenuOption[] = [
     label: 'Consulta Virtual',
     route: 'LoginMain',
     icon: 5,
-    component: inPlace('Consulta Virtual'),
+    component: LoginMain,
     showInMenu: true,
     onlyLoggedIn: true,
     notShowifNologged: true,

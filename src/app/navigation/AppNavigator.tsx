@@ -16,6 +16,24 @@ import {
 import { SinisterDetail, SinisterNotificationDetail, SinistersCreateScreen, SinistersListScreen } from '@/features/claims';
 import { InclusionCreate, InclusionList } from '@/features/inclusions';
 import { MyCarnets, MyProductDetail } from '@/features/products';
+import {
+  AddDateScreen,
+  CheckAuth,
+  CheckConnection,
+  DateCreate,
+  DateDetail,
+  DatesList,
+  DoctorDetail,
+  FilterDoctor,
+  LoginDates,
+  LoginDialog,
+  MainDate,
+  RegisterTelemedicine,
+  SurveyScreen,
+  TeleMedDisclaimer,
+  TeleMedRequest,
+  Users,
+} from '@/features/telemedicine';
 import { DrawerMenu } from '../DrawerMenu';
 import { Home } from '../home';
 import { Intro } from '../Intro';
@@ -53,6 +71,22 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   MyCarnets,
   MyProductDetail,
   VideoCall,
+  MainDate,
+  RegisterTelemedicine,
+  LoginDates,
+  DatesList,
+  Users,
+  SurveyScreen,
+  DateDetail,
+  TeleMedDisclaimer,
+  TeleMedRequest,
+  CheckAuth,
+  CheckConnection,
+  LoginDialog,
+  FilterDoctor,
+  DateCreate,
+  DoctorDetail,
+  AddDateScreen,
 };
 
 const FROM_BOTTOM = new Set<string>(['BiometricLogin', 'PinLogin']);

@@ -45,6 +45,14 @@ const WITHOUT_ADDRESS: Partial<Record<HomeStackRoute, Fallback>> = {
   // A claim's or a notification's page holds the record the claims list handed it.
   SinisterDetail: { route: FIRST_ROUTE, section: 'Sinisters' },
   SinisterNotificationDetail: { route: FIRST_ROUTE, section: 'Sinisters' },
+  // The teleconsultation screens hold the appointment, the doctor, the plan or the terms they were handed.
+  RegisterTelemedicine: { route: FIRST_ROUTE, section: 'LoginMain' },
+  Users: { route: 'LoginDates' },
+  DateDetail: { route: 'LoginDates' },
+  AddDateScreen: { route: 'LoginDates' },
+  DateCreate: { route: 'LoginDates' },
+  FilterDoctor: { route: 'LoginDates' },
+  DoctorDetail: { route: 'LoginDates' },
 };
 
 /** Screens a visitor may open; any other one is a member's and lands a visitor on the main screen. */
