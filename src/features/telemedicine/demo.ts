@@ -15,10 +15,15 @@ export const telemedicineDemoHook = {
   reminders: scheduledNotifications,
   resetReminders: resetNotifications,
   permissionPrompts: () => [...permissionPrompts],
-  /** A call of `seconds` has ended: booked on the appointment, then back to the room, as the call screen does. */
+  /**
+   * A call of `seconds` ends as the call screen reports it: the screen is over the room, books
+   * the call time, raises the rating when due and returns to the room.
+   */
   async endCall(seconds: number, callId = 'demo-call') {
     const data = roomData();
     if (!data) throw new Error('No consultation room has opened');
+    NavigationService.navigate('CallScreen');
+    await new Promise((resolve) => setTimeout(resolve, 300));
     await bookCallTime(data, seconds, callId);
     NavigationService.navigate('Users');
   },
