@@ -2,7 +2,6 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { answerAlert, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests, type RecordedRequest } from './browser';
 
 const TELE = '/TelemedicinaService/API/v1';
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A local moment of tomorrow (or today with `day` 0), as the stand-in's agendas are laid out. */
 function at(day: number, hour: number, minute = 0, second = 0, ms = 0): string {
@@ -32,7 +31,7 @@ type Win = { __standin: { telemedicine: TeleHook } };
 const setClock = (page: Page, moment: string) => page.evaluate((m) => (window as unknown as Win).__standin.telemedicine.setClock(m), moment);
 const reminders = (page: Page) => page.evaluate(() => (window as unknown as Win).__standin.telemedicine.reminders());
 const endCall = (page: Page, seconds: number, callId: string) =>
-  page.evaluate(([s, id]) => (window as unknown as Win).__standin.telemedicine.endCall(s, id), [seconds, callId] as const);
+  page.evaluate((call) => (window as unknown as Win).__standin.telemedicine.endCall(call.seconds, call.callId), { seconds, callId });
 
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
   const deadline = Date.now() + 10000;
@@ -73,6 +72,7 @@ describe('teleconsultation', () => {
     browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
     await resetStandin();
     page = await openAppOnHome(browser);
+    page.on('console', (m) => process.env.E2E_DEBUG && console.log('PAGE', m.text()));
     await page.getByTestId('TabButton.Authorizations').click();
     await page.getByTestId('Login.username').fill('titular01');
     await page.getByTestId('Login.password').fill('Titular2024');
@@ -86,11 +86,13 @@ describe('teleconsultation', () => {
   });
 
   it('a member not enrolled is shown the current terms, accepts them and is enrolled', async () => {
-    await page.getByTestId('TabButton.Home').click();
+    const home = page.getByTestId('TabButton.Home');
+    if (await home.isVisible()) await home.click();
     await page.getByTestId('HomeHeader.menu').click();
     await page.getByTestId('DrawerMenu.Consulta Virtual').click();
     await visible(page.getByTestId('RegisterTelemedicine'));
     await visible(page.getByText('El servicio de Consulta Virtual permite al afiliado', { exact: false }));
+    await page.waitForTimeout(3000);
     await screenshot(page, 'telemedicine-terms');
     await page.getByTestId('RegisterTelemedicine.accept').click();
     await answerAlert(page, 'Sí', '¿Estas seguro de aceptar todos los términos?');

@@ -8,7 +8,7 @@ import { Context } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
 import type { Plan } from '@/core/types';
 import type { TelemedicineDoctor, TelemedicineSpecialty } from './records';
-import { setScratch, userOf } from './session';
+import { getScratch, setScratch, userOf } from './session';
 import { teleStyles } from './styles';
 import { TelemedicineService } from './TelemedicineService';
 import { Badge, ChevronRow } from './widgets';
@@ -73,7 +73,7 @@ export function DateCreate({ route }: { route: { params?: { planSelected?: PlanO
       setList([]);
       setEmptyMessage('');
       void (async () => {
-        const body = doctorsQuery(data.specialityFilter as SpecialityOption | null, plan, userOf(data)?.telemedicine_id);
+        const body = doctorsQuery(getScratch<SpecialityOption | null>('specialityFilter'), plan, userOf(data)?.telemedicine_id);
         const doctors = await TelemedicineService.getTelemedicineDoctors(body);
         if (!live) return;
         const list = doctors ?? [];
@@ -83,7 +83,8 @@ export function DateCreate({ route }: { route: { params?: { planSelected?: PlanO
       return () => {
         live = false;
       };
-    }, [data, plan]),
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- not on each redraw of the root
+    }, [plan]),
   );
 
   const q = dateSearchQuery.toLowerCase();

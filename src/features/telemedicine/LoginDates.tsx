@@ -85,7 +85,9 @@ export function LoginDates() {
         NavigationService.navigate('MainDate');
       }
     },
-    [data],
+    // The root hands a new context value on each redraw; the member record in it stays the same.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
   );
 
   useFocusEffect(

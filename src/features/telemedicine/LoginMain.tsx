@@ -65,7 +65,8 @@ export function LoginMain() {
   useEffect(() => {
     askCallPermissions();
     void verifyInscription(data);
-  }, [data]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- each time the screen is mounted, not on each redraw of the root
+  }, []);
 
   return (
     <View style={teleStyles.screen} testID={ID}>

@@ -11,19 +11,18 @@ import { Context, type AppData } from '@/core/Context';
 import { clockNow, confirmYesNoAlert, showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import { chatConstants } from '@/platform/chat-sdk';
-import { noteRoomData } from './callTime';
 import type { TelemedicineAppointment } from './records';
 import { RatingModal, SATISFIED, type SatisfactionOption } from './RatingModal';
 import { withdrawReminders } from './reminders';
 import { appointmentStatus, callWindowRefusal, cancellable, insuredKind, waitsForRating } from './rules';
-import { askCallPermissions, hideSpinner, lookUpPatient, putLogout, setScratch, showSpinner } from './session';
+import { askCallPermissions, getScratch, hideSpinner, lookUpPatient, putLogout, setScratch, showSpinner } from './session';
 import { SEPARATOR, teleStyles } from './styles';
 import { TelemedicineService } from './TelemedicineService';
 import { LabelRow, dayOf, spanOf } from './widgets';
 
 const ID = 'Users';
 
-export const dateInfoOf = (data: AppData) => data.dateInfo as TelemedicineAppointment | undefined;
+export const dateInfoOf = (data?: AppData) => getScratch<TelemedicineAppointment>('dateInfo') ?? (data?.dateInfo as TelemedicineAppointment | undefined);
 
 /**
  * The call and chat targets: the doctor's accounts of the room's lookup, never the member's own.
@@ -114,7 +113,7 @@ export function AppointmentRoom() {
   const doctorLogin = appointment?.medicoId === undefined ? undefined : String(appointment.medicoId);
   const [reviewVisible, setReviewVisible] = useState(() => {
     if (waitsForRating(dateInfoOf(data))) setScratch(data, 'showReview', true);
-    return Boolean(data.showReview);
+    return Boolean(getScratch('showReview'));
   });
   const [starCount, setStarCount] = useState(5);
   const [satisfaction, setSatisfaction] = useState<SatisfactionOption>(SATISFIED);
@@ -130,11 +129,12 @@ export function AppointmentRoom() {
   }, []);
 
   // Shared with the conversation screens, which act on the same targets.
-  useEffect(() => setScratch(data, 'userCallFiltered', targets), [data, targets]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- not on each redraw of the root
+  useEffect(() => setScratch(data, 'userCallFiltered', targets), [targets]);
 
   useFocusEffect(
     useCallback(() => {
-      setReviewVisible(Boolean(data.showReview));
+      setReviewVisible(Boolean(getScratch('showReview')));
       let live = true;
       void (async () => {
         showSpinner();
@@ -149,7 +149,8 @@ export function AppointmentRoom() {
       return () => {
         live = false;
       };
-    }, [data]),
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- on each focus, not on each redraw of the root
+    }, []),
   );
 
   const onRateSubmit = () => {
@@ -222,7 +223,6 @@ export function Users() {
 
   useEffect(() => {
     if (signedIn) putLogout(data);
-    noteRoomData(data);
     askCallPermissions();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- on mounting only
   }, []);

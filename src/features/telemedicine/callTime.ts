@@ -7,26 +7,19 @@
 import type { AppData } from '@/core/Context';
 import type { TelemedicineAppointment } from './records';
 import { waitsForRating } from './rules';
+import { getScratch, setScratch } from './session';
 import { TelemedicineService } from './TelemedicineService';
 
-let lastRoomData: AppData | undefined;
-
-/** The context data the consultation room last saw: where the call screen's report lands. */
-export const roomData = () => lastRoomData;
-export function noteRoomData(data: AppData): void {
-  lastRoomData = data;
-}
-
 /** Books `seconds` more of call on the room's appointment; answers whether the rating is due now. */
-export async function bookCallTime(data: AppData, seconds: number, callId: string): Promise<boolean> {
-  const appointment = data.dateInfo as TelemedicineAppointment | undefined;
+export async function bookCallTime(data: AppData | undefined, seconds: number, callId: string): Promise<boolean> {
+  const appointment = getScratch<TelemedicineAppointment>('dateInfo') ?? (data?.dateInfo as TelemedicineAppointment | undefined);
   if (!appointment || appointment.id === undefined) return false;
   const total = Math.round((appointment.tiempoLlamada ?? 0) + Math.max(0, seconds));
   appointment.tiempoLlamada = total;
   appointment.uuidLlamada = callId;
   await TelemedicineService.updateTelemedicineAgend({ agenda: { id: appointment.id, uuidLlamada: callId, tiempoLlamada: total } });
   if (waitsForRating(appointment)) {
-    data.showReview = true;
+    setScratch(data, 'showReview', true);
     return true;
   }
   return false;

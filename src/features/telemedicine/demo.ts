@@ -6,7 +6,7 @@ import { clockDate, resetClock, setClock } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import { resetNotifications, scheduledNotifications } from '@/platform/notifications';
 import { permissionPrompts } from '@/platform/permissions';
-import { bookCallTime, roomData } from './callTime';
+import { bookCallTime } from './callTime';
 
 export const telemedicineDemoHook = {
   setClock: (moment: string | number) => setClock(moment),
@@ -20,11 +20,9 @@ export const telemedicineDemoHook = {
    * the call time, raises the rating when due and returns to the room.
    */
   async endCall(seconds: number, callId = 'demo-call') {
-    const data = roomData();
-    if (!data) throw new Error('No consultation room has opened');
     NavigationService.navigate('CallScreen');
     await new Promise((resolve) => setTimeout(resolve, 300));
-    await bookCallTime(data, seconds, callId);
+    await bookCallTime(undefined, seconds, callId);
     NavigationService.navigate('Users');
   },
 };

@@ -184,10 +184,21 @@ export function chatDecision(data: AppData, next: () => void, { keepOther = fals
   void loginQuickblox(data, String(login), fullName, next);
 }
 
-/**
- * Writes a scratch value on the context data: the very object the root holds, which later
- * readers see without a redraw (the appointment, the call targets, the rating flag, ...).
+type ScratchKey = 'dateInfo' | 'userCallFiltered' | 'specialityFilter' | 'showReview';
+
+/*
+ * The section's shared values (the room's appointment, the call targets, the chosen speciality,
+ * the rating flag) live here, for the whole process. The root rebuilds its state object on every
+ * redraw, so a value written on a context value held since an earlier redraw would be lost; they
+ * are also copied onto the current context data for the readers that look there.
  */
-export function setScratch(data: AppData, key: 'dateInfo' | 'userCallFiltered' | 'specialityFilter' | 'showReview', value: unknown): void {
-  data[key] = value;
+const scratch: Partial<Record<ScratchKey, unknown>> = {};
+
+export function setScratch(data: AppData | undefined, key: ScratchKey, value: unknown): void {
+  scratch[key] = value;
+  if (data) data[key] = value;
+}
+
+export function getScratch<T = unknown>(key: ScratchKey): T | undefined {
+  return scratch[key] as T | undefined;
 }
