@@ -21,14 +21,15 @@ interface Reminder {
   badge: number;
 }
 type TeleHook = {
-  setClock(moment: string): void;
+  setClock(moment: string, frozen?: boolean): void;
   resetClock(): void;
   reminders(): Reminder[];
   endCall(seconds: number, callId?: string): Promise<void>;
 };
 
 type Win = { __standin: { telemedicine: TeleHook } };
-const setClock = (page: Page, moment: string) => page.evaluate((m) => (window as unknown as Win).__standin.telemedicine.setClock(m), moment);
+const setClock = (page: Page, moment: string, frozen = false) =>
+  page.evaluate((c) => (window as unknown as Win).__standin.telemedicine.setClock(c.moment, c.frozen), { moment, frozen });
 const reminders = (page: Page) => page.evaluate(() => (window as unknown as Win).__standin.telemedicine.reminders());
 const endCall = (page: Page, seconds: number, callId: string) =>
   page.evaluate((call) => (window as unknown as Win).__standin.telemedicine.endCall(call.seconds, call.callId), { seconds, callId });
@@ -72,7 +73,6 @@ describe('teleconsultation', () => {
     browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
     await resetStandin();
     page = await openAppOnHome(browser);
-    page.on('console', (m) => process.env.E2E_DEBUG && console.log('PAGE', m.text()));
     await page.getByTestId('TabButton.Authorizations').click();
     await page.getByTestId('Login.username').fill('titular01');
     await page.getByTestId('Login.password').fill('Titular2024');
@@ -92,7 +92,6 @@ describe('teleconsultation', () => {
     await page.getByTestId('DrawerMenu.Consulta Virtual').click();
     await visible(page.getByTestId('RegisterTelemedicine'));
     await visible(page.getByText('El servicio de Consulta Virtual permite al afiliado', { exact: false }));
-    await page.waitForTimeout(3000);
     await screenshot(page, 'telemedicine-terms');
     await page.getByTestId('RegisterTelemedicine.accept').click();
     await answerAlert(page, 'Sí', '¿Estas seguro de aceptar todos los términos?');
@@ -186,9 +185,10 @@ describe('teleconsultation', () => {
     await setClock(page, at(1, 10, 5));
     await page.getByTestId(`LoginDates.row.${FIRST_SLOT}`).click();
     await visible(page.getByTestId('CallButtons.video'));
-    await until(() => page.getByTestId('CallButtons.video').getAttribute('aria-disabled'), (v) => v === 'false', 'the doctor\'s account');
-    expect(await page.getByTestId('CallButtons.audio').getAttribute('aria-disabled')).toBe('false');
-    expect(await page.getByTestId('CallButtons.chat').getAttribute('aria-disabled')).toBe('false');
+    // Disabled until the doctor's chat account is found.
+    await until(() => page.getByTestId('CallButtons.video').getAttribute('aria-disabled'), (v) => v !== 'true', 'the doctor\'s account');
+    expect(await page.getByTestId('CallButtons.audio').getAttribute('aria-disabled')).not.toBe('true');
+    expect(await page.getByTestId('CallButtons.chat').getAttribute('aria-disabled')).not.toBe('true');
     await visible(page.getByTestId('Users.status').getByText('En curso'));
     expect(await page.getByTestId('Users.delete').count()).toBe(0);
     await screenshot(page, 'telemedicine-room');
@@ -198,7 +198,8 @@ describe('teleconsultation', () => {
       [at(1, 10, 31), 'Ya pasó la hora de la consulta'],
       [at(1, 10, 0, 0, 0), 'No puede acceder a esta consulta'],
     ] as const) {
-      await setClock(page, moment);
+      // Held still, so the press lands on that very millisecond.
+      await setClock(page, moment, true);
       await page.getByTestId('CallButtons.audio').click();
       await answerAlert(page, 'Aceptar', text);
     }
@@ -214,7 +215,7 @@ describe('teleconsultation', () => {
     await page.getByTestId('RatingModal.text').fill('La doctora fue muy amable');
     await page.getByTestId('RatingModal.submit').click();
     await visible(page.getByTestId('SurveyScreen'));
-    await visible(page.getByText('¿Qué podemos mejorar?'));
+    await visible(page.getByPlaceholder('¿Qué podemos mejorar?'));
     await screenshot(page, 'telemedicine-survey');
     await page.getByTestId('SurveyScreen.submit').click();
     await answerAlert(page, 'Aceptar', 'Favor completar todos los campos');

@@ -9,7 +9,7 @@ import { permissionPrompts } from '@/platform/permissions';
 import { bookCallTime } from './callTime';
 
 export const telemedicineDemoHook = {
-  setClock: (moment: string | number) => setClock(moment),
+  setClock: (moment: string | number, frozen?: boolean) => setClock(moment, frozen),
   resetClock,
   clock: () => clockDate().toISOString(),
   reminders: scheduledNotifications,
