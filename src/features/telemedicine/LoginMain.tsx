@@ -70,6 +70,7 @@ export function LoginMain() {
 
   return (
     <View style={teleStyles.screen} testID={ID}>
+      <View style={teleStyles.blueBar} />
       <ScrollView contentContainerStyle={teleStyles.scroll}>
         <View style={teleStyles.blueBlock}>
           <TavenuBoldText style={teleStyles.blueTitle}>Consulta Virtual</TavenuBoldText>

@@ -8,6 +8,7 @@ export const teleStyles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingBottom: 24 },
   title: { fontSize: 25, color: textShade(Colors.grayHealthPlatinum), marginHorizontal: 16, marginVertical: 8 },
   blueBlock: { backgroundColor: fillShade(Colors.blueTavenu), borderBottomLeftRadius: 24, borderBottomRightRadius: 24, paddingHorizontal: 20, paddingBottom: 24, paddingTop: 8 },
+  blueBar: { height: 28, backgroundColor: fillShade(Colors.blueTavenu) },
   blueTitle: { fontSize: 25, color: Colors.white, marginBottom: 8 },
   blueText: { fontSize: 15, color: Colors.white, lineHeight: 21 },
   row: { backgroundColor: Colors.white, paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: SEPARATOR },
