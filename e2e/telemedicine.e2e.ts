@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { answerAlert, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests, type RecordedRequest } from './browser';
+import { answerAlert, BASE_URL, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests, type RecordedRequest } from './browser';
 
 const TELE = '/TelemedicinaService/API/v1';
 
@@ -241,5 +241,17 @@ describe('teleconsultation', () => {
       encuestaTitulo: 'Encuesta de satisfacción',
       usuarioRespuesta: [{ respuesta: { label: 'Sí', value: 1 } }, { respuesta: 'Que la llamada se escuche mejor' }],
     });
+  });
+
+  it('the screens nothing in the app opens draw at their addresses', async () => {
+    await page.goto(`${BASE_URL}/TeleMedDisclaimer`);
+    await visible(page.getByText('Continuar'));
+    await screenshot(page, 'telemedicine-disclaimer');
+    await page.getByText('Continuar').click();
+    await visible(page.getByTestId('TeleMedRequest'));
+    await screenshot(page, 'telemedicine-session-request');
+    await page.goto(`${BASE_URL}/LoginDialog`);
+    await visible(page.getByText('Please enter your login and username'));
+    await screenshot(page, 'telemedicine-chat-login');
   });
 });
