@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useContext, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { BackHeader, RoundIconTextInput, TavenuBoldText, TavenuText } from '@/components';
 import { Colors, textShade } from '@/components/theme';
@@ -98,7 +98,7 @@ export function LoginDates() {
     }, [load]),
   );
 
-  useFocusEffect(useCallback(() => askCallPermissions(), []));
+  useEffect(() => askCallPermissions(), []);
 
   const viewFilterClickHandler = () => {
     const next = filterOption === 1 ? 2 : 1;
