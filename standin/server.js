@@ -19,7 +19,7 @@ const PREFLIGHT_MAX_AGE_S = 7200;
 
 // Each business area keeps its member-API paths and seed data in a module of its own:
 // { register(router), seed(now), registerGateway?(router) } — seed's fields are merged into the state.
-const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions', 'cards', 'account', 'network', 'documentStore', 'memberServices', 'payments'].map((name) => require(`./areas/${name}`));
+const AREA_MODULES = ['requests', 'bankAccounts', 'claims', 'inclusions', 'cards', 'account', 'network', 'documentStore', 'memberServices', 'payments', 'telemedicine'].map((name) => require(`./areas/${name}`));
 const { StandinReply, respond, messages, isObject, text } = require('./replies');
 
 const SERVERS = ['member', 'gateway'];
@@ -158,6 +158,8 @@ function createStandin(options = {}) {
       devices: [],
       deviceRelations: [],
       files: new Map(),
+      // An area may seed document-store classes of its own.
+      parseObjects: Object.assign({}, ...areaSeeds.map((area) => area.parseObjects)),
       recoveries: [],
       nextUserId: 2001,
     };

@@ -1,5 +1,6 @@
 import { chatDemoHook } from '@/chat';
 import { AppConfig } from '@/core/AppConfig';
+import { telemedicineDemoHook } from '@/features/telemedicine';
 import { promptsShown, resetBiometrics, setBiometricBehaviour } from '@/platform/biometrics';
 import { openedLocations } from '@/platform/map-apps';
 import { pictureFixtures, queuePickedPictures, resetPicker } from '@/platform/picker';
@@ -25,6 +26,7 @@ export function installDemoHook(): void {
     queueFixturePictures: (count: number) => queuePickedPictures(pictureFixtures.slice(0, count)),
     resetPicker,
     chat: chatDemoHook,
+    telemedicine: telemedicineDemoHook,
     openDialog,
     dialogsShown: () => dialogsShown.map((dialog) => ({ ...dialog })),
     pressDialogButton,

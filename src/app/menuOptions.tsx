@@ -10,8 +10,8 @@ import { InclusionList } from '@/features/inclusions';
 import { Medicine, MyCarnets } from '@/features/products';
 import { Assistance, Contact, Ecommerce, OlvenaScreen, OpinionScreen } from '@/features/services';
 import { Payments } from '@/features/payments';
+import { LoginMain } from '@/features/telemedicine';
 import { Home } from './home';
-import { makeInterimScreen } from './InterimScreen';
 
 /** One main section: the side menu, the tab bar and the access gate all read these rows. */
 export interface MenuOption {
@@ -37,7 +37,6 @@ export interface MenuOption {
   confirmOperation?: () => void;
 }
 
-const inPlace = (title: string) => makeInterimScreen(title, { inPlace: true });
 const keys = AppConfig.mainSectionKeys;
 const tab = Images.TAB_ICONS;
 
@@ -86,7 +85,7 @@ export const menuOptions: MenuOption[] = [
     label: 'Consulta Virtual',
     route: 'LoginMain',
     icon: 5,
-    component: inPlace('Consulta Virtual'),
+    component: LoginMain,
     showInMenu: true,
     onlyLoggedIn: true,
     notShowifNologged: true,

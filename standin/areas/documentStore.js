@@ -58,7 +58,9 @@ function seed() {
 
 function storeState(ctx, store) {
   if (!ctx.state.documentStores[store.appId]) {
-    ctx.state.documentStores[store.appId] = { classes: Object.fromEntries(store.classes.map((name) => [name, []])) };
+    // A class starts with what an area seeded for it (the teleconsultation's terms and surveys).
+    const seeded = ctx.state.parseObjects ?? {};
+    ctx.state.documentStores[store.appId] = { classes: Object.fromEntries(store.classes.map((name) => [name, [...(seeded[name] ?? [])]])) };
   }
   return ctx.state.documentStores[store.appId];
 }

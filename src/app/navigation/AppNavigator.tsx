@@ -64,6 +64,24 @@ import {
   Payments,
   PaymentTermsScreen,
 } from '@/features/payments';
+import {
+  AddDateScreen,
+  CheckAuth,
+  CheckConnection,
+  DateCreate,
+  DateDetail,
+  DatesList,
+  DoctorDetail,
+  FilterDoctor,
+  LoginDates,
+  LoginDialog,
+  MainDate,
+  RegisterTelemedicine,
+  SurveyScreen,
+  TeleMedDisclaimer,
+  TeleMedRequest,
+  Users,
+} from '@/features/telemedicine';
 import { DrawerMenu } from '../DrawerMenu';
 import { withScreenBoundary } from '../ErrorBoundary';
 import { Home } from '../home';
@@ -142,6 +160,22 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   PaymentTermsScreen,
   CreditCardManager,
   CreditCardDetail,
+  MainDate,
+  RegisterTelemedicine,
+  LoginDates,
+  DatesList,
+  Users,
+  SurveyScreen,
+  DateDetail,
+  TeleMedDisclaimer,
+  TeleMedRequest,
+  CheckAuth,
+  CheckConnection,
+  LoginDialog,
+  FilterDoctor,
+  DateCreate,
+  DoctorDetail,
+  AddDateScreen,
 };
 
 const FROM_BOTTOM = new Set<string>(['BiometricLogin', 'PinLogin']);

@@ -58,6 +58,14 @@ const WITHOUT_ADDRESS: Partial<Record<HomeStackRoute, Fallback>> = {
   PaymentHistoryDetail: { route: 'PaymentHistory' },
   CreditCardManager: { route: FIRST_ROUTE, section: 'Payments' },
   CreditCardDetail: { route: FIRST_ROUTE, section: 'Payments' },
+  // The teleconsultation screens hold the appointment, the doctor, the plan or the terms they were handed.
+  RegisterTelemedicine: { route: FIRST_ROUTE, section: 'LoginMain' },
+  Users: { route: 'LoginDates' },
+  DateDetail: { route: 'LoginDates' },
+  AddDateScreen: { route: 'LoginDates' },
+  DateCreate: { route: 'LoginDates' },
+  FilterDoctor: { route: 'LoginDates' },
+  DoctorDetail: { route: 'LoginDates' },
 };
 
 /** Screens whose parameters stay out of the address altogether (they carry the session token). */

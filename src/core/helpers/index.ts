@@ -3,3 +3,4 @@ export * from './formats';
 export * from './comparators';
 export * from './links';
 export * from './alerts';
+export * from './clock';

@@ -1,12 +1,18 @@
 import * as WebBrowser from 'expo-web-browser';
-import type { InAppBrowser } from './types';
+import type { InAppBrowser, InAppBrowserOptions } from './types';
 
-export type { InAppBrowser };
+export type { InAppBrowser, InAppBrowserOptions };
 
 export const inAppBrowser: InAppBrowser = {
-  open: async (url) => {
+  open: async (url, options = {}) => {
     try {
-      await WebBrowser.openBrowserAsync(url);
+      await WebBrowser.openBrowserAsync(url, {
+        toolbarColor: options.toolbarColor,
+        showTitle: options.showTitle,
+        enableBarCollapsing: false,
+        // Android's share entry in the toolbar.
+        enableDefaultShareMenuItem: options.enableSharing,
+      });
       return true;
     } catch {
       return false;

@@ -1,7 +1,7 @@
 /* On the web the in-app browser is a new tab, cut off from the app's window. */
-import type { InAppBrowser } from './types';
+import type { InAppBrowser, InAppBrowserOptions } from './types';
 
-export type { InAppBrowser };
+export type { InAppBrowser, InAppBrowserOptions };
 
 export const inAppBrowser: InAppBrowser = {
   open: async (url) => {

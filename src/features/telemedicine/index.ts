@@ -1,0 +1,21 @@
+/* Teleconsultation: enrolment and terms, appointments, booking with reminders, the consultation room, rating and survey. */
+export { TelemedicineService } from './TelemedicineService';
+export type { AgendaUpdate, CoverageValidationRequest, TelemedicineBooking, TelemedicineEnrolment, SurveyAnswer } from './TelemedicineService';
+export type { TelemedicineAppointment, TelemedicineDoctor, TelemedicinePatient, TelemedicineSpecialty, TelemedicineDisclaimer, SurveyDefinition } from './records';
+export { LoginMain, MainDate } from './LoginMain';
+export { RegisterTelemedicine } from './RegisterTelemedicine';
+export { LoginDates, DatesList, ListItemDate } from './LoginDates';
+export { Users, CallButtons, AppointmentRoom } from './Users';
+export type { CallButtonsProps } from './Users';
+export { RatingModal } from './RatingModal';
+export { SurveyScreen } from './SurveyScreen';
+export { DateCreate, FilterDoctor, ListItemDoctor } from './DateCreate';
+export { DoctorDetail, ListItemAgenda } from './DoctorDetail';
+export { AddDateScreen } from './AddDateScreen';
+export { DateDetail } from './DateDetail';
+export { TeleMedDisclaimer } from './TeleMedDisclaimer';
+export { TeleMedRequest, TeleMedSessionAPI } from './TeleMedRequest';
+export { CheckAuth, CheckConnection, LoginDialog } from './ChatGates';
+export { bookCallTime } from './callTime';
+export { ScheduleNotification } from './reminders';
+export { telemedicineDemoHook } from './demo';
