@@ -45,6 +45,17 @@ const WITHOUT_ADDRESS: Partial<Record<HomeStackRoute, Fallback>> = {
   // A claim's or a notification's page holds the record the claims list handed it.
   SinisterDetail: { route: FIRST_ROUTE, section: 'Sinisters' },
   SinisterNotificationDetail: { route: FIRST_ROUTE, section: 'Sinisters' },
+  // A call lives only as long as its session; a conversation's screens hold the record they were handed.
+  CallScreen: { route: FIRST_ROUTE },
+  Messages: { route: FIRST_ROUTE },
+  Messages2: { route: 'Dialogs' },
+  ForwardTo: { route: 'Dialogs' },
+  ViewedBy: { route: 'Dialogs' },
+  DeliveredTo: { route: 'Dialogs' },
+  ImageViewer: { route: 'Dialogs' },
+  VideoPlayer: { route: 'Dialogs' },
+  DialogInfo: { route: 'Dialogs' },
+  AddOccupants: { route: 'Dialogs' },
 };
 
 /** Screens a visitor may open; any other one is a member's and lands a visitor on the main screen. */
