@@ -25,14 +25,9 @@ type Hook = {
   pressDialogButton(text: string): void;
 };
 
-const hook = <T,>(page: Page, run: (h: Hook, arg: any) => T | Promise<T>, arg?: unknown): Promise<T> =>
-  page.evaluate(
-    ([source, value]) => {
-      const fn = new Function('h', 'arg', `return (${source})(h, arg);`) as (h: unknown, arg: unknown) => T;
-      return fn((window as unknown as { __standin: Hook }).__standin, value);
-    },
-    [run.toString(), arg] as const,
-  );
+type Win = { __standin: Hook };
+const stateOf = (page: Page) => page.evaluate(() => (window as unknown as Win).__standin.chat.state());
+const soundsOf = (page: Page) => page.evaluate(() => (window as unknown as Win).__standin.chat.callAudio());
 
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 15000): Promise<T> {
   const deadline = Date.now() + ms;
@@ -72,15 +67,15 @@ describe('calls and conversations', () => {
     await doctor.fill('#password', DOCTOR.password);
     await doctor.click('#signinButton');
     await doctor.locator('#me', { hasText: DOCTOR.name }).waitFor();
-    me = (await hook(member, (h, who) => h.chat.signIn(who.login, who.fullName), MEMBER)).id;
-    await until(() => hook(member, (h) => h.chat.state()), (s) => s.connected, 'the chat connection');
+    me = (await member.evaluate((who) => (window as unknown as Win).__standin.chat.signIn(who.login, who.fullName), MEMBER)).id;
+    await until(() => stateOf(member), (s) => s.connected, 'the chat connection');
   });
   afterAll(async () => {
     await browser?.close();
   });
 
   it('the member chats with the doctor from the conversation screen and sees the read mark', async () => {
-    dialogId = await hook(member, (h, login) => h.chat.openConversation(login), DOCTOR.login);
+    dialogId = await member.evaluate((login) => (window as unknown as Win).__standin.chat.openConversation(login), DOCTOR.login);
     await visible(member, 'Messages').waitFor();
     await visible(member, 'CallButtons').getByLabel('Videollamada').waitFor();
     await visible(member, 'Messages').getByText('No tiene mensajes').waitFor();
@@ -112,10 +107,10 @@ describe('calls and conversations', () => {
   });
 
   it('the member sends a picture with its upload, and the console receives it', async () => {
-    await hook(member, (h) => h.queueFixturePictures(1));
+    await member.evaluate(() => (window as unknown as Win).__standin.queueFixturePictures(1));
     await visible(member, 'messageText').fill('Mi receta');
     await visible(member, 'attachButton').click();
-    await hook(member, (h) => h.pressDialogButton('Select photo'));
+    await member.evaluate(() => (window as unknown as Win).__standin.pressDialogButton('Select photo'));
     await visible(member, 'attachmentPreview').waitFor();
     await visible(member, 'removeAttachment').waitFor();
     // The typed text stays as it was.
@@ -157,7 +152,7 @@ describe('calls and conversations', () => {
     await screenshot(member, 'calls-connected');
 
     await doctor.click('#hangup');
-    await until(() => hook(member, (h) => h.chat.state()), (s) => s.call === null, 'the end of the call');
+    await until(() => stateOf(member), (s) => s.call === null, 'the end of the call');
     // A call that came in returns to the screen below it and books nothing.
     await visible(member, 'Messages').waitFor();
   });
@@ -166,9 +161,9 @@ describe('calls and conversations', () => {
     await doctor.click('#callAudio');
     await visible(member, 'CallScreen').getByText('Declinar').waitFor();
     await doctor.locator('#callState', { hasText: `${MEMBER.fullName} no contestó` }).waitFor({ timeout: 15000 });
-    await until(() => hook(member, (h) => h.chat.state()), (s) => s.call === null, 'the end of the unanswered call');
+    await until(() => stateOf(member), (s) => s.call === null, 'the end of the unanswered call');
     await visible(member, 'Messages').waitFor();
-    const sounds = await hook(member, (h) => h.chat.callAudio());
+    const sounds = await soundsOf(member);
     expect(sounds.map((s) => s.op)).toEqual(expect.arrayContaining(['startRingtone', 'stopRingtone']));
   });
 
@@ -178,13 +173,13 @@ describe('calls and conversations', () => {
     await screenshot(member, 'calls-outgoing');
     await doctor.locator('#reject').waitFor({ state: 'visible' });
     await doctor.click('#reject');
-    await until(() => hook(member, (h) => h.chat.state()), (s) => s.call === null, 'the end of the rejected call');
-    const sounds = await hook(member, (h) => h.chat.callAudio());
+    await until(() => stateOf(member), (s) => s.call === null, 'the end of the rejected call');
+    const sounds = await soundsOf(member);
     expect(sounds).toEqual(expect.arrayContaining([{ op: 'start', ringback: '_DEFAULT_', media: 'audio' }, { op: 'stop', busytone: '_BUNDLE_' }]));
   });
 
   it('the history lists the conversations; a long one pages back through older messages', async () => {
-    await hook(member, (h) => h.chat.openRoute('Dialogs'));
+    await member.evaluate(() => (window as unknown as Win).__standin.chat.openRoute('Dialogs'));
     await visible(member, 'Dialogs').getByText('Histórico de Conversaciones').waitFor();
     const history = visible(member, 'Dialogs').getByText('Dr. Luis Manuel Taveras');
     await history.waitFor();
@@ -192,7 +187,7 @@ describe('calls and conversations', () => {
     await history.click();
     await visible(member, 'Messages2').waitFor();
     const long = await until(
-      () => hook(member, (h) => h.chat.state()),
+      () => stateOf(member),
       (s) => Object.values(s.messages).some((list) => list.length >= 30 && list.some((m) => m.body?.endsWith('(300)'))),
       'the first page of the long conversation',
     );
@@ -201,11 +196,11 @@ describe('calls and conversations', () => {
     for (let i = 0; i < 12; i += 1) {
       await list.hover();
       await member.mouse.wheel(0, -4000);
-      const count = (await hook(member, (h) => h.chat.state())).messages[longId].length;
+      const count = (await stateOf(member)).messages[longId].length;
       if (count > 60) break;
       await member.waitForTimeout(300);
     }
-    const paged = await until(() => hook(member, (h) => h.chat.state()), (s) => s.messages[longId].length > 60, 'older pages');
+    const paged = await until(() => stateOf(member), (s) => s.messages[longId].length > 60, 'older pages');
     expect(paged.messages[longId].length).toBeGreaterThan(60);
     await screenshot(member, 'calls-history-conversation');
   });
