@@ -52,9 +52,9 @@ export function CallButton({ icon, text, onPress, buttonStyle, imageStyle, textS
         android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true }}
         style={({ pressed }) => [styles.button, buttonStyle, Platform.OS === 'ios' && pressed ? { opacity: 0.6 } : null]}
       >
-        <MaterialIcons name={icon} size={30} color={ChatColors.white} style={imageStyle} />
+        <MaterialIcons name={icon} size={30} color={ChatColors.darkBackground} style={imageStyle} />
       </Pressable>
-      <Text style={[styles.caption, textStyle]} numberOfLines={1}>
+      <Text style={[styles.caption, textStyle]} numberOfLines={2}>
         {text}
       </Text>
     </View>
@@ -204,7 +204,7 @@ export function CallScreen() {
     </View>
   );
 
-  const endButton = (text: string) => <CallButton icon="call-end" text={text} onPress={end} buttonStyle={{ backgroundColor: ChatColors.redBackground }} testID="callEnd" />;
+  const endButton = (text: string) => <CallButton icon="call-end" text={text} onPress={end} buttonStyle={{ backgroundColor: ChatColors.redBackground }} imageStyle={{ color: ChatColors.white }} testID="callEnd" />;
 
   let body: React.ReactNode;
   let controls: React.ReactNode;
@@ -221,7 +221,7 @@ export function CallScreen() {
     controls = (
       <>
         {endButton('Declinar')}
-        <CallButton icon={isVideo ? 'videocam' : 'call'} text="Aceptar" onPress={accept} buttonStyle={{ backgroundColor: ChatColors.lightGreen }} testID="callAccept" />
+        <CallButton icon={isVideo ? 'videocam' : 'call'} text="Aceptar" onPress={accept} buttonStyle={{ backgroundColor: ChatColors.lightGreen }} imageStyle={{ color: ChatColors.white }} testID="callAccept" />
       </>
     );
   } else if (!onCall) {
@@ -277,7 +277,7 @@ const styles = StyleSheet.create({
   tile: { height: '50%' },
   cameraOff: { backgroundColor: ChatColors.black },
   controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start', paddingVertical: 16, paddingBottom: 28 },
-  buttonBox: { alignItems: 'center', width: 72 },
+  buttonBox: { alignItems: 'center', width: 76 },
   button: { width: 56, height: 56, borderRadius: 28, backgroundColor: ChatColors.greyedBlue, alignItems: 'center', justifyContent: 'center' },
   caption: { color: ChatColors.white, fontSize: 10, marginTop: 6, textAlign: 'center' },
 });

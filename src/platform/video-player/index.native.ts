@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { Text, View } from 'react-native';
 import type { VideoPlayerProps } from './types';
 
@@ -8,9 +9,9 @@ export type { VideoPlayerProps };
  * box. Wrap the chosen library here; the props stay as they are.
  */
 export function VideoPlayerView({ style }: VideoPlayerProps) {
-  return (
-    <View style={[{ backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' }, style]}>
-      <Text style={{ color: '#ffffff' }}>Video no disponible en este dispositivo</Text>
-    </View>
+  return createElement(
+    View,
+    { style: [{ backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' }, style] },
+    createElement(Text, { style: { color: '#ffffff' } }, 'Video no disponible en este dispositivo'),
   );
 }
