@@ -17,7 +17,7 @@ import {
   type ViewToken,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { onHardwareBack } from '@/platform/back-button';
 import { chatConstants } from '@/platform/chat-sdk';
 import { VideoPlayerView } from '@/platform/video-player';
@@ -340,43 +340,42 @@ export function MessageList({ dialogId }: { dialogId: string }) {
   }, [me]);
   const [failedPage, setFailedPage] = useState<number | null>(null);
 
-  const load = useCallback(
-    (at: number) =>
-      new Promise<void>((resolve) => {
-        // The flow hands its outcome back to a caller that waits on it.
-        const action = messagesGet({ dialogId, limit: PER_PAGE, skip: at * PER_PAGE });
-        dispatch(action);
-        resolve();
-      }),
-    [dispatch, dialogId],
-  );
-
   useEffect(() => {
-    if (dialogId) load(0);
-  }, [dialogId, load]);
+    if (dialogId) dispatch(messagesGet({ dialogId, limit: PER_PAGE, skip: 0 }));
+  }, [dialogId, dispatch]);
 
   // A page that failed is the next one to ask for again, not skipped over.
-  const wasLoading = useRef(false);
-  const error = useSelector((s: ChatState) => s.messages.error);
-  useEffect(() => {
-    if (wasLoading.current && !loading && error && page.current > 0 && failedPage === null) {
-      setFailedPage(page.current);
-      page.current -= 1;
-    }
-    wasLoading.current = loading;
-  }, [loading, error, failedPage]);
+  const pending = useRef<number | null>(null);
+  const store = useStore<ChatState>();
+  useEffect(
+    () =>
+      // Every outcome counts, also a failure that leaves the slice looking as it did before.
+      store.subscribe(() => {
+        const slice = store.getState().messages;
+        if (pending.current === null || slice.loading) return;
+        const asked = pending.current;
+        pending.current = null;
+        if (slice.error) {
+          page.current = asked - 1;
+          setFailedPage(asked);
+        }
+      }),
+    [store],
+  );
 
+  const ask = (at: number) => {
+    page.current = at;
+    pending.current = at;
+    setFailedPage(null);
+    dispatch(messagesGet({ dialogId, limit: PER_PAGE, skip: at * PER_PAGE }));
+  };
   const loadMore = () => {
     if (loading || !hasMore) return;
-    page.current += 1;
-    setFailedPage(null);
-    load(page.current);
+    ask(page.current + 1);
   };
   const retry = () => {
     if (failedPage === null || loading) return;
-    page.current = failedPage;
-    setFailedPage(null);
-    load(page.current);
+    ask(failedPage);
   };
 
   const [onViewableItemsChanged] = useState(() => ({ viewableItems }: { viewableItems: ViewToken[] }) => {
