@@ -151,6 +151,20 @@ describe('calls and conversations', () => {
     expect(micOn).toEqual([false]);
     await screenshot(member, 'calls-connected');
 
+    // A second doctor calls meanwhile: refused as busy, and the call on screen goes on.
+    const second = await (await browser.newContext({ viewport: { width: 1100, height: 900 }, locale: 'es-DO' })).newPage();
+    await second.goto(`${CHAT_URL}/console`);
+    await second.locator('#login option').nth(1).waitFor({ state: 'attached' });
+    await second.selectOption('#login', '302');
+    await second.fill('#password', 'consola302');
+    await second.click('#signinButton');
+    await second.locator('#dialogs li').first().click();
+    await second.click('#callAudio');
+    await second.locator('#callState', { hasText: `${MEMBER.fullName} is busy` }).waitFor();
+    await second.close();
+    expect((await stateOf(member)).call).toMatchObject({ onCall: true });
+    await visible(member, 'CallScreen').getByText('Reactivar').waitFor();
+
     await doctor.click('#hangup');
     await until(() => stateOf(member), (s) => s.call === null, 'the end of the call');
     // A call that came in returns to the screen below it and books nothing.
@@ -176,6 +190,46 @@ describe('calls and conversations', () => {
     await until(() => stateOf(member), (s) => s.call === null, 'the end of the rejected call');
     const sounds = await soundsOf(member);
     expect(sounds).toEqual(expect.arrayContaining([{ op: 'start', ringback: '_DEFAULT_', media: 'audio' }, { op: 'stop', busytone: '_BUNDLE_' }]));
+    // A call the member placed returns to the consultation room.
+    await member.getByText('Sala de consulta').filter({ visible: true }).first().waitFor();
+  });
+
+  it('a message is forwarded from its menu to another conversation', async () => {
+    await member.evaluate((login) => (window as unknown as Win).__standin.chat.openConversation(login), DOCTOR.login);
+    const bubble = visible(member, 'MessageList').getByText('¿Qué síntomas tiene?');
+    const box = (await bubble.boundingBox())!;
+    await member.mouse.move(box.x + 20, box.y + box.height / 2);
+    await member.mouse.down();
+    await member.waitForTimeout(700);
+    await member.mouse.up();
+    await member.getByRole('menuitem', { name: 'Forward' }).click();
+    await member.getByText('Forward to').filter({ visible: true }).waitFor();
+    await visible(member, 'Dialogs').or(member.getByText('0 chat(s)').filter({ visible: true })).first().waitFor();
+    await member.getByText('Dr. Luis Manuel Taveras').filter({ visible: true }).click();
+    await member.getByText('1 chat(s)').filter({ visible: true }).waitFor();
+    await screenshot(member, 'calls-forward');
+    await member.getByText('Send', { exact: true }).filter({ visible: true }).click();
+    await visible(member, 'Messages').waitFor();
+  });
+
+  it('the administration screens and the receipts open with what they were given', async () => {
+    const state = await stateOf(member);
+    const dialog = state.dialogs.find((d) => d.id === dialogId)!;
+    const message = state.messages[dialogId].find((m) => m.senderId === me)!;
+    const open = (route: string, params?: Record<string, unknown>) => member.evaluate((r) => (window as unknown as Win).__standin.chat.openRoute(r.route, r.params), { route, params });
+    await open('DialogInfo', { dialog });
+    await member.getByText(/participants/).filter({ visible: true }).waitFor();
+    await member.getByText(MEMBER.fullName).filter({ visible: true }).first().waitFor();
+    await screenshot(member, 'calls-dialog-info');
+    await open('ViewedBy', { message });
+    await member.getByText('Message viewed by').filter({ visible: true }).waitFor();
+    await member.getByText(DOCTOR.name).filter({ visible: true }).first().waitFor();
+    await screenshot(member, 'calls-viewed-by');
+    await open('DialogsCreate2');
+    await member.getByText('Chat Name').filter({ visible: true }).waitFor();
+    await screenshot(member, 'calls-new-chat');
+    await open('CheckAuthChat');
+    await visible(member, 'Dialogs').waitFor();
   });
 
   it('the history lists the conversations; a long one pages back through older messages', async () => {
@@ -186,6 +240,9 @@ describe('calls and conversations', () => {
     await screenshot(member, 'calls-history');
     await history.click();
     await visible(member, 'Messages2').waitFor();
+    // The message forwarded earlier, with where it came from.
+    await visible(member, 'MessageList').getByText(/Forwarded from/).first().waitFor();
+    await visible(member, 'MessageList').getByText(DOCTOR.name).first().waitFor();
     const long = await until(
       () => stateOf(member),
       (s) => Object.values(s.messages).some((list) => list.length >= 30 && list.some((m) => m.body?.endsWith('(300)'))),

@@ -230,7 +230,8 @@
       case 'rtc/HANG_UP':
       case 'rtc/NOT_ANSWER':
         if (state.call && payload.session.id === state.call.id) {
-          state.endReason = nameOf(payload.userId) + (type === 'rtc/REJECT' ? ' rechazó la llamada' : type === 'rtc/NOT_ANSWER' ? ' no contestó' : ' colgó');
+          const reason = payload.userInfo && payload.userInfo.reason ? ' (' + payload.userInfo.reason + ')' : '';
+          state.endReason = nameOf(payload.userId) + (type === 'rtc/REJECT' ? ' rechazó la llamada' + reason : type === 'rtc/NOT_ANSWER' ? ' no contestó' : ' colgó');
           $('callState').textContent = state.endReason;
         }
         break;
