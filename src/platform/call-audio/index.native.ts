@@ -1,6 +1,6 @@
-import type { CallAudio } from './types';
+import type { CallAudio, CallAudioCall } from './types';
 
-export type { CallAudio };
+export type { CallAudio, CallAudioCall };
 
 /*
  * The device build has no in-call audio library yet; these calls route nothing until one is wrapped
@@ -15,5 +15,5 @@ export const callAudio: CallAudio = {
 };
 
 /** Nothing is recorded on a device. */
-export const callAudioCalls: never[] = [];
+export const callAudioCalls: CallAudioCall[] = [];
 export function resetCallAudio(): void {}
