@@ -1,5 +1,5 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openAppOnHome, resetStandin, screenshot } from './browser';
+import { expectFitsWindow, launchBrowser, openAppOnHome, resetStandin, screenshot } from './browser';
 
 const CHAT_URL = process.env.E2E_CHAT_URL ?? 'http://127.0.0.1:4030';
 const DOCTOR = { login: '301', password: 'consola301', name: 'Dra. Carmen Rosario Peña' };
@@ -101,6 +101,7 @@ describe('calls and conversations', () => {
     await doctor.locator('#messages .message.mine[data-marks="leído"]', { hasText: '¿Qué síntomas tiene?' }).waitFor();
     await visible(member, 'MessageList').getByText('Hoy').waitFor();
     await screenshot(member, 'calls-conversation');
+    await expectFitsWindow(member, 'Messages');
 
     const log = (await (await fetch(`${CHAT_URL}/__standin/log`)).json()) as { op: string; userId: number | null }[];
     expect(log.filter((e) => e.userId === me && e.op === 'chat.markMessageRead')).toHaveLength(1);
@@ -190,6 +191,9 @@ describe('calls and conversations', () => {
     await until(() => stateOf(member), (s) => s.call === null, 'the end of the rejected call');
     const sounds = await soundsOf(member);
     expect(sounds).toEqual(expect.arrayContaining([{ op: 'start', ringback: '_DEFAULT_', media: 'audio' }, { op: 'stop', busytone: '_BUNDLE_' }]));
+    // The doctor's devices were told of the call, from the member.
+    const log = (await (await fetch(`${CHAT_URL}/__standin/log`)).json()) as { op: string; userId: number | null }[];
+    expect(log.filter((e) => e.userId === me && e.op === 'events.create')).toHaveLength(1);
     // A call the member placed returns to the consultation room.
     await member.getByText('Sala de consulta').filter({ visible: true }).first().waitFor();
   });
@@ -238,6 +242,7 @@ describe('calls and conversations', () => {
     const history = visible(member, 'Dialogs').getByText('Dr. Luis Manuel Taveras');
     await history.waitFor();
     await screenshot(member, 'calls-history');
+    await expectFitsWindow(member, 'Dialogs');
     await history.click();
     await visible(member, 'Messages2').waitFor();
     // The message forwarded earlier, with where it came from.
