@@ -193,6 +193,22 @@ describe('conversation screen', () => {
     expect(screen.getByTestId('messageText').props.value).toBe('');
   });
 
+  it('announces typing once per burst, ends it a second after the last change, and ends it when the screen closes', async () => {
+    await open();
+    const typing = () => kit.types().filter((t) => t === 'DIALOGS_START_TYPING_REQUEST' || t === 'DIALOGS_STOP_TYPING_REQUEST');
+    for (const text of ['H', 'Ho', 'Hol']) fireEvent.changeText(screen.getByTestId('messageText'), text);
+    expect(typing()).toEqual(['DIALOGS_START_TYPING_REQUEST']);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+    });
+    expect(typing()).toEqual(['DIALOGS_START_TYPING_REQUEST', 'DIALOGS_STOP_TYPING_REQUEST']);
+    fireEvent.changeText(screen.getByTestId('messageText'), 'Hola');
+    await act(async () => {
+      screen.unmount();
+    });
+    expect(typing()).toEqual(['DIALOGS_START_TYPING_REQUEST', 'DIALOGS_STOP_TYPING_REQUEST', 'DIALOGS_START_TYPING_REQUEST', 'DIALOGS_STOP_TYPING_REQUEST']);
+  });
+
   it('draws system lines centred without a sender and says so when there are no messages', async () => {
     await open();
     expect(await screen.findByText('No tiene mensajes')).toBeTruthy();

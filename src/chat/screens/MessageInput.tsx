@@ -143,8 +143,10 @@ export function MessageInput({ dialogId }: { dialogId: string }) {
     () => () => {
       alive.current = false;
       if (timer.current) clearTimeout(timer.current);
+      // Leaving while a typing notice is open ends it, or the other side would see it for good.
+      if (isTyping.current) dispatch(dialogStopTyping(dialogId));
     },
-    [],
+    [dispatch, dialogId],
   );
 
   const onChangeText = (text: string) => {
