@@ -8,6 +8,7 @@ import { App } from '@/core/AppStatics';
 import { Context } from '@/core/Context';
 import { onHardwareBack } from '@/platform/back-button';
 import { callAudio } from '@/platform/call-audio';
+import { requestCallPermissions } from '@/platform/call-permissions';
 import { chatConstants, ChatVideoView } from '@/platform/chat-sdk';
 import { ChatColors } from '../ChatColors';
 import { usersGet, webrtcAccept, webrtcHangUp, webrtcReject, webrtcSwitchAudioOutput, webrtcSwitchCamera, webrtcToggleAudio, webrtcToggleVideo } from '../store/actions';
@@ -123,6 +124,7 @@ export function CallScreen() {
       dispatch(usersGet({ append: true, filter: { field: F.FIELD.ID, type: F.TYPE.NUMBER, operator: F.OPERATOR.IN, value: [...session.opponentsIds, session.initiatorId].join(',') } }));
     }
     previous.current = { session, onCall };
+    void requestCallPermissions();
     const release = onHardwareBack(() => true);
     return () => {
       release();
