@@ -175,14 +175,14 @@ describe('chat', () => {
     await doctor.click('#callAudio');
     const ringing = await until(() => chatState(member), (s) => Boolean(s.call && !s.call.onCall), 'the incoming call');
     expect(ringing.call).toMatchObject({ onCall: false });
-    await member.getByTestId('InterimScreen').getByText('Llamada').first().waitFor();
-    await member.evaluate(() => (window as unknown as { __standin: { chat: ChatHook } }).__standin.chat.accept());
+    await member.getByTestId('CallScreen').filter({ visible: true }).getByText('Aceptar').waitFor();
+    await member.getByTestId('callAccept').filter({ visible: true }).click();
     await doctor.locator('#callState', { hasText: `Conectado con ${MEMBER.fullName}` }).waitFor();
     await until(() => chatState(member), (s) => Boolean(s.call?.onCall && Object.values(s.call.peers).includes(1)), 'the connected call');
     await doctor.click('#hangup');
     await until(() => chatState(member), (s) => s.call === null, 'the end of the call');
-    await member.getByTestId('BackHeader.back').filter({ visible: true }).click();
-    await member.getByTestId('TabRoute').waitFor();
+    // A call that came in returns to the screen that was showing.
+    await member.getByTestId('TabRoute').filter({ visible: true }).waitFor();
   });
 
   it('a failure of the chat layer shows its banner over the screen', async () => {

@@ -1,8 +1,15 @@
 // Builds the web app for one environment (APP_ENV, default demo) into dist/.
 // --clear: Metro caches inlined settings, so a build must never reuse another environment's cache.
+// Metro keeps its cache under the system's temporary folder, shared by every checkout on the machine:
+// a build running beside another checkout's could take that checkout's transforms (and its baked
+// hosts). Each checkout gets a temporary folder of its own.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const tmp = join(dirname(fileURLToPath(import.meta.url)), '..', '.expo', 'tmp');
+mkdirSync(tmp, { recursive: true });
 
 const OUT = 'dist';
 const appEnv = process.env.APP_ENV || 'demo';
@@ -13,6 +20,7 @@ const env = {
   EXPO_PUBLIC_APP_ENV: appEnv,
   CI: '1',
   EXPO_NO_TELEMETRY: '1',
+  TMPDIR: tmp,
   // Expo's tree shaking (still marked unstable) would halve the bundle, but its build of the chat
   // layer never hears the network come up, so the chat never connects: off until that is solved.
   // EXPO_UNSTABLE_TREE_SHAKING=1 with EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 turns it on to try.

@@ -1,3 +1,5 @@
+import { NavigationService } from '@/core/NavigationService';
+import { callAudioCalls } from '@/platform/call-audio';
 import { chatConstants, deliverPushToken } from '@/platform/chat-sdk';
 import type { ChatAction, Settlers } from './store/actionTypes';
 import {
@@ -86,6 +88,20 @@ export const chatDemoHook = {
     need().dispatch(messagesGet({ dialogId }));
     return dialogId;
   },
+  /**
+   * Opens the conversation screen with the user of a login as the consultation room's chat button
+   * does: the private dialog found or created, then the route with that dialog.
+   */
+  async openConversation(login: string, route: 'Messages' | 'Messages2' = 'Messages'): Promise<string> {
+    const userId = await userIdOf(login);
+    const created = await settle((s) => dialogCreate({ occupantsIds: [userId], ...s }));
+    const dialog = created.payload as { id: string };
+    NavigationService.navigateQuick({ routeName: route, params: { dialog }, key: dialog.id });
+    return dialog.id;
+  },
+  openRoute: (routeName: string, params?: Record<string, unknown>) => NavigationService.navigateQuick({ routeName, params }),
+  /** What the in-call audio manager was asked, in order. */
+  callAudio: () => callAudioCalls.map((entry) => ({ ...entry })),
   /** Places a call to the user of a login, as the consultation room's buttons will. */
   async call(login: string, video = true) {
     const userId = await userIdOf(login);

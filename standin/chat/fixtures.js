@@ -5,4 +5,17 @@ const chatDoctors = [
   { login: '302', password: 'consola302', fullName: 'Dr. Luis Manuel Taveras' },
 ];
 
-module.exports = { chatDoctors };
+// A long past conversation, made when the member's chat account is first created, so the app's
+// message list has pages of older messages and day sections to show.
+const chatHistories = [{ memberLogin: 'P-7001', doctorLogin: '302', count: 300, everyMinutes: 170 }];
+
+const HISTORY_LINES = [
+  '¿Cómo sigue la tos?',
+  'Mejor, aunque por las noches todavía molesta.',
+  'Siga con el jarabe cada ocho horas.',
+  'De acuerdo, doctor.',
+  'Si aparece fiebre me avisa.',
+  'Gracias, así lo haré.',
+];
+
+module.exports = { chatDoctors, chatHistories, HISTORY_LINES };

@@ -9,7 +9,7 @@ const path = require('node:path');
 const fs = require('node:fs');
 const Fastify = require('fastify');
 const websocket = require('@fastify/websocket');
-const { chatDoctors } = require('./fixtures');
+const { chatDoctors, chatHistories, HISTORY_LINES } = require('./fixtures');
 
 const DIALOG = { PUBLIC_CHAT: 1, GROUP_CHAT: 2, CHAT: 3 };
 const SESSION_STATE = { NEW: 0, PENDING: 1, CONNECTING: 2, CONNECTED: 3, CLOSED: 4 };
@@ -76,11 +76,34 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
     const user = { id: state.nextUserId++, login, fullName: text(fullName) || undefined, email: text(email) || undefined, createdAt: stamp, updatedAt: stamp };
     state.users.set(user.id, user);
     state.passwords.set(user.id, String(password));
+    for (const history of chatHistories) if (history.memberLogin === login) seedHistory(user, history);
     return clone(user);
   }
 
+  function seedHistory(member, { doctorLogin, count, everyMinutes }) {
+    const doctor = [...state.users.values()].find((u) => u.login === doctorLogin);
+    if (!doctor) return;
+    const id = crypto.randomBytes(12).toString('hex');
+    const stamp = new Date(now()).toISOString();
+    const dialog = { id, type: DIALOG.CHAT, name: '', occupantsIds: [member.id, doctor.id], roomJid: `${id}@muc.standin`, userId: doctor.id, createdAt: stamp, updatedAt: stamp };
+    state.dialogs.set(id, dialog);
+    state.messages.set(id, []);
+    const start = now() - (count + 1) * everyMinutes * 60_000;
+    for (let i = 0; i < count; i += 1) {
+      const sender = i % 2 === 0 ? doctor.id : member.id;
+      const message = storeMessage(sender, dialog, { body: `${HISTORY_LINES[i % HISTORY_LINES.length]} (${i + 1})`, dateSent: start + i * everyMinutes * 60_000, markable: true });
+      message.deliveredIds = [member.id, doctor.id];
+      message.readIds = [member.id, doctor.id];
+    }
+    state.unread.set(id, new Map());
+  }
+
+  // How long a call rings before it ends as not answered; the e2e harness shortens it.
+  let answerTimeoutMs = ANSWER_TIMEOUT_MS;
+
   function seed() {
     state = freshState();
+    answerTimeoutMs = ANSWER_TIMEOUT_MS;
     for (const doctor of chatDoctors) addUser(doctor);
   }
   seed();
@@ -101,7 +124,13 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
   }
 
   function dialogFor(userId, dialog) {
-    return { ...clone(dialog), isJoined: true, unreadMessagesCount: state.unread.get(dialog.id)?.get(userId) ?? 0 };
+    const seen = { ...clone(dialog), isJoined: true, unreadMessagesCount: state.unread.get(dialog.id)?.get(userId) ?? 0 };
+    // A private dialog without a name is called after the other person, as each side sees it.
+    if (dialog.type === DIALOG.CHAT && !dialog.name) {
+      const other = state.users.get(dialog.occupantsIds.find((o) => o !== userId));
+      seen.name = (other && (other.fullName || other.login)) || '';
+    }
+    return seen;
   }
 
   // ------------------------------------------------------------ authorisation
@@ -485,7 +514,7 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
           emit(o, 'webrtc', EV.CALL_END, { session });
         }
         endFor(record, userId);
-      }, ANSWER_TIMEOUT_MS);
+      }, answerTimeoutMs);
       record.timer.unref?.();
       state.calls.set(session.id, record);
       for (const o of opponents) emit(o, 'webrtc', EV.CALL, { session, userInfo: isObject(p.userInfo) ? p.userInfo : {} });
@@ -588,6 +617,11 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
   });
   // What the clients asked for (operation and user only), for tests and the e2e harness.
   app.get('/__standin/log', async () => log);
+  app.post('/__standin/answerTimeout', async (request) => {
+    const ms = Number(request.body?.ms);
+    answerTimeoutMs = Number.isFinite(ms) && ms > 0 ? ms : ANSWER_TIMEOUT_MS;
+    return { answerTimeoutMs };
+  });
   app.get('/content/:uid', async (request, reply) => {
     const found = state.files.get(request.params.uid);
     if (!found) return reply.code(404).send({ errors: ['File not found'] });

@@ -1,7 +1,25 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentType } from 'react';
-import { VideoCall } from '@/chat';
+import {
+  AddOccupants,
+  CallScreen,
+  CheckAuthChat,
+  CheckConnectionChat,
+  DeliveredTo,
+  DialogInfo,
+  Dialogs,
+  DialogsCreate1,
+  DialogsCreate2,
+  ForwardTo,
+  ImageViewer,
+  Info,
+  Messages,
+  Messages2,
+  VideoCall,
+  VideoPlayer,
+  ViewedBy,
+} from '@/chat';
 import {
   AddOwnAccount,
   AuthDependantsDetails,
@@ -176,6 +194,22 @@ const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   DateCreate,
   DoctorDetail,
   AddDateScreen,
+  CallScreen,
+  Messages,
+  Messages2,
+  Dialogs,
+  ImageViewer,
+  VideoPlayer,
+  ForwardTo,
+  ViewedBy,
+  DeliveredTo,
+  CheckAuthChat,
+  CheckConnectionChat,
+  DialogsCreate1,
+  DialogsCreate2,
+  DialogInfo,
+  AddOccupants,
+  Info,
 };
 
 const FROM_BOTTOM = new Set<string>(['BiometricLogin', 'PinLogin']);

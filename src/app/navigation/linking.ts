@@ -66,6 +66,17 @@ const WITHOUT_ADDRESS: Partial<Record<HomeStackRoute, Fallback>> = {
   DateCreate: { route: 'LoginDates' },
   FilterDoctor: { route: 'LoginDates' },
   DoctorDetail: { route: 'LoginDates' },
+  // A call lives only as long as its session; a conversation's screens hold the record they were handed.
+  CallScreen: { route: FIRST_ROUTE },
+  Messages: { route: FIRST_ROUTE },
+  Messages2: { route: 'Dialogs' },
+  ForwardTo: { route: 'Dialogs' },
+  ViewedBy: { route: 'Dialogs' },
+  DeliveredTo: { route: 'Dialogs' },
+  ImageViewer: { route: 'Dialogs' },
+  VideoPlayer: { route: 'Dialogs' },
+  DialogInfo: { route: 'Dialogs' },
+  AddOccupants: { route: 'Dialogs' },
 };
 
 /** Screens whose parameters stay out of the address altogether (they carry the session token). */

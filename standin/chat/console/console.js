@@ -146,6 +146,17 @@
       const body = document.createElement('div');
       body.className = 'body';
       body.textContent = message.body;
+      const attachment = (message.attachments || [])[0];
+      if (attachment && String(attachment.type || '').includes('image')) {
+        const picture = document.createElement('img');
+        picture.className = 'attachment';
+        picture.alt = 'Imagen adjunta';
+        picture.dataset.uid = attachment.id;
+        request('content.getPrivateURL', { uid: attachment.id })
+          .then((url) => (picture.src = url))
+          .catch(() => (picture.alt = 'Imagen no disponible'));
+        row.appendChild(picture);
+      }
       const meta = document.createElement('div');
       meta.className = 'meta';
       meta.textContent = new Date(message.dateSent).toLocaleTimeString() + marksOf(message);
@@ -218,7 +229,11 @@
       case 'rtc/REJECT':
       case 'rtc/HANG_UP':
       case 'rtc/NOT_ANSWER':
-        if (state.call && payload.session.id === state.call.id) $('callState').textContent = nameOf(payload.userId) + (type === 'rtc/REJECT' ? ' rechazó la llamada' : ' colgó');
+        if (state.call && payload.session.id === state.call.id) {
+          const reason = payload.userInfo && payload.userInfo.reason ? ' (' + payload.userInfo.reason + ')' : '';
+          state.endReason = nameOf(payload.userId) + (type === 'rtc/REJECT' ? ' rechazó la llamada' + reason : type === 'rtc/NOT_ANSWER' ? ' no contestó' : ' colgó');
+          $('callState').textContent = state.endReason;
+        }
         break;
       case 'rtc/CALL_END':
         if (state.call && payload.session.id === state.call.id) endCall();
@@ -312,7 +327,8 @@
     state.call = null;
     $('remote').srcObject = null;
     $('local').srcObject = null;
-    showCall('Llamada terminada', []);
+    showCall('Llamada terminada' + (state.endReason ? ': ' + state.endReason : ''), []);
+    state.endReason = '';
   }
 
   // ------------------------------------------------------------ controls
@@ -345,6 +361,37 @@
     if (!body || !state.dialog) return;
     try {
       await request('chat.sendMessage', { dialogId: state.dialog.id, body, markable: true, saveToHistory: true, dateSent: Date.now() });
+      $('text').value = '';
+    } catch (error) {
+      showError(error.message);
+    }
+  };
+
+  const toBase64 = (bytes) => {
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000));
+    return btoa(binary);
+  };
+
+  // A picture from this computer, uploaded as the app does and sent as the message's attachment.
+  $('picture').onchange = async () => {
+    const file = $('picture').files[0];
+    $('picture').value = '';
+    if (!file || !state.dialog) return;
+    try {
+      const { uploadId } = await request('content.uploadBegin', { url: 'console:' + file.name, name: file.name, contentType: file.type || 'application/octet-stream', size: file.size });
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      for (let at = 0; at < bytes.length; at += 48 * 1024) await request('content.uploadChunk', { uploadId, data: toBase64(bytes.subarray(at, at + 48 * 1024)) });
+      const uploaded = await request('content.uploadEnd', { uploadId, public: false });
+      const kind = uploaded.contentType.includes('video') ? 'video' : uploaded.contentType.includes('image') ? 'image' : 'file';
+      await request('chat.sendMessage', {
+        dialogId: state.dialog.id,
+        body: $('text').value.trim() || '[attachment]',
+        attachments: [{ id: uploaded.uid, type: kind, contentType: uploaded.contentType }],
+        markable: true,
+        saveToHistory: true,
+        dateSent: Date.now(),
+      });
       $('text').value = '';
     } catch (error) {
       showError(error.message);

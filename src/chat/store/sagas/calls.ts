@@ -1,6 +1,6 @@
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
 import { chatConstants, chatSdk, type CallUserInfo, type ChatSdkCallSession, type ChatSdkNotificationEvent, type ChatServiceEvent } from '@/platform/chat-sdk';
-import { ChatActionTypes as T, type ChatAction } from '../actionTypes';
+import { ChatActionTypes as T, type ChatAction, type Settlers } from '../actionTypes';
 import {
   eventCreateFail,
   eventCreateSuccess,
@@ -31,18 +31,22 @@ import {
 import { chatEnvironment } from '../environment';
 import { chatNameOf, type CallSession } from '../models';
 import type { ChatState } from '../reducers';
-import { guarded, messageOf } from './common';
+import { guarded, messageOf, putAndSettle, withoutSettlers } from './common';
 
 export const CALL_SCREEN = 'CallScreen';
 
-/** One engine operation with the payload unchanged, and its outcome. */
+/**
+ * One engine operation with the payload unchanged, and its outcome. A caller that needs the outcome
+ * (the call screen's toggles) puts `resolve` and `reject` in the payload; the service never sees them.
+ */
 function engineFlow<P>(operation: (payload: P) => Promise<unknown>, success: (result: never) => ChatAction, failure: (message: string) => ChatAction) {
   return function* run(action: ChatAction<P>) {
+    const { rest, resolve, reject } = withoutSettlers(action.payload as (P & Settlers) | undefined);
     try {
-      const result: unknown = yield call(operation, action.payload as P);
-      yield put(success(result as never));
+      const result: unknown = yield call(operation, rest as P);
+      yield* putAndSettle(success(result as never), resolve);
     } catch (error) {
-      yield put(failure(messageOf(error)));
+      yield* putAndSettle(failure(messageOf(error)), reject);
     }
   };
 }

@@ -1,0 +1,285 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StatusBar, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { AppConfig } from '@/core/AppConfig';
+import { App } from '@/core/AppStatics';
+import { Context } from '@/core/Context';
+import { onHardwareBack } from '@/platform/back-button';
+import { callAudio } from '@/platform/call-audio';
+import { requestCallPermissions } from '@/platform/call-permissions';
+import { chatConstants, ChatVideoView } from '@/platform/chat-sdk';
+import { ChatColors } from '../ChatColors';
+import { usersGet, webrtcAccept, webrtcHangUp, webrtcReject, webrtcSwitchAudioOutput, webrtcSwitchCamera, webrtcToggleAudio, webrtcToggleVideo } from '../store/actions';
+import { chatNameOf, type CallSession, type ChatUser } from '../store/models';
+import type { ChatState } from '../store/reducers';
+import { callTotal, updateTelemedicineAgend } from './callBooking';
+import { readScratch, setScratch } from './scratch';
+
+const PEER = chatConstants.peerState;
+const PEER_LABELS: Record<number, string> = {
+  [PEER.NEW]: 'Llamando...',
+  [PEER.CONNECTED]: 'Conectado',
+  [PEER.DISCONNECTED]: 'Desconectado',
+  [PEER.FAILED]: 'Error en la conexión',
+  [PEER.CLOSED]: 'Conexión cerrada',
+};
+export const peerLabel = (state: number | undefined): string => PEER_LABELS[state ?? 0] ?? '';
+
+const HIGHLIGHT = '#6d7c94';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+interface CallButtonProps {
+  icon: IconName;
+  text: string;
+  onPress(): void;
+  buttonStyle?: StyleProp<ViewStyle>;
+  imageStyle?: StyleProp<TextStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** One round control of the call screen with its caption. */
+export function CallButton({ icon, text, onPress, buttonStyle, imageStyle, textStyle, testID }: CallButtonProps) {
+  return (
+    <View style={styles.buttonBox}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text}
+        testID={testID}
+        onPress={onPress}
+        android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true }}
+        style={({ pressed }) => [styles.button, buttonStyle, Platform.OS === 'ios' && pressed ? { opacity: 0.6 } : null]}
+      >
+        <MaterialIcons name={icon} size={30} color={ChatColors.darkBackground} style={imageStyle} />
+      </Pressable>
+      <Text style={[styles.caption, textStyle]} numberOfLines={2}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function Circle({ user, size = 60 }: { user: ChatUser | undefined; size?: number }) {
+  const name = chatNameOf(user);
+  return (
+    <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: user?.color ?? ChatColors.primaryDisabled }]}>
+      <Text style={styles.initial}>{name.charAt(0)}</Text>
+    </View>
+  );
+}
+
+const highlighted = { buttonStyle: { backgroundColor: HIGHLIGHT }, imageStyle: { color: ChatColors.inputShadow } };
+
+export function CallScreen() {
+  const navigation = useNavigation<any>();
+  const context = useContext(Context);
+  const dispatch = useDispatch();
+  const session = useSelector((s: ChatState) => s.webrtc.session);
+  const onCall = useSelector((s: ChatState) => s.webrtc.onCall);
+  const peers = useSelector((s: ChatState) => s.webrtc.peers);
+  const left = useSelector((s: ChatState) => s.webrtc.opponentsLeftCall);
+  const currentUser = useSelector((s: ChatState) => s.auth.user);
+  const users = useSelector((s: ChatState) => s.users.users);
+
+  const [muteAudio, setMuteAudio] = useState(false);
+  const [muteVideo, setMuteVideo] = useState(false);
+  const [loudspeaker, setLoudspeaker] = useState(false);
+  // Fixed when the screen is built: who placed the call on screen.
+  const [isIncomingCall] = useState(() => Boolean(session && currentUser && session.initiatorId !== currentUser.id));
+  const datatimeStart = useRef<number | null>(null);
+  const previous = useRef<{ session: CallSession | null; onCall: boolean }>({ session: null, onCall: false });
+  const data = context.data;
+
+  const bookCallTime = () => {
+    const appointment = readScratch<{ id?: unknown; tiempoLlamada?: unknown }>(data, 'dateInfo');
+    const startedAt = datatimeStart.current;
+    datatimeStart.current = null;
+    if (!appointment || startedAt === null) return;
+    const total = callTotal(appointment.tiempoLlamada, startedAt, Date.now());
+    setScratch(appointment as Record<string, unknown> as never, 'tiempoLlamada', total);
+    App.toggleLoadingIndicator({ showModal: true });
+    updateTelemedicineAgend({ agenda: { id: appointment.id, uuidLlamada: String(readScratch(data, 'actualUidCall') ?? ''), tiempoLlamada: total } })
+      .catch(() => undefined)
+      .finally(() => App.toggleLoadingIndicator({ showModal: false }));
+    if (total >= AppConfig.constantKeys.callTimeSucess) setScratch(data, 'showReview', true);
+  };
+
+  // Opening: the sounds, the session noted, the call's users asked for, the back button swallowed.
+  useEffect(() => {
+    if (session) {
+      if (!onCall) {
+        if (isIncomingCall) {
+          setScratch(data, 'incoming', true);
+          callAudio.startRingtone();
+        } else {
+          setScratch(data, 'incoming', false);
+          callAudio.start({ ringback: '_DEFAULT_', media: session.type === chatConstants.sessionType.VIDEO ? 'video' : 'audio' });
+        }
+      }
+      setScratch(data, 'actualUidCall', session.id);
+      const F = chatConstants.usersFilter;
+      dispatch(usersGet({ append: true, filter: { field: F.FIELD.ID, type: F.TYPE.NUMBER, operator: F.OPERATOR.IN, value: [...session.opponentsIds, session.initiatorId].join(',') } }));
+    }
+    previous.current = { session, onCall };
+    void requestCallPermissions();
+    const release = onHardwareBack(() => true);
+    return () => {
+      release();
+      callAudio.stop();
+    };
+    // Only once, when the call flows open the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = { session, onCall };
+    if (!before.onCall && onCall && !isIncomingCall) {
+      datatimeStart.current = Date.now();
+      callAudio.stopRingback();
+      setScratch(data, 'incoming', false);
+    }
+    if (before.session && !session) {
+      if (!before.onCall) {
+        if (isIncomingCall) callAudio.stopRingtone();
+        else callAudio.stop({ busytone: '_BUNDLE_' });
+      }
+      if (readScratch(data, 'incoming') === true) {
+        if (navigation.canGoBack()) navigation.goBack();
+      } else {
+        bookCallTime();
+        navigation.navigate('Users');
+      }
+    }
+    // The transitions read the slice's values against the previous ones only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [session, onCall]);
+
+  if (!session) return <View style={styles.screen} />;
+
+  const isVideo = session.type === chatConstants.sessionType.VIDEO;
+  const me = currentUser?.id;
+  const userOf = (id: number): ChatUser | undefined => (id === me ? (currentUser ?? undefined) : users.find((u) => u.id === id));
+  const caller = userOf(session.initiatorId);
+  const others = [...session.opponentsIds, session.initiatorId].filter((id, at, all) => id !== me && all.indexOf(id) === at);
+
+  const end = () => {
+    if (isIncomingCall && !onCall) dispatch(webrtcReject({ sessionId: session.id }));
+    else dispatch(webrtcHangUp({ sessionId: session.id }));
+  };
+  const accept = () => {
+    dispatch(webrtcAccept({ sessionId: session.id }));
+    callAudio.stopRingtone();
+  };
+  // A toggle shows its new state only once the engine has done it: a failed mute never reads "muted".
+  const toggleAudio = () => {
+    const enable = muteAudio;
+    dispatch(webrtcToggleAudio({ sessionId: session.id, enable, resolve: () => setMuteAudio(!enable), reject: () => undefined }));
+  };
+  const toggleVideo = () => {
+    const enable = muteVideo;
+    dispatch(webrtcToggleVideo({ sessionId: session.id, enable, resolve: () => setMuteVideo(!enable), reject: () => undefined }));
+  };
+  const switchOutput = () => {
+    const A = chatConstants.audioOutput;
+    dispatch(webrtcSwitchAudioOutput({ output: loudspeaker ? A.EARSPEAKER : A.LOUDSPEAKER }));
+    setLoudspeaker(!loudspeaker);
+  };
+
+  const circles = (
+    <View style={styles.circles}>
+      {others.map((id) => {
+        const user = userOf(id);
+        return (
+          <View key={id} style={styles.participant}>
+            <Circle user={user} />
+            <Text style={styles.name} numberOfLines={1}>
+              {chatNameOf(user)}
+            </Text>
+            <Text style={styles.state}>{peerLabel(peers[String(id)])}</Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+
+  const endButton = (text: string) => <CallButton icon="call-end" text={text} onPress={end} buttonStyle={{ backgroundColor: ChatColors.redBackground }} imageStyle={{ color: ChatColors.white }} testID="callEnd" />;
+
+  let body: React.ReactNode;
+  let controls: React.ReactNode;
+  if (!onCall && isIncomingCall) {
+    body = (
+      <View style={styles.center}>
+        <Circle user={caller} />
+        <Text style={styles.name} numberOfLines={1}>
+          {chatNameOf(caller)}
+        </Text>
+        <Text style={styles.state}>Llamando...</Text>
+      </View>
+    );
+    controls = (
+      <>
+        {endButton('Declinar')}
+        <CallButton icon={isVideo ? 'videocam' : 'call'} text="Aceptar" onPress={accept} buttonStyle={{ backgroundColor: ChatColors.lightGreen }} imageStyle={{ color: ChatColors.white }} testID="callAccept" />
+      </>
+    );
+  } else if (!onCall) {
+    body = <View style={styles.center}>{circles}</View>;
+    controls = endButton('Finalizar Llamada');
+  } else {
+    const shown = others.filter((id) => !left.includes(id));
+    body = isVideo ? (
+      <View style={styles.tiles}>
+        {shown.map((id) => (
+          <ChatVideoView key={id} sessionId={session.id} userId={id} style={[styles.tile, { width: shown.length > 1 ? '50%' : '100%' }]} />
+        ))}
+        {muteVideo || me === undefined ? (
+          <View style={[styles.tile, styles.cameraOff, { width: shown.length > 2 ? '50%' : '100%' }]} testID="cameraOff" />
+        ) : (
+          <ChatVideoView sessionId={session.id} userId={me} mirror style={[styles.tile, { width: shown.length > 2 ? '50%' : '100%' }]} />
+        )}
+      </View>
+    ) : (
+      <View style={styles.center}>{circles}</View>
+    );
+    controls = (
+      <>
+        <CallButton icon="mic-off" text={muteAudio ? 'Reactivar' : 'Silenciar'} onPress={toggleAudio} {...(muteAudio ? highlighted : {})} testID="callMute" />
+        {isVideo ? <CallButton icon="videocam-off" text={muteVideo ? 'Encender' : 'Apagar'} onPress={toggleVideo} {...(muteVideo ? highlighted : {})} testID="callCamera" /> : null}
+        {isVideo ? <CallButton icon="switch-camera" text="Cambiar" onPress={() => dispatch(webrtcSwitchCamera({ sessionId: session.id }))} /> : null}
+        {endButton('Finalizar Llamada')}
+        {!isVideo ? <CallButton icon="volume-up" text={loudspeaker ? 'Altavoz' : 'Mic'} onPress={switchOutput} {...(loudspeaker ? highlighted : {})} /> : null}
+      </>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="CallScreen">
+      <StatusBar backgroundColor={ChatColors.darkBackground} barStyle="light-content" />
+      <View style={styles.body}>{body}</View>
+      <View style={styles.controls}>{controls}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ChatColors.darkBackground },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  circles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  participant: { alignItems: 'center', margin: 12, maxWidth: 160 },
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  initial: { color: ChatColors.white, fontSize: 26, fontWeight: 'bold' },
+  name: { color: ChatColors.white, fontSize: 18, marginTop: 10 },
+  state: { color: ChatColors.inputShadow, fontSize: 14, marginTop: 4 },
+  tiles: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { height: '50%' },
+  cameraOff: { backgroundColor: ChatColors.black },
+  controls: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start', paddingVertical: 16, paddingBottom: 28 },
+  buttonBox: { alignItems: 'center', width: 76 },
+  button: { width: 56, height: 56, borderRadius: 28, backgroundColor: ChatColors.greyedBlue, alignItems: 'center', justifyContent: 'center' },
+  caption: { color: ChatColors.white, fontSize: 10, marginTop: 6, textAlign: 'center' },
+});

@@ -1,0 +1,222 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { SectionList } from 'react-native';
+import { bannersShown } from '@/chat/flash';
+import { pressDialogButton, resetDialogs } from '@/platform/dialog';
+import { chatSdk, chatConstants } from '@/platform/chat-sdk';
+import { pictureFixtures, queuePickedPictures, resetPicker } from '@/platform/picker';
+import { MEMBER, renderChatScreens, startChatScreens } from '@/testing/chatScreenKit';
+import type { ChatLayerKit } from '@/testing/chatTestKit';
+import { messagesGetSuccess } from '../store/actions';
+import type { ChatMessage } from '../store/models';
+import { getLastMessageDateString, typingLine } from './Dialogs';
+import { dialogsEqual, getDateString, marksOf, menuPosition, messageSections, Messages2 } from './Messages';
+import { attachmentOf } from './MessageInput';
+
+const DOCTOR = 21;
+const at = (y: number, m: number, d: number, h = 10, min = 5) => new Date(y, m - 1, d, h, min).getTime();
+const NOW = new Date(2026, 2, 1, 12, 0);
+const msg = (id: string, over: Partial<ChatMessage> = {}): ChatMessage => ({ id, dialogId: 'd1', body: id, dateSent: at(2026, 3, 1), senderId: DOCTOR, ...over });
+
+describe('chat texts and rules', () => {
+  it.each([
+    [at(2026, 3, 1, 9, 7), 'Hoy', '9:07'],
+    [at(2026, 2, 28), 'Feb 28', 'Feb 28'],
+    [at(2025, 12, 31), 'Dec 31 2025', 'Dec 31'],
+  ])('a day of %p is labelled %p in the list and %p in the history', (time, day, history) => {
+    expect(getDateString(time, NOW)).toBe(day);
+    expect(getLastMessageDateString(time, NOW)).toBe(history);
+  });
+
+  it('says "Ayer" and "Yesterday" for the day before within the month', () => {
+    const today = new Date(2026, 2, 10, 12);
+    expect(getDateString(at(2026, 3, 9), today)).toBe('Ayer');
+    expect(getLastMessageDateString(at(2026, 3, 9), today)).toBe('Yesterday');
+    expect(getLastMessageDateString(undefined, today)).toBe('');
+  });
+
+  it('groups messages by local day, newest first', () => {
+    const sections = messageSections([msg('a', { dateSent: at(2026, 2, 27, 8) }), msg('b', { dateSent: at(2026, 2, 28, 9) }), msg('c', { dateSent: at(2026, 2, 28, 18) })]);
+    expect(sections.map((s) => s.data.map((m) => m.id))).toEqual([['c', 'b'], ['a']]);
+    expect(sections[0].title).toBe(at(2026, 2, 28, 18));
+  });
+
+  it.each([
+    [[], ''],
+    [[MEMBER.id], ''],
+    [[99], 'typing...'],
+    [[DOCTOR], 'Dra. Peña typing...'],
+    [[DOCTOR, 22], 'Dra. Peña and Dr. Taveras are typing...'],
+    [[DOCTOR, 22, 23, 24], 'Dra. Peña, Dr. Taveras and 2 more are typing'],
+  ])('typing %p reads %p', (typing, text) => {
+    const users = [
+      { id: DOCTOR, fullName: 'Dra. Peña' },
+      { id: 22, login: 'Dr. Taveras' },
+      { id: 23, login: 'x' },
+      { id: 24, login: 'y' },
+    ];
+    expect(typingLine(typing, MEMBER.id, users)).toBe(text);
+  });
+
+  it('marks the member’s own private message from its recipient only', () => {
+    const mine = msg('m', { senderId: MEMBER.id, recipientId: DOCTOR, deliveredIds: [MEMBER.id], readIds: [MEMBER.id] });
+    expect(marksOf(mine, MEMBER.id)).toEqual({ delivered: false, read: false });
+    expect(marksOf({ ...mine, deliveredIds: [MEMBER.id, DOCTOR] }, MEMBER.id)).toEqual({ delivered: true, read: false });
+    expect(marksOf({ ...mine, deliveredIds: [DOCTOR], readIds: [DOCTOR] }, MEMBER.id)).toEqual({ delivered: true, read: true });
+    expect(marksOf(msg('o', { readIds: [MEMBER.id] }), MEMBER.id)).toEqual({ delivered: false, read: false });
+  });
+
+  it('compares conversations by id, name, last message and occupants', () => {
+    const a = { id: 'd', name: 'n', type: 3, lastMessage: 'x', occupantsIds: [1, 2] };
+    expect(dialogsEqual(a, { ...a, occupantsIds: [2, 1] })).toBe(true);
+    expect(dialogsEqual(a, { ...a, lastMessage: 'y' })).toBe(false);
+    expect(dialogsEqual(a, { ...a, occupantsIds: [1] })).toBe(false);
+    expect(dialogsEqual(a, undefined)).toBe(false);
+  });
+
+  it('puts the menu under the bubble, above it near the bottom, aligned to the bubble’s side when wider', () => {
+    const menu = { width: 150, height: 42 };
+    expect(menuPosition({ x: 100, y: 200, width: 200, height: 40 }, menu, { height: 844 }, true)).toEqual({ top: 240, left: 125 });
+    expect(menuPosition({ x: 100, y: 780, width: 200, height: 40 }, menu, { height: 844 }, true).top).toBe(738);
+    expect(menuPosition({ x: 100, y: 200, width: 60, height: 40 }, menu, { height: 844 }, true).left).toBe(100);
+    expect(menuPosition({ x: 300, y: 200, width: 60, height: 40 }, menu, { height: 844 }, false).left).toBe(210);
+  });
+
+  it.each([
+    ['image/jpeg', 'image'],
+    ['video/mp4', 'video'],
+    ['application/pdf', 'file'],
+  ])('an upload of %p is attached as %p', (contentType, type) => {
+    expect(attachmentOf({ uid: 'u', contentType })).toEqual({ id: 'u', type, contentType });
+  });
+});
+
+describe('conversation screen', () => {
+  let kit: ChatLayerKit;
+  beforeEach(() => {
+    kit = startChatScreens();
+    resetPicker();
+    resetDialogs();
+  });
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    await kit.stop();
+  });
+
+  const flush = async () =>
+    act(async () => {
+      await kit.settle();
+    });
+  const open = async () => {
+    renderChatScreens(kit, { Messages2 }, [{ name: 'Messages2', params: { dialog: { id: 'd1' } } }]);
+    await flush();
+  };
+  const requests = () => kit.dispatched.filter((a) => a.type === 'MESSAGES_GET_REQUEST').map((a) => (a.payload as { skip: number }).skip);
+
+  it('marks each message of the others read once, never the member’s own nor one already read', async () => {
+    await open();
+    const list = [msg('own', { senderId: MEMBER.id }), msg('new'), msg('seen', { readIds: [MEMBER.id] })];
+    await act(async () => {
+      kit.dispatch(messagesGetSuccess({ messages: list, hasMore: false }));
+    });
+    const view = screen.UNSAFE_getByType(SectionList);
+    const tokens = list.map((item, index) => ({ item, key: item.id, index, isViewable: true, section: {} }));
+    await act(async () => {
+      view.props.onViewableItemsChanged({ viewableItems: tokens, changed: tokens });
+      view.props.onViewableItemsChanged({ viewableItems: tokens, changed: [] });
+      await kit.settle();
+    });
+    const marks = kit.dispatched.filter((a) => a.type === 'MESSAGES_MARK_READ_REQUEST').map((a) => (a.payload as { message: ChatMessage }).message.id);
+    expect(marks).toEqual(['new']);
+  });
+
+  it('a page of older messages that fails can be asked for again', async () => {
+    await open();
+    const page = Array.from({ length: 30 }, (_, i) => msg(`m${i}`, { dateSent: at(2026, 3, 1) - i * 60_000, readIds: [MEMBER.id] }));
+    await act(async () => {
+      kit.dispatch(messagesGetSuccess({ messages: page, hasMore: true }));
+    });
+    // The in-memory service is not connected: every page fails.
+    await act(async () => {
+      screen.UNSAFE_getByType(SectionList).props.onEndReached();
+      await kit.settle();
+    });
+    expect(bannersShown().map((b) => b.title)).toContain('Failed to get messages');
+    const again = await screen.findByText(/Reintentar/);
+    await act(async () => {
+      fireEvent.press(again);
+      await kit.settle();
+    });
+    expect(requests()).toEqual([0, 30, 30]);
+  });
+
+  it('removing a picture keeps the typed text; a picture without text is sent as "[attachment]"; a failed send keeps both', async () => {
+    jest.spyOn(chatSdk.content, 'subscribeUploadProgress').mockResolvedValue(undefined);
+    jest.spyOn(chatSdk.content, 'upload').mockResolvedValue({ id: 1, uid: 'u1', contentType: 'image/jpeg' });
+    await open();
+    const pickAPicture = async () => {
+      queuePickedPictures([pictureFixtures[0]]);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('attachButton'));
+        await kit.settle();
+      });
+      await act(async () => {
+        pressDialogButton('Select photo');
+        await kit.settle();
+      });
+    };
+    fireEvent.changeText(screen.getByTestId('messageText'), 'Mi receta');
+    await pickAPicture();
+    expect(screen.getByTestId('attachmentPreview')).toBeTruthy();
+    expect(screen.getByTestId('messageText').props.value).toBe('Mi receta');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('attachButton'));
+      await kit.settle();
+    });
+    expect(bannersShown().map((b) => b.title)).toContain('You can send 1 attachment per message');
+    fireEvent.press(screen.getByTestId('removeAttachment'));
+    expect(screen.queryByTestId('attachmentPreview')).toBeNull();
+    expect(screen.getByTestId('messageText').props.value).toBe('Mi receta');
+
+    fireEvent.changeText(screen.getByTestId('messageText'), '');
+    await pickAPicture();
+    expect(screen.getByTestId('messageText').props.value).toBe('[attachment]');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sendButton'));
+      await kit.settle();
+    });
+    const sent = kit.dispatched.find((a) => a.type === 'MESSAGES_SEND_REQUEST')?.payload as { body: string; attachments: unknown[]; dialogId: string };
+    expect(sent).toMatchObject({ body: '[attachment]', dialogId: 'd1', attachments: [{ id: 'u1', type: 'image', contentType: 'image/jpeg' }] });
+    expect(bannersShown().map((b) => b.title)).toContain('Error al enviar mensaje');
+    expect(screen.getByTestId('messageText').props.value).toBe('[attachment]');
+    expect(screen.getByTestId('attachmentPreview')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('removeAttachment'));
+    expect(screen.getByTestId('messageText').props.value).toBe('');
+  });
+
+  it('announces typing once per burst, ends it a second after the last change, and ends it when the screen closes', async () => {
+    await open();
+    const typing = () => kit.types().filter((t) => t === 'DIALOGS_START_TYPING_REQUEST' || t === 'DIALOGS_STOP_TYPING_REQUEST');
+    for (const text of ['H', 'Ho', 'Hol']) fireEvent.changeText(screen.getByTestId('messageText'), text);
+    expect(typing()).toEqual(['DIALOGS_START_TYPING_REQUEST']);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+    });
+    expect(typing()).toEqual(['DIALOGS_START_TYPING_REQUEST', 'DIALOGS_STOP_TYPING_REQUEST']);
+    fireEvent.changeText(screen.getByTestId('messageText'), 'Hola');
+    await act(async () => {
+      screen.unmount();
+    });
+    expect(typing()).toEqual(['DIALOGS_START_TYPING_REQUEST', 'DIALOGS_STOP_TYPING_REQUEST', 'DIALOGS_START_TYPING_REQUEST', 'DIALOGS_STOP_TYPING_REQUEST']);
+  });
+
+  it('draws system lines centred without a sender and says so when there are no messages', async () => {
+    await open();
+    expect(await screen.findByText('No tiene mensajes')).toBeTruthy();
+    await act(async () => {
+      kit.dispatch(messagesGetSuccess({ messages: [msg('n', { body: 'Ana added Luis to the conversation', properties: { notification_type: '2' } })], hasMore: false }));
+    });
+    expect(screen.getByText('Ana added Luis to the conversation')).toBeTruthy();
+    expect(screen.queryByText('Tú')).toBeNull();
+    expect(chatConstants.dialogType.CHAT).toBeDefined();
+  });
+});

@@ -1,0 +1,279 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Circle, Text as SvgText } from 'react-native-svg';
+import { useDispatch, useSelector } from 'react-redux';
+import { picker } from '@/platform/picker';
+import { showPopupMenu } from '@/platform/popup-menu';
+import { ChatColors } from '../ChatColors';
+import { showError } from '../flash';
+import type { ChatAction } from '../store/actionTypes';
+import { dialogStartTyping, dialogStopTyping, fileUpload, fileUploadCancel, messageSend } from '../store/actions';
+import type { ChatAttachment } from '../store/models';
+import type { ChatState } from '../store/reducers';
+
+export const TYPING_DEBOUNCE = 1000;
+export const MAX_FILE_SIZE = 104857600;
+export const ATTACHMENT_TEXT = '[attachment]';
+
+export const attachmentType = { PHOTO: 'Select photo', CAMERA_PHOTO: 'Take Photo using camera' } as const;
+
+interface UploadedFile {
+  uid: string;
+  contentType: string;
+}
+
+export interface PickerResponse {
+  didCancel?: boolean;
+  error?: string;
+  uri?: string;
+  size?: number;
+  fileSize?: number;
+}
+
+/** The attachment entry a message carries for an uploaded file. */
+export function attachmentOf(file: UploadedFile): ChatAttachment {
+  const kind = file.contentType.includes('video') ? 'video' : file.contentType.includes('image') ? 'image' : 'file';
+  return { id: file.uid, type: kind, contentType: file.contentType };
+}
+
+/** Bytes of a "data:...;base64," address, when the picker gave one. */
+const sizeOfBase64 = (base64: string | undefined): number | undefined => {
+  const at = base64?.indexOf('base64,') ?? -1;
+  if (!base64 || at < 0) return undefined;
+  const data = base64.slice(at + 7);
+  return Math.floor((data.length * 3) / 4) - (data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0);
+};
+
+async function pick(source: 'library' | 'camera'): Promise<PickerResponse> {
+  const result = source === 'library' ? await picker.pickFromLibrary({ selectionLimit: 1 }) : await picker.takeWithCamera();
+  if (result.cancelled) return result.error ? { error: result.error } : { didCancel: true };
+  const picture = result.pictures[0];
+  if (!picture) return { didCancel: true };
+  // The preview and the upload read the picture's own address; a data address where there is no other.
+  return { uri: picture.uri || picture.base64, size: sizeOfBase64(picture.base64) };
+}
+
+/** The attach button and its menu of photo sources. */
+export function AttachmentButton({ disabled, onPress, onAttachment }: { disabled?: boolean; onPress(): boolean; onAttachment(response: PickerResponse): void }) {
+  const open = async () => {
+    if (!onPress()) return;
+    let chosen: number | null;
+    try {
+      chosen = await showPopupMenu([attachmentType.PHOTO, attachmentType.CAMERA_PHOTO]);
+    } catch {
+      showError('Failed to show attachment menu');
+      return;
+    }
+    if (chosen === null) return;
+    try {
+      onAttachment(await pick(chosen === 0 ? 'library' : 'camera'));
+    } catch (error) {
+      onAttachment({ error: error instanceof Error ? error.message : String(error) });
+    }
+  };
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Adjuntar foto" disabled={disabled} onPress={open} style={[styles.iconButton, disabled ? { opacity: 0.4 } : null]} testID="attachButton">
+      <MaterialIcons name="attach-file" size={26} color={ChatColors.gray} />
+    </Pressable>
+  );
+}
+
+/** A ring that fills clockwise from the top with the percentage given. */
+export function ProgressRing({
+  percent,
+  radius = 15,
+  borderWidth = 2,
+  color = ChatColors.primary,
+  showText = false,
+  textColor = ChatColors.white,
+  style,
+}: {
+  percent: number;
+  radius?: number;
+  borderWidth?: number;
+  color?: string;
+  showText?: boolean;
+  textColor?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const value = Math.max(0, Math.min(100, Number.isFinite(percent) ? percent : 0));
+  const r = radius - borderWidth;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <View style={style} testID="ProgressRing" accessibilityLabel={`${Math.round(value)}%`}>
+      <Svg width={radius * 2} height={radius * 2}>
+        <Circle cx={radius} cy={radius} r={r} stroke={ChatColors.white} strokeOpacity={0.3} strokeWidth={borderWidth} fill="none" />
+        <Circle
+          cx={radius}
+          cy={radius}
+          r={r}
+          stroke={color}
+          strokeWidth={borderWidth}
+          fill="none"
+          strokeDasharray={`${circumference} ${circumference}`}
+          strokeDashoffset={((100 - value) / 100) * circumference}
+          transform={`rotate(-90 ${radius} ${radius})`}
+        />
+        {showText ? (
+          <SvgText x={radius * 0.85} y={radius * 1.2} fill={textColor} fontSize={0.55 * r} textAnchor="middle">
+            {`${Math.round(value)}%`}
+          </SvgText>
+        ) : null}
+      </Svg>
+    </View>
+  );
+}
+
+export function MessageInput({ dialogId }: { dialogId: string }) {
+  const dispatch = useDispatch();
+  const isSending = useSelector((s: ChatState) => s.messages.sending);
+  const uploading = useSelector((s: ChatState) => s.content.uploading);
+  const uploadProgress = useSelector((s: ChatState) => s.content.uploadProgress);
+  const [message, setMessage] = useState('');
+  const [preview, setPreview] = useState<string | null>(null);
+  const [file, setFile] = useState<UploadedFile | null>(null);
+  const isTyping = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The text the composer put in itself for a picture sent without words.
+  const autoText = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(
+    () => () => {
+      alive.current = false;
+      if (timer.current) clearTimeout(timer.current);
+      // Leaving while a typing notice is open ends it, or the other side would see it for good.
+      if (isTyping.current) dispatch(dialogStopTyping(dialogId));
+    },
+    [dispatch, dialogId],
+  );
+
+  const onChangeText = (text: string) => {
+    if (!isTyping.current) dispatch(dialogStartTyping(dialogId));
+    isTyping.current = true;
+    autoText.current = false;
+    setMessage(text);
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      isTyping.current = false;
+      dispatch(dialogStopTyping(dialogId));
+    }, TYPING_DEBOUNCE);
+  };
+
+  const allowSelectAttachment = () => {
+    if (file || preview) {
+      showError('You can send 1 attachment per message');
+      return false;
+    }
+    return true;
+  };
+
+  const fileSelected = (response: PickerResponse) => {
+    if (response.didCancel) return;
+    if (response.error) {
+      showError('Error', response.error);
+      return;
+    }
+    if (!response.uri) return;
+    const size = response.size ?? response.fileSize;
+    if (size !== undefined && size > MAX_FILE_SIZE) {
+      showError('The uploaded file exceeds maximum file size (100MB)');
+      return;
+    }
+    const url = response.uri;
+    setPreview(url);
+    new Promise<ChatAction>((resolve, reject) => dispatch(fileUpload({ url, resolve, reject })))
+      .then((outcome) => {
+        if (!alive.current) return;
+        setFile(outcome.payload as UploadedFile);
+        setMessage((text) => {
+          if (text.trim()) return text;
+          autoText.current = true;
+          return ATTACHMENT_TEXT;
+        });
+      })
+      .catch((outcome: ChatAction) => {
+        if (alive.current) showError('File upload failed', outcome?.error);
+      });
+  };
+
+  // Removing the picture keeps what the member typed; only the composer's own "[attachment]" goes.
+  const clearFile = () => {
+    dispatch(fileUploadCancel());
+    setFile(null);
+    setPreview(null);
+    if (autoText.current) {
+      autoText.current = false;
+      setMessage('');
+    }
+  };
+
+  const sendMessage = () => {
+    const body = message.trim();
+    if (!body || isSending || uploading) return;
+    const attachments = file ? [attachmentOf(file)] : [];
+    new Promise<ChatAction>((resolve, reject) => dispatch(messageSend({ resolve, reject, attachments, body, dialogId })))
+      .then(() => {
+        if (!alive.current) return;
+        setFile(null);
+        setPreview(null);
+        setMessage('');
+        autoText.current = false;
+      })
+      .catch((outcome: ChatAction) => {
+        if (alive.current) showError('Error al enviar mensaje', outcome?.error);
+      });
+  };
+
+  const sendDisabled = isSending || uploading || !message.trim();
+  return (
+    <View style={styles.container} testID="MessageInput">
+      {preview ? (
+        <View style={styles.previewBar}>
+          <View>
+            <Image source={{ uri: preview }} style={styles.preview} resizeMode="contain" testID="attachmentPreview" />
+            {uploading ? (
+              <View style={styles.uploadCover}>
+                <ProgressRing percent={uploadProgress} radius={22} borderWidth={3} color={ChatColors.white} />
+              </View>
+            ) : (
+              <Pressable accessibilityRole="button" accessibilityLabel="Quitar foto" onPress={clearFile} style={styles.remove} testID="removeAttachment">
+                <Text style={styles.removeText}>×</Text>
+              </Pressable>
+            )}
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        <AttachmentButton disabled={isSending} onPress={allowSelectAttachment} onAttachment={fileSelected} />
+        <TextInput
+          style={styles.input}
+          multiline
+          maxLength={1000}
+          placeholder="Enviar mensaje..."
+          placeholderTextColor={ChatColors.mutedText}
+          value={message}
+          onChangeText={onChangeText}
+          testID="messageText"
+        />
+        <Pressable accessibilityRole="button" accessibilityLabel="Enviar" disabled={sendDisabled} onPress={sendMessage} style={[styles.iconButton, sendDisabled ? { opacity: 0.5 } : null]} testID="sendButton">
+          {isSending || uploading ? <ActivityIndicator color={ChatColors.primaryBlue} /> : <MaterialIcons name="send" size={26} color={ChatColors.primaryBlue} />}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { backgroundColor: ChatColors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ChatColors.lightGray },
+  previewBar: { flexDirection: 'row', padding: 8 },
+  preview: { height: 80, minWidth: 80, width: 80, borderRadius: 4, backgroundColor: ChatColors.lightGray },
+  uploadCover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center', borderRadius: 4 },
+  remove: { position: 'absolute', top: -6, right: -10, width: 44, height: 44, alignItems: 'flex-end', justifyContent: 'flex-start' },
+  removeText: { width: 24, height: 24, borderRadius: 12, backgroundColor: ChatColors.darkBackground, color: ChatColors.white, textAlign: 'center', lineHeight: 22, fontSize: 18, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 4, paddingVertical: 4 },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  input: { flex: 1, maxHeight: 64, minHeight: 40, fontSize: 16, paddingHorizontal: 10, paddingVertical: 8, color: ChatColors.label, backgroundColor: ChatColors.whiteBackground, borderRadius: 18, marginHorizontal: 4, marginBottom: 2 },
+});
