@@ -195,7 +195,7 @@ describe('calls and conversations', () => {
     const log = (await (await fetch(`${CHAT_URL}/__standin/log`)).json()) as { op: string; userId: number | null }[];
     expect(log.filter((e) => e.userId === me && e.op === 'events.create')).toHaveLength(1);
     // A call the member placed returns to the consultation room.
-    await member.getByText('Sala de consulta').filter({ visible: true }).first().waitFor();
+    await visible(member, 'Users').waitFor();
   });
 
   it('a message is forwarded from its menu to another conversation', async () => {
