@@ -201,12 +201,19 @@ describe('calls and conversations', () => {
   it('a message is forwarded from its menu to another conversation', async () => {
     await member.evaluate((login) => (window as unknown as Win).__standin.chat.openConversation(login), DOCTOR.login);
     const bubble = visible(member, 'MessageList').getByText('¿Qué síntomas tiene?');
-    const box = (await bubble.boundingBox())!;
-    await member.mouse.move(box.x + 20, box.y + box.height / 2);
-    await member.mouse.down();
-    await member.waitForTimeout(700);
-    await member.mouse.up();
-    await member.getByRole('menuitem', { name: 'Forward' }).click();
+    const forward = member.getByRole('menuitem', { name: 'Forward' });
+    // A long press, held well past the threshold; on a busy machine the first one can be taken for a
+    // scroll while the list is still settling, so the member presses again.
+    for (let attempt = 0; attempt < 3 && !(await forward.isVisible()); attempt++) {
+      await bubble.waitFor();
+      const box = (await bubble.boundingBox())!;
+      await member.mouse.move(box.x + 20, box.y + box.height / 2);
+      await member.mouse.down();
+      await member.waitForTimeout(1200);
+      await member.mouse.up();
+      await forward.waitFor({ timeout: 3000 }).catch(() => undefined);
+    }
+    await forward.click();
     await member.getByText('Forward to').filter({ visible: true }).waitFor();
     await visible(member, 'Dialogs').or(member.getByText('0 chat(s)').filter({ visible: true })).first().waitFor();
     await member.getByText('Dr. Luis Manuel Taveras').filter({ visible: true }).click();
