@@ -42,6 +42,12 @@ const settle = async (ms = 60) => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, ms / 5));
 };
 
+/** Waits for what a busy machine may deliver late (the first connection of a run is the slowest). */
+async function until(check: () => boolean | Promise<boolean>, ms = 5000) {
+  const end = Date.now() + ms;
+  while (!(await check()) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+}
+
 async function storeMember(user: UserRecord, lastActivity = Math.floor(Date.now() / 1000)) {
   const { token, ...record } = { ...user, token: standin.issueToken(user.username) };
   await AsyncStorage.setItem('USER_KEY', JSON.stringify(record));
@@ -70,6 +76,8 @@ afterEach(() => {
 describe('start-up', () => {
   it('first start with empty storage: no member, the four lists requested without the spinner and stored whole', async () => {
     const { root, overlays } = startRoot();
+    const stored = ['MASTER_LIST_JSON', 'BRANCH_CITIES_LIST_JSON', 'PLAN_TYPES_LIST_JSON', 'BRANCH_GEO_LIST_JSON'];
+    await until(async () => standin.requests.length >= PREFETCH.length && (await AsyncStorage.multiGet(stored)).every(([, v]) => v !== null));
     await settle();
     expect(root.state.user).toBeNull();
     expect(root.state.verifyingUser).toBe(false);
