@@ -8,7 +8,7 @@ import { AppConfig, envUrls, gatewayStorePath } from './AppConfig';
 import { App, sessionGeneration } from './AppStatics';
 import { base64ToBytes, textToBase64 } from './base64';
 import { decode, serverMessage, type Decoder } from './decode';
-import { IsJsonString, showAlert } from './helpers';
+import { showAlert } from './helpers';
 import { NavigationService } from './NavigationService';
 import type { ApiReply } from './types';
 
@@ -250,8 +250,13 @@ async function withTimeLimit<T>(limit: number, run: (signal: AbortSignal | undef
 /** What the member reads when a request failed for want of an answer. */
 const transportMessage = (error: unknown) => (error instanceof TimeLimitError ? TIMED_OUT : NO_CONNECTION);
 
+/** One parse per reply: the network's point list alone is over a megabyte. */
 function parseBody(text: string): unknown {
-  return IsJsonString(text) ? JSON.parse(text) : '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return '';
+  }
 }
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
