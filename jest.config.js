@@ -7,6 +7,10 @@ module.exports = {
   globalSetup: '<rootDir>/jest/globalSetup.js',
   setupFiles: ['<rootDir>/jest/setupEnv.js'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transform: {
+    // Before the preset's asset transformer, which would give every packaged file the same dummy id.
+    '\\.html$': '<rootDir>/jest/textAssetTransformer.js',
+  },
   moduleNameMapper: {
     // Tests run the layer that runs here, never the device library's (.native) file.
     '^@/platform/([^/]+)$': '<rootDir>/src/platform/$1/index.ts',

@@ -1,4 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page, Response as PageResponse } from 'playwright-core';
 import { answerAlert, BASE_URL, GATEWAY, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests, type RecordedRequest } from './browser';
 
 const demo = require('../settings/demo.json');
@@ -70,8 +72,18 @@ describe('member services', () => {
     await shown(page, 'mileage.picture.thumbnail.0');
     await screenshot(page, 'services-mileage');
     const before = (await standinRequests()).length;
+    // The templates are packaged files that the build serves beside the bundle.
+    const templatesFetched: string[] = [];
+    const onTemplate = (response: PageResponse) => {
+      const { origin, pathname } = new URL(response.url());
+      const match = /\/default_mails\/(mileage_\w+)\.[0-9a-f]{32}\.html$/.exec(pathname);
+      if (match && origin === new URL(BASE_URL).origin && response.ok()) templatesFetched.push(match[1]);
+    };
+    page.on('response', onTemplate);
     await page.getByTestId('mileage.send').click();
     await answerAlert(page, 'Aceptar', MILEAGE_SENT);
+    page.off('response', onTemplate);
+    expect(templatesFetched).toEqual(['mileage_sac_email', 'mileage_client_email']);
 
     // Home's own loading after the sign-in may still run alongside: only the request's steps count.
     const ownStep = /mileage-picture|ObtenerInformacionUsuario|ahorroxkilometraje|correosac|CorreoService/;
@@ -109,6 +121,10 @@ describe('member services', () => {
     expect(opsMail.correoElectronico.contenidoMensaje).toContain(stored.urlImagen);
     expect(memberMail.destinatario).toEqual({ correoElectronico: 'lucia.fernandez@example.com', nombre: 'LUCIA ALTAGRACIA FERNANDEZ BAEZ' });
     expect(memberMail.correoElectronico.contenidoMensaje).toContain('LUCIA ALTAGRACIA FERNANDEZ BAEZ');
+    const packaged = (name: string) => readFileSync(join(__dirname, '../src/assets/default_mails', `${name}.html`), 'utf8');
+    expect(memberMail.correoElectronico.contenidoMensaje).toBe(packaged('mileage_client_email').replace('{fullname}', 'LUCIA ALTAGRACIA FERNANDEZ BAEZ'));
+    expect(opsMail.correoElectronico.contenidoMensaje).toContain('<h2 style="color:#00bbec">Nueva solicitud de emisión Ahorro x Km</h2>');
+    expect(opsMail.correoElectronico.contenidoMensaje).not.toMatch(/\{\w+\}/);
   });
 
   it('a suggestion reaches the document store', async () => {

@@ -186,7 +186,12 @@ export interface MileageProgress {
   memberMail?: boolean;
 }
 
-export type MileageOutcome = { ok: true } | { ok: false; step: 'upload' | 'user' | 'record' | 'opsEmail' | 'opsMail' | 'memberMail' };
+export type MileageOutcome =
+  | { ok: true }
+  | { ok: false; step: 'upload' | 'user' | 'record' | 'template' | 'opsEmail' | 'opsMail' | 'memberMail' };
+
+/** A packaged template, or nothing when it could not be read (a failed step, never a thrown send). */
+const readTemplate = (name: string): Promise<string | undefined> => resources.readText(name).catch(() => undefined);
 
 export async function sendMileageRequest(form: MileageForm, picture: string | undefined, progress: MileageProgress): Promise<MileageOutcome> {
   if (!progress.imageUrl) {
@@ -204,7 +209,8 @@ export async function sendMileageRequest(form: MileageForm, picture: string | un
     if (!progress.objectId) return { ok: false, step: 'record' };
   }
   if (!progress.opsMail) {
-    const template = await resources.readText('mileage_sac_email');
+    const template = await readTemplate('mileage_sac_email');
+    if (template === undefined) return { ok: false, step: 'template' };
     const address = await MileageBenefitsAPI.getOpsEmail();
     if (!address) return { ok: false, step: 'opsEmail' };
     progress.opsMail = await MailingAPI.sendMail({
@@ -217,7 +223,8 @@ export async function sendMileageRequest(form: MileageForm, picture: string | un
     if (!progress.opsMail) return { ok: false, step: 'opsMail' };
   }
   if (!progress.memberMail) {
-    const template = await resources.readText('mileage_client_email');
+    const template = await readTemplate('mileage_client_email');
+    if (template === undefined) return { ok: false, step: 'template' };
     progress.memberMail = await MailingAPI.sendMail({
       destinatario: { correoElectronico: form.user.correoElectronico ?? '', nombre: form.user.nombre },
       correoElectronico: { titulo: 'Solicitud beneficio Ahorro x Km', contenidoMensaje: fillTemplate(template, { fullname: form.user.nombre }) },

@@ -2,6 +2,7 @@ import { envUrls } from '@/core/AppConfig';
 import { App } from '@/core/AppStatics';
 import type { UserRecord } from '@/core/types';
 import { pictureFixtures } from '@/platform/picker/fixtures';
+import { resources } from '@/platform/resources';
 import { FeedbackService, newHelpProgress, sendHelpRequest } from './FeedbackService';
 import { buildPolicyList, preselect, sendMileageRequest, type MileageForm, type MileageProgress } from './mileage';
 
@@ -79,6 +80,23 @@ describe('the mileage request', () => {
     const [ops, member] = standin.state.mailsSent;
     expect(ops.correoElectronico.contenidoMensaje).toContain('ANA &lt;b&gt;&quot;O&#39;NEIL&quot;&lt;/b&gt; &amp; CIA');
     expect(member.correoElectronico.contenidoMensaje).not.toContain('<b>"O');
+  });
+
+  it('the member mail is the packaged template with the name put in', async () => {
+    await sendMileageRequest(mileageForm(), pictureFixtures[0].base64, {});
+    const template = await resources.readText('mileage_client_email');
+    expect(standin.state.mailsSent[1].correoElectronico.contenidoMensaje).toBe(template.replace('{fullname}', user.nombre));
+  });
+
+  it('a template that cannot be read fails the send before its mail, and the retry goes on from there', async () => {
+    const read = jest.spyOn(resources, 'readText').mockRejectedValueOnce(new Error('HTTP 503'));
+    const progress: MileageProgress = {};
+    await expect(sendMileageRequest(mileageForm(), pictureFixtures[0].base64, progress)).resolves.toEqual({ ok: false, step: 'template' });
+    expect(standin.requests.filter((r: any) => r.path === MAIL)).toHaveLength(0);
+    read.mockRestore();
+    await expect(sendMileageRequest(mileageForm(), pictureFixtures[0].base64, progress)).resolves.toEqual({ ok: true });
+    expect(stored('ahorroxkilometraje')).toHaveLength(1);
+    expect(standin.requests.filter((r: any) => r.path === MAIL)).toHaveLength(2);
   });
 
   it.each([

@@ -1,12 +1,15 @@
-import { MAIL_TEMPLATES } from '@/assets/default_mails';
+import { Asset } from 'expo-asset';
+import { resourceModule } from './files';
 import type { ResourceReader } from './types';
 
 export type { ResourceReader };
 
+// On the web a bundled asset is a file served beside the bundle: its address is fetched.
 export const resources: ResourceReader = {
   readText: async (name) => {
-    const found = (MAIL_TEMPLATES as Record<string, string>)[name];
-    if (found === undefined) throw new Error(`No existe el recurso ${name}.`);
-    return found;
+    const asset = await Asset.fromModule(resourceModule(name)).downloadAsync();
+    const reply = await fetch(asset.localUri ?? asset.uri);
+    if (!reply.ok) throw new Error(`No se pudo leer el recurso ${name} (HTTP ${reply.status}).`);
+    return reply.text();
   },
 };
