@@ -43,39 +43,39 @@ class TimeLimitError extends Error {}
 // ---------------------------------------------------------------- addresses
 
 /**
- * An address is kept as literal pieces and already-escaped placeholder values, so that the final
+ * An address is kept as literal segments and already-escaped placeholder values, so that the final
  * URI encoding of the literal text never escapes a value twice.
  */
-type Piece = { text: string; escaped: boolean };
+type Segment = { text: string; escaped: boolean };
 
-function fillFirst(pieces: Piece[], name: string, value: unknown): Piece[] {
+function fillFirst(segments: Segment[], name: string, value: unknown): Segment[] {
   const token = `{${name}}`;
-  for (let i = 0; i < pieces.length; i++) {
-    const piece = pieces[i];
-    if (piece.escaped) continue;
-    const at = piece.text.indexOf(token);
+  for (let i = 0; i < segments.length; i++) {
+    const segment = segments[i];
+    if (segment.escaped) continue;
+    const at = segment.text.indexOf(token);
     if (at < 0) continue;
     return [
-      ...pieces.slice(0, i),
-      { text: piece.text.slice(0, at), escaped: false },
+      ...segments.slice(0, i),
+      { text: segment.text.slice(0, at), escaped: false },
       { text: encodeURIComponent(String(value)), escaped: true },
-      { text: piece.text.slice(at + token.length), escaped: false },
-      ...pieces.slice(i + 1),
+      { text: segment.text.slice(at + token.length), escaped: false },
+      ...segments.slice(i + 1),
     ];
   }
-  return pieces;
+  return segments;
 }
 
-function removeFirst(pieces: Piece[], text: string): Piece[] {
-  for (const piece of pieces) {
-    if (piece.escaped) continue;
-    const at = piece.text.indexOf(text);
+function removeFirst(segments: Segment[], text: string): Segment[] {
+  for (const segment of segments) {
+    if (segment.escaped) continue;
+    const at = segment.text.indexOf(text);
     if (at >= 0) {
-      piece.text = piece.text.slice(0, at) + piece.text.slice(at + text.length);
+      segment.text = segment.text.slice(0, at) + segment.text.slice(at + text.length);
       break;
     }
   }
-  return pieces;
+  return segments;
 }
 
 /** Scheme and authority (lower-cased) and path of an absolute address; nothing for a relative one. */
@@ -110,26 +110,26 @@ interface BuiltAddress {
 }
 
 export function buildAddress(url: string, method: string, params: Params): BuiltAddress {
-  let pieces: Piece[] = [{ text: rootedAddress(url), escaped: false }];
+  let segments: Segment[] = [{ text: rootedAddress(url), escaped: false }];
   if (method === 'GET' && params) {
     if (url.includes('disclaimerTeleconsulta') && params.where) {
-      pieces[0].text += '?where=' + JSON.stringify({ usuario: params.where.usuario });
+      segments[0].text += '?where=' + JSON.stringify({ usuario: params.where.usuario });
     } else {
-      for (const [name, value] of Object.entries(params)) pieces = fillFirst(pieces, name, value);
+      for (const [name, value] of Object.entries(params)) segments = fillFirst(segments, name, value);
     }
   } else if (method === 'POST' && params?.urlParams) {
     for (const [name, value] of Object.entries(params.urlParams as Record<string, unknown>)) {
-      pieces = fillFirst(pieces, name, value);
+      segments = fillFirst(segments, name, value);
     }
     // The caller's own record: the placeholders' values must not reach the body.
     delete params.urlParams;
   }
-  const rawReply = pieces.some((p) => !p.escaped && p.text.includes(LOCAL_ERROR_MARKER));
+  const rawReply = segments.some((p) => !p.escaped && p.text.includes(LOCAL_ERROR_MARKER));
   if (rawReply) {
-    pieces = removeFirst(pieces, '?' + LOCAL_ERROR_MARKER);
-    pieces = removeFirst(pieces, '&' + LOCAL_ERROR_MARKER);
+    segments = removeFirst(segments, '?' + LOCAL_ERROR_MARKER);
+    segments = removeFirst(segments, '&' + LOCAL_ERROR_MARKER);
   }
-  const address = pieces.map((p) => (p.escaped ? p.text : encodeURI(p.text))).join('');
+  const address = segments.map((p) => (p.escaped ? p.text : encodeURI(p.text))).join('');
   return { address, rawReply };
 }
 

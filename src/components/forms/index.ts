@@ -1,4 +1,4 @@
-/* The pieces every form of the app is built from: frame, attachments block, leave question, send-and-confirm. */
+/* The parts every form of the app is built from: frame, attachments block, leave question, send-and-confirm. */
 export { AttachBlock, FormHeader, FormHeading, formStyles, ReadOnlyField } from './FormParts';
 export { closeFormAndAbove, openSuccessPage, sendAndConfirm } from './formNavigation';
 export type { FormNavigation, FormRoute, GenericConfirmParams } from './formNavigation';

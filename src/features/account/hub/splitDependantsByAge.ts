@@ -8,13 +8,13 @@ export interface DependantsByAge {
 
 /**
  * Adult once the 18th birthday has come, on the device's local date: the birthday itself counts.
- * The birth date is read from the text's first three "-" pieces (year, month, day).
+ * The birth date is read from the text's first three "-" fields (year, month, day).
  */
 export function isAdult(fechaNacimiento: unknown, today: Date = new Date()): boolean {
   const [year, month, day] = String(fechaNacimiento ?? '')
     .split('-')
     .slice(0, 3)
-    .map((piece) => parseInt(piece, 10));
+    .map((field) => parseInt(field, 10));
   const thisYear = today.getFullYear();
   const thisMonth = today.getMonth() + 1;
   const thisDay = today.getDate();

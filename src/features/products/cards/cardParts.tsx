@@ -1,4 +1,4 @@
-/* The pieces every card shares: label-value pairs, contact sections, the status band, logos. */
+/* What every card shares: label-value pairs, contact sections, the status band, logos. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
