@@ -144,7 +144,8 @@ export function CallScreen() {
         if (navigation.canGoBack()) navigation.goBack();
       } else {
         bookCallTime();
-        navigation.navigate('Users');
+        // Back to the room that is on the stack (the conversation above it closes too), not a second one.
+        navigation.navigate('Users', undefined, { pop: true });
       }
     }
     // The transitions read the slice's values against the previous ones only.

@@ -479,7 +479,7 @@ function Conversation({ withCallBar }: { withCallBar: boolean }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Volver"
-          onPress={() => (withCallBar ? navigation.navigate('Users') : navigation.goBack())}
+          onPress={() => (withCallBar ? navigation.navigate('Users', undefined, { pop: true }) : navigation.goBack())}
           style={ConversationStyles.back}
         >
           <MaterialIcons name="arrow-back" size={26} color={backIconColor} />

@@ -5,7 +5,7 @@ import { resetClock, setClock } from '@/core/helpers';
 import { chatConstants } from '@/platform/chat-sdk';
 import { MEMBER, renderChatScreens, startChatScreens } from '@/testing/chatScreenKit';
 import type { ChatLayerKit } from '@/testing/chatTestKit';
-import { recordOverlay, type OverlayRecorder } from '@/testing/formTestKit';
+import { recordOverlay, stackRoutes, type OverlayRecorder } from '@/testing/formTestKit';
 import { installConsultation } from './consultation';
 import type { TelemedicineAppointment } from './records';
 import { getScratch, setScratch } from './session';
@@ -53,7 +53,7 @@ beforeEach(async () => {
   setScratch('userCallFiltered', [DOCTOR]);
   kit = startChatScreens();
   await put(chatConnectSuccess());
-  await put(usersGetSuccess({ users: [MEMBER, DOCTOR], page: 1, perPage: 30, total: 2 }));
+  await put(usersGetSuccess({ users: [MEMBER, DOCTOR], page: 1, perPage: 30, total: 2, append: false }));
 });
 afterEach(async () => {
   registerConsultation(null);
@@ -90,11 +90,14 @@ describe('the consultation lent to the chat screens', () => {
   async function callFor(seconds: number, session = placed) {
     setClock(START + 60_000, true);
     await put(webrtcCallSuccess(session));
-    renderChatScreens(kit, { CallScreen }, [{ name: 'CallScreen' }]);
+    // Placed from the conversation that the room opened.
+    renderChatScreens(kit, { Messages, CallScreen }, [{ name: 'Users' }, { name: 'Messages', params: { dialog: { id: 'd1' } } }, { name: 'CallScreen' }]);
     await put({ type: CALL.ACCEPT, payload: { session: { ...session, state: 3 }, userId: DOCTOR.id } });
     setClock(START + 60_000 + seconds * 1000, true);
     await put({ type: CALL.CALL_END, payload: { session } });
     await screen.findByTestId('Users');
+    // The room on the stack comes back to the top; no second room is opened over the conversation.
+    expect(stackRoutes()).toEqual(['Opener', 'Users']);
     screen.unmount();
   }
 
