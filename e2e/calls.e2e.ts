@@ -182,22 +182,6 @@ describe('calls and conversations', () => {
     expect(sounds.map((s) => s.op)).toEqual(expect.arrayContaining(['startRingtone', 'stopRingtone']));
   });
 
-  it('the member calls from the conversation and the doctor rejects it: the busy tone plays, nothing is booked', async () => {
-    await visible(member, 'CallButtons').getByLabel('Llamada de audio').click();
-    await visible(member, 'CallScreen').getByText('Finalizar Llamada').waitFor();
-    await screenshot(member, 'calls-outgoing');
-    await doctor.locator('#reject').waitFor({ state: 'visible' });
-    await doctor.click('#reject');
-    await until(() => stateOf(member), (s) => s.call === null, 'the end of the rejected call');
-    const sounds = await soundsOf(member);
-    expect(sounds).toEqual(expect.arrayContaining([{ op: 'start', ringback: '_DEFAULT_', media: 'audio' }, { op: 'stop', busytone: '_BUNDLE_' }]));
-    // The doctor's devices were told of the call, from the member.
-    const log = (await (await fetch(`${CHAT_URL}/__standin/log`)).json()) as { op: string; userId: number | null }[];
-    expect(log.filter((e) => e.userId === me && e.op === 'events.create')).toHaveLength(1);
-    // A call the member placed returns to the consultation room.
-    await visible(member, 'Users').waitFor();
-  });
-
   it('a message is forwarded from its menu to another conversation', async () => {
     await member.evaluate((login) => (window as unknown as Win).__standin.chat.openConversation(login), DOCTOR.login);
     const bubble = visible(member, 'MessageList').getByText('¿Qué síntomas tiene?');

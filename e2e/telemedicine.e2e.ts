@@ -2,6 +2,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { answerAlert, BASE_URL, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests, type RecordedRequest } from './browser';
 
 const TELE = '/TelemedicinaService/API/v1';
+const CHAT_URL = process.env.E2E_CHAT_URL ?? 'http://127.0.0.1:4030';
+const DOCTOR = { login: '301', password: 'consola301', name: 'Dra. Carmen Rosario Peña' };
 
 /** A local moment of tomorrow (or today with `day` 0), as the stand-in's agendas are laid out. */
 function at(day: number, hour: number, minute = 0, second = 0, ms = 0): string {
@@ -24,18 +26,33 @@ type TeleHook = {
   setClock(moment: string, frozen?: boolean): void;
   resetClock(): void;
   reminders(): Reminder[];
-  endCall(seconds: number, callId?: string): Promise<void>;
 };
+interface ChatSummary {
+  user: { id: number } | null;
+  call: { id: string; onCall: boolean } | null;
+}
+type ChatHook = { state(): ChatSummary; callAudio(): { op: string; busytone?: string; ringback?: string; media?: string }[] };
 
-type Win = { __standin: { telemedicine: TeleHook } };
+type Win = { __standin: { telemedicine: TeleHook; chat: ChatHook } };
 const setClock = (page: Page, moment: string, frozen = false) =>
   page.evaluate((c) => (window as unknown as Win).__standin.telemedicine.setClock(c.moment, c.frozen), { moment, frozen });
 const reminders = (page: Page) => page.evaluate(() => (window as unknown as Win).__standin.telemedicine.reminders());
-const endCall = (page: Page, seconds: number, callId: string) =>
-  page.evaluate((call) => (window as unknown as Win).__standin.telemedicine.endCall(call.seconds, call.callId), { seconds, callId });
+const chatState = (page: Page) => page.evaluate(() => (window as unknown as Win).__standin.chat.state());
+const callSounds = (page: Page) => page.evaluate(() => (window as unknown as Win).__standin.chat.callAudio());
+
+/** The widest frame and the play position of the videos a selector finds: a video that plays has both. */
+const videoOf = (page: Page, selector: string) =>
+  page.evaluate((s) => {
+    const videos = [...document.querySelectorAll<HTMLVideoElement>(s)];
+    return { width: Math.max(0, ...videos.map((v) => v.videoWidth)), time: Math.max(0, ...videos.map((v) => v.currentTime)) };
+  }, selector);
+async function playing(page: Page, selector: string, what: string) {
+  const first = await until(() => videoOf(page, selector), (v) => v.width > 0, what);
+  await until(() => videoOf(page, selector), (v) => v.time > first.time, `${what} to play on`);
+}
 
 async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 10000;
+  const deadline = Date.now() + 15000;
   for (;;) {
     const value = await read();
     if (ok(value)) return value;
@@ -44,6 +61,7 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what:
   }
 }
 const visible = (locator: Locator) => locator.first().waitFor();
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const posted = (requests: RecordedRequest[], path: string) => requests.filter((r) => r.method === 'POST' && r.path.endsWith(path)).map((r) => r.body as Record<string, any>);
 
 async function pick(page: Page, testId: string, label: string) {
@@ -68,9 +86,15 @@ async function bookSlot(page: Page, doctor: string, slot: string, reason: string
 describe('teleconsultation', () => {
   let browser: Browser;
   let page: Page;
+  let doctor: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+    browser = await launchBrowser([
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      '--allow-loopback-in-peer-connection',
+      '--disable-features=WebRtcHideLocalIpsWithMdns',
+    ]);
     await resetStandin();
     page = await openAppOnHome(browser);
     await page.getByTestId('TabButton.Authorizations').click();
@@ -205,10 +229,53 @@ describe('teleconsultation', () => {
     }
   });
 
-  it('after a long enough call the member rates the consultation and answers the survey', async () => {
-    await setClock(page, at(1, 10, 20));
-    await endCall(page, 150, 'call-e2e-1');
+  it('the member calls the doctor from the conversation the room opened; the doctor declines: nothing is booked', async () => {
+    doctor = await (await browser.newContext({ viewport: { width: 1100, height: 900 }, locale: 'es-DO' })).newPage();
+    await doctor.goto(`${CHAT_URL}/console`);
+    await doctor.locator('#login option').first().waitFor({ state: 'attached' });
+    await doctor.selectOption('#login', DOCTOR.login);
+    await doctor.fill('#password', DOCTOR.password);
+    await doctor.click('#signinButton');
+    await doctor.locator('#me', { hasText: DOCTOR.name }).waitFor();
+
+    await setClock(page, at(1, 10, 5));
+    await shown(page, 'CallButtons.chat').click();
+    await visible(shown(page, 'Messages'));
+    // The room's own call bar, without its chat button.
+    await visible(shown(page, 'Messages').getByTestId('CallButtons.audio'));
+    expect(await shown(page, 'Messages').getByTestId('CallButtons.chat').count()).toBe(0);
+    await screenshot(page, 'telemedicine-conversation');
+    await shown(page, 'Messages').getByTestId('CallButtons.audio').click();
+    await visible(shown(page, 'CallScreen').getByText('Finalizar Llamada'));
+    await doctor.locator('#reject').waitFor({ state: 'visible' });
+    await doctor.click('#reject');
+    await until(() => chatState(page), (s) => s.call === null, 'the end of the declined call');
+    // A call the member placed goes back to the room.
+    await visible(shown(page, 'Users'));
+    expect(await callSounds(page)).toEqual(expect.arrayContaining([{ op: 'start', ringback: '_DEFAULT_', media: 'audio' }, { op: 'stop', busytone: '_BUNDLE_' }]));
+    expect(posted(await standinRequests(), `${TELE}/ActualizarAgenda`)).toEqual([]);
+    expect(await page.getByTestId('RatingModal').count()).toBe(0);
+  });
+
+  it('a video call from the room that the doctor answers shows each the other; past 120 s the member rates the consultation and answers the survey', async () => {
+    // Held still while the call runs, so the call lasts exactly what the clock is moved by.
+    await setClock(page, at(1, 10, 6), true);
+    await shown(page, 'CallButtons.video').click();
+    await visible(shown(page, 'CallScreen'));
+    await doctor.locator('#callState', { hasText: 'Llamada entrante de' }).waitFor();
+    await doctor.click('#accept');
+    await doctor.locator('#callState', { hasText: 'Conectado con' }).waitFor();
+    const call = await until(() => chatState(page), (s) => Boolean(s.call?.onCall), 'the connected call');
+    const me = call.user!.id;
+    await playing(page, `[data-testid="CallScreen"] video:not([data-user-id="${me}"])`, 'the doctor’s video on the phone');
+    await playing(doctor, '#remote', 'the member’s video on the console');
+    await screenshot(page, 'telemedicine-call');
+
+    await setClock(page, at(1, 10, 8, 30), true);
+    await shown(page, 'callEnd').click();
+    await doctor.locator('#callState', { hasText: 'Llamada terminada' }).waitFor();
     await visible(page.getByTestId('RatingModal'));
+    await setClock(page, at(1, 10, 9));
     await screenshot(page, 'telemedicine-rating');
     await page.getByTestId('RatingModal.star.4').click();
     await pick(page, 'RatingModal.satisfaction', 'No');
@@ -222,14 +289,16 @@ describe('teleconsultation', () => {
     await pick(page, 'SurveyScreen.selection', 'Sí');
     await page.getByTestId('SurveyScreen.comment').fill('Que la llamada se escuche mejor');
     await page.getByTestId('SurveyScreen.submit').click();
-    await visible(page.getByTestId('CallButtons'));
+    await visible(shown(page, 'Users').getByTestId('CallButtons'));
     // The server holds the rating now: the dialog does not come back.
     await page.waitForTimeout(800);
     expect(await page.getByTestId('RatingModal').count()).toBe(0);
+    await visible(shown(page, 'Users.status').getByText('En curso'));
+    await screenshot(page, 'telemedicine-room-after');
 
     const requests = await standinRequests();
     expect(posted(requests, `${TELE}/ActualizarAgenda`)).toEqual([
-      { agenda: { id: 301110, uuidLlamada: 'call-e2e-1', tiempoLlamada: 150 } },
+      { agenda: { id: 301110, uuidLlamada: call.call!.id, tiempoLlamada: 150 } },
       { agenda: { id: 301110, valoracionPaciente: 4, comentarioPaciente: 'La doctora fue muy amable', satisfaccionPaciente: 0 } },
     ]);
     await until(async () => posted(await standinRequests(), '/parse/classes/encuestaTeleconsulta').length, (n) => n === 1, 'the survey answer');
@@ -241,6 +310,9 @@ describe('teleconsultation', () => {
       encuestaTitulo: 'Encuesta de satisfacción',
       usuarioRespuesta: [{ respuesta: { label: 'Sí', value: 1 } }, { respuesta: 'Que la llamada se escuche mejor' }],
     });
+    // The doctor's devices were told of each call the member placed.
+    const log = (await (await fetch(`${CHAT_URL}/__standin/log`)).json()) as { op: string; userId: number | null }[];
+    expect(log.filter((e) => e.userId === me && e.op === 'events.create')).toHaveLength(2);
   });
 
   it('the screens nothing in the app opens draw at their addresses', async () => {

@@ -21,6 +21,7 @@ import { UserService } from '@/core/UserService';
 import { BranchService } from '@/features/network';
 import { getAllMyProducts, ProductsAPI, type AffiliateOption, type MyProduct, type PlanLimit } from '@/features/products';
 import { UpdatePrompt } from '@/features/services';
+import { installConsultation } from '@/features/telemedicine';
 import { cloudMessaging, notificationManager, type PushDeviceData, type PushMessage } from '@/platform/push';
 import { splash } from '@/platform/splash';
 import { findMenuOption } from './menuOptions';
@@ -43,6 +44,8 @@ const fontsLoaded = loadAppFonts();
 // The chat layer's container exists before any screen does.
 const { store, persistor, runSaga } = configureChatStore();
 runSaga(rootSaga);
+// The chat screens' call bar and call booking come from the consultation room.
+installConsultation();
 
 export const SESSION_EXPIRED = 'Tu sesión ha expirado, por favor introduce tus credenciales nuevamente.';
 

@@ -23,5 +23,4 @@ export { ImageViewer, VideoPlayer } from './screens/Viewers';
 export { CheckAuthChat, CheckConnectionChat } from './screens/Gates';
 export { Info, DialogsCreate1, DialogsCreate2, DialogInfo, AddOccupants } from './screens/Admin';
 export { LoadingView, HeaderImageButton, ChatUserItem, CheckBox } from './screens/widgets';
-export { ConversationCallBar } from './screens/CallBar';
-export { updateTelemedicineAgend } from './screens/callBooking';
+export { registerConsultation, type ConsultationParts } from './consultation';

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation, useRoute, StackActions, CommonActions } from '@react-navigation/native';
-import React, { memo, useContext, useEffect, useRef, useState } from 'react';
+import React, { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
-import { Context } from '@/core/Context';
 import { chatConstants } from '@/platform/chat-sdk';
 import { ChatColors } from '../ChatColors';
+import { consultation } from '../consultation';
 import { showError } from '../flash';
 import type { ChatAction } from '../store/actionTypes';
 import { dialogCreate, dialogCreateCancel, dialogEdit, getInfo, messageSend, usersGet, usersSetFilter } from '../store/actions';
@@ -14,7 +14,6 @@ import { chatNameOf, type ChatDialog, type ChatUser } from '../store/models';
 import type { ChatState } from '../store/reducers';
 import { FormFieldInput } from '../ui/FormFieldInput';
 import { backIconColor, ChatStyles } from './styles';
-import { setScratch } from './scratch';
 import { ChatUserItem, initialsOf } from './widgets';
 
 export const FILTER_DEBOUNCE = 500;
@@ -103,19 +102,25 @@ export function UserSearchBox() {
   );
 }
 
-export function UserPicker({ exclude = [] }: { exclude?: number[] }) {
-  const dispatch = useDispatch();
-  const context = useContext(Context);
-  const { users, filter, loading, page, perPage, selected, total } = useSelector((s: ChatState) => s.users);
+/** The users the picker shows: the slice's, in its order, without the member and the excluded. */
+function usePickedFrom(exclude: readonly number[]): ChatUser[] {
+  const users = useSelector((s: ChatState) => s.users.users);
   const me = useSelector((s: ChatState) => s.auth.user?.id);
+  return useMemo(() => users.filter((u) => u.id !== me && !exclude.includes(u.id)), [users, me, exclude]);
+}
+
+const NO_ONE: readonly number[] = [];
+
+export function UserPicker({ exclude = NO_ONE }: { exclude?: readonly number[] }) {
+  const dispatch = useDispatch();
+  const { filter, loading, page, perPage, selected, total } = useSelector((s: ChatState) => s.users);
   useEffect(() => {
-    const appointment = context.data?.dateInfo as { medicoId?: unknown } | undefined;
+    const appointment = consultation()?.appointment();
     if (appointment?.medicoId !== undefined) dispatch(usersGet({ filter: byLogin(String(appointment.medicoId)), page: 1, perPage: 30 }));
     // Once, when the picker opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const shown = users.filter((u) => u.id !== me && !exclude.includes(u.id));
-  useEffect(() => setScratch(context.data, 'userCallFilteredChat', shown));
+  const shown = usePickedFrom(exclude);
   const next = () => {
     if (loading || page * perPage >= total) return;
     dispatch(usersGet({ append: true, page: page + 1, perPage, ...(filter.trim() ? { filter: byFullName(filter) } : {}) }));
@@ -137,10 +142,10 @@ export function UserPicker({ exclude = [] }: { exclude?: number[] }) {
 export function DialogsCreate1() {
   const navigation = useNavigation<any>();
   const dispatch = useDispatch();
-  const context = useContext(Context);
+  // What the picker below shows, read from the same slice rather than handed over through shared data.
+  const listed = usePickedFrom(NO_ONE);
   useEffect(() => () => void dispatch(dialogCreateCancel()), [dispatch]);
   const add = () => {
-    const listed = (context.data?.userCallFilteredChat as ChatUser[] | undefined) ?? [];
     if (listed.length !== 1) {
       navigation.navigate('DialogsCreate2');
       return;

@@ -1,20 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { callAudioCalls, resetCallAudio } from '@/platform/call-audio';
+import { resetClock, setClock } from '@/core/helpers';
 import { chatConstants, chatSdk } from '@/platform/chat-sdk';
 import { MEMBER, renderChatScreens, startChatScreens } from '@/testing/chatScreenKit';
 import type { ChatLayerKit } from '@/testing/chatTestKit';
 import { webrtcCallSuccess } from '../store/actions';
 import type { CallSession } from '../store/models';
-import { updateTelemedicineAgend } from './callBooking';
+import { registerConsultation } from '../consultation';
 import { CallScreen } from './CallScreen';
-
-jest.mock('./callBooking', () => ({ ...jest.requireActual('./callBooking'), updateTelemedicineAgend: jest.fn(() => Promise.resolve({})) }));
 
 const DOCTOR_ID = 21;
 const CALL = chatConstants.callEvents;
 const placed: CallSession = { id: 's-placed', type: chatConstants.sessionType.VIDEO, state: 1, initiatorId: MEMBER.id, opponentsIds: [DOCTOR_ID] };
 const incoming: CallSession = { id: 's-in', type: chatConstants.sessionType.AUDIO, state: 1, initiatorId: DOCTOR_ID, opponentsIds: [MEMBER.id] };
-const booked = updateTelemedicineAgend as jest.Mock;
+const booked = jest.fn();
 
 let kit: ChatLayerKit;
 let clock = 1_000_000;
@@ -23,9 +22,11 @@ beforeEach(() => {
   kit = startChatScreens();
   resetCallAudio();
   booked.mockClear();
+  registerConsultation({ CallBar: () => null, appointment: () => undefined, callTargets: () => [], placedCallEnded: booked });
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
 });
 afterEach(async () => {
+  registerConsultation(null);
   jest.restoreAllMocks();
   await kit.stop();
 });
@@ -37,22 +38,15 @@ const put = async (action: { type: string; payload?: unknown }) => {
   });
 };
 
-async function openOn(session: CallSession, dateInfo?: Record<string, unknown>) {
+async function openOn(session: CallSession) {
   await put(session.initiatorId === MEMBER.id ? webrtcCallSuccess(session) : { type: CALL.CALL, payload: { session } });
-  return renderChatScreens(kit, { CallScreen }, [{ name: 'CallScreen' }], dateInfo ? { dateInfo } : {});
+  return renderChatScreens(kit, { CallScreen }, [{ name: 'CallScreen' }]);
 }
 
 describe('call screen', () => {
-  it.each([
-    // previous seconds, seconds of this call, total booked, rating asked
-    [null, 59.5, 60, false],
-    [60, 60, 120, true],
-    [0, 119.4, 119, false],
-    ['90', 30, 120, true],
-  ])('a placed call booked on an appointment holding %p s, connected %p s: total %p, rating %p', async (previous, seconds, total, review) => {
-    const { data } = await openOn(placed, { id: 77, tiempoLlamada: previous });
+  it('a placed call is handed to the consultation once as it ends, with its connected seconds and its session', async () => {
+    await openOn(placed);
     expect(callAudioCalls).toEqual([{ op: 'start', ringback: '_DEFAULT_', media: 'video' }]);
-    expect(data.actualUidCall).toBe('s-placed');
     expect(screen.getByText('Finalizar Llamada')).toBeTruthy();
 
     await put({ type: CALL.ACCEPT, payload: { session: { ...placed, state: 3 }, userId: DOCTOR_ID } });
@@ -61,17 +55,25 @@ describe('call screen', () => {
     expect(screen.getByText('Apagar')).toBeTruthy();
     expect(screen.getByText('Cambiar')).toBeTruthy();
 
-    clock += seconds * 1000;
+    clock += 59_500;
+    // Redraws while connected (a mute, a peer's state) keep the start time.
+    await put({ type: CALL.PEER_CONNECTION_STATE_CHANGED, payload: { session: placed, userId: DOCTOR_ID, state: chatConstants.peerState.CONNECTED } });
     await put({ type: CALL.CALL_END, payload: { session: placed } });
-    expect(booked).toHaveBeenCalledTimes(1);
-    expect(booked).toHaveBeenCalledWith({ agenda: { id: 77, uuidLlamada: 's-placed', tiempoLlamada: total } });
-    expect((data.dateInfo as { tiempoLlamada: number }).tiempoLlamada).toBe(total);
-    expect(Boolean(data.showReview)).toBe(review);
+    expect(booked.mock.calls).toEqual([[59.5, 's-placed']]);
     await screen.findByTestId('Users');
   });
 
+  it('the connected time is measured on the app\'s clock, which the demo build can move', async () => {
+    await openOn(placed);
+    await put({ type: CALL.ACCEPT, payload: { session: placed, userId: DOCTOR_ID } });
+    setClock(clock + 130_000);
+    await put({ type: CALL.CALL_END, payload: { session: placed } });
+    resetClock();
+    expect(booked.mock.calls[0][0]).toBeCloseTo(130, 0);
+  });
+
   it('a placed call that never connects plays the busy tone, books nothing and returns to the room', async () => {
-    await openOn(placed, { id: 77, tiempoLlamada: 10 });
+    await openOn(placed);
     await put({ type: CALL.REJECT, payload: { session: placed, userId: DOCTOR_ID } });
     await put({ type: CALL.CALL_END, payload: { session: placed } });
     expect(callAudioCalls).toContainEqual({ op: 'stop', busytone: '_BUNDLE_' });
@@ -79,19 +81,18 @@ describe('call screen', () => {
     await screen.findByTestId('Users');
   });
 
-  it('a placed call without an appointment books nothing and still returns to the room', async () => {
+  it('without a consultation to book on, a placed call still returns to the room', async () => {
+    registerConsultation(null);
     await openOn(placed);
     await put({ type: CALL.ACCEPT, payload: { session: placed, userId: DOCTOR_ID } });
     clock += 200_000;
     await put({ type: CALL.CALL_END, payload: { session: placed } });
-    expect(booked).not.toHaveBeenCalled();
     await screen.findByTestId('Users');
   });
 
   it('an incoming call rings, is answered with "Aceptar" and, once ended, returns to the screen below without booking', async () => {
-    const { data } = await openOn(incoming, { id: 77, tiempoLlamada: 0 });
+    await openOn(incoming);
     expect(callAudioCalls).toEqual([{ op: 'startRingtone' }]);
-    expect(data.incoming).toBe(true);
     expect(screen.getByText('Llamando...')).toBeTruthy();
     expect(screen.getByText('Declinar')).toBeTruthy();
     await act(async () => {

@@ -1,21 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StatusBar, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { AppConfig } from '@/core/AppConfig';
-import { App } from '@/core/AppStatics';
-import { Context } from '@/core/Context';
+import { clockNow } from '@/core/helpers';
 import { onHardwareBack } from '@/platform/back-button';
 import { callAudio } from '@/platform/call-audio';
 import { requestCallPermissions } from '@/platform/call-permissions';
 import { chatConstants, ChatVideoView } from '@/platform/chat-sdk';
 import { ChatColors } from '../ChatColors';
+import { consultation } from '../consultation';
 import { usersGet, webrtcAccept, webrtcHangUp, webrtcReject, webrtcSwitchAudioOutput, webrtcSwitchCamera, webrtcToggleAudio, webrtcToggleVideo } from '../store/actions';
 import { chatNameOf, type CallSession, type ChatUser } from '../store/models';
 import type { ChatState } from '../store/reducers';
-import { callTotal, updateTelemedicineAgend } from './callBooking';
-import { readScratch, setScratch } from './scratch';
 
 const PEER = chatConstants.peerState;
 const PEER_LABELS: Record<number, string> = {
@@ -75,7 +72,6 @@ const highlighted = { buttonStyle: { backgroundColor: HIGHLIGHT }, imageStyle: {
 
 export function CallScreen() {
   const navigation = useNavigation<any>();
-  const context = useContext(Context);
   const dispatch = useDispatch();
   const session = useSelector((s: ChatState) => s.webrtc.session);
   const onCall = useSelector((s: ChatState) => s.webrtc.onCall);
@@ -89,22 +85,19 @@ export function CallScreen() {
   const [loudspeaker, setLoudspeaker] = useState(false);
   // Fixed when the screen is built: who placed the call on screen.
   const [isIncomingCall] = useState(() => Boolean(session && currentUser && session.initiatorId !== currentUser.id));
+  // The screen's own record of its call, kept across its redraws for as long as it lives: when the
+  // placed call connected (on the app's clock), whether the call came in, and its session id.
   const datatimeStart = useRef<number | null>(null);
+  const incoming = useRef<boolean | null>(null);
+  const actualUidCall = useRef<string | null>(null);
   const previous = useRef<{ session: CallSession | null; onCall: boolean }>({ session: null, onCall: false });
-  const data = context.data;
 
+  /** Hands the connected time of the placed call to the consultation, once, and forgets its start. */
   const bookCallTime = () => {
-    const appointment = readScratch<{ id?: unknown; tiempoLlamada?: unknown }>(data, 'dateInfo');
     const startedAt = datatimeStart.current;
     datatimeStart.current = null;
-    if (!appointment || startedAt === null) return;
-    const total = callTotal(appointment.tiempoLlamada, startedAt, Date.now());
-    setScratch(appointment as Record<string, unknown> as never, 'tiempoLlamada', total);
-    App.toggleLoadingIndicator({ showModal: true });
-    updateTelemedicineAgend({ agenda: { id: appointment.id, uuidLlamada: String(readScratch(data, 'actualUidCall') ?? ''), tiempoLlamada: total } })
-      .catch(() => undefined)
-      .finally(() => App.toggleLoadingIndicator({ showModal: false }));
-    if (total >= AppConfig.constantKeys.callTimeSucess) setScratch(data, 'showReview', true);
+    if (startedAt === null || actualUidCall.current === null) return;
+    consultation()?.placedCallEnded((clockNow() - startedAt) / 1000, actualUidCall.current);
   };
 
   // Opening: the sounds, the session noted, the call's users asked for, the back button swallowed.
@@ -112,14 +105,14 @@ export function CallScreen() {
     if (session) {
       if (!onCall) {
         if (isIncomingCall) {
-          setScratch(data, 'incoming', true);
+          incoming.current = true;
           callAudio.startRingtone();
         } else {
-          setScratch(data, 'incoming', false);
+          incoming.current = false;
           callAudio.start({ ringback: '_DEFAULT_', media: session.type === chatConstants.sessionType.VIDEO ? 'video' : 'audio' });
         }
       }
-      setScratch(data, 'actualUidCall', session.id);
+      actualUidCall.current = session.id;
       const F = chatConstants.usersFilter;
       dispatch(usersGet({ append: true, filter: { field: F.FIELD.ID, type: F.TYPE.NUMBER, operator: F.OPERATOR.IN, value: [...session.opponentsIds, session.initiatorId].join(',') } }));
     }
@@ -138,20 +131,21 @@ export function CallScreen() {
     const before = previous.current;
     previous.current = { session, onCall };
     if (!before.onCall && onCall && !isIncomingCall) {
-      datatimeStart.current = Date.now();
+      datatimeStart.current = clockNow();
       callAudio.stopRingback();
-      setScratch(data, 'incoming', false);
+      incoming.current = false;
     }
     if (before.session && !session) {
       if (!before.onCall) {
         if (isIncomingCall) callAudio.stopRingtone();
         else callAudio.stop({ busytone: '_BUNDLE_' });
       }
-      if (readScratch(data, 'incoming') === true) {
+      if (incoming.current === true) {
         if (navigation.canGoBack()) navigation.goBack();
       } else {
         bookCallTime();
-        navigation.navigate('Users');
+        // Back to the room that is on the stack (the conversation above it closes too), not a second one.
+        navigation.navigate('Users', undefined, { pop: true });
       }
     }
     // The transitions read the slice's values against the previous ones only.

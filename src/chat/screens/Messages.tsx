@@ -22,12 +22,12 @@ import { onHardwareBack } from '@/platform/back-button';
 import { chatConstants } from '@/platform/chat-sdk';
 import { VideoPlayerView } from '@/platform/video-player';
 import { ChatColors } from '../ChatColors';
+import { consultation } from '../consultation';
 import { showError } from '../flash';
 import type { ChatAction } from '../store/actionTypes';
 import { dialogLeave, messageMarkRead, messagesGet, privateUrlGet, usersGet } from '../store/actions';
 import { chatNameOf, type ChatDialog, type ChatMessage } from '../store/models';
 import type { ChatState } from '../store/reducers';
-import { ConversationCallBar } from './CallBar';
 import { clockTime, shortDate, TypingText } from './Dialogs';
 import { MessageInput } from './MessageInput';
 import { backIconColor, ConversationStyles } from './styles';
@@ -466,6 +466,8 @@ function Conversation({ withCallBar }: { withCallBar: boolean }) {
   });
   const { height, width } = Dimensions.get('window');
   const offset = [812, 896].includes(Math.max(height, width)) ? 54 : 64;
+  // The consultation room's own call bar, lent by the teleconsultation.
+  const CallBar = withCallBar ? consultation()?.CallBar : undefined;
   return (
     <KeyboardAvoidingView
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -477,7 +479,7 @@ function Conversation({ withCallBar }: { withCallBar: boolean }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Volver"
-          onPress={() => (withCallBar ? navigation.navigate('Users') : navigation.goBack())}
+          onPress={() => (withCallBar ? navigation.navigate('Users', undefined, { pop: true }) : navigation.goBack())}
           style={ConversationStyles.back}
         >
           <MaterialIcons name="arrow-back" size={26} color={backIconColor} />
@@ -486,7 +488,7 @@ function Conversation({ withCallBar }: { withCallBar: boolean }) {
           {title}
         </Text>
       </View>
-      {withCallBar ? <ConversationCallBar dialogId={dialogId} /> : null}
+      {CallBar ? <CallBar showChat={false} /> : null}
       <MessageList dialogId={dialogId} />
       <MessageInput dialogId={dialogId} />
     </KeyboardAvoidingView>

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useContext, useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
-import { Context } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
 import { chatConstants } from '@/platform/chat-sdk';
 import { ChatColors } from '../ChatColors';
+import { consultation } from '../consultation';
 import { showError } from '../flash';
 import type { ChatAction } from '../store/actionTypes';
 import { dialogSelectReset, messageSend, usersGet } from '../store/actions';
@@ -65,11 +65,9 @@ export const ViewedBy = () => <Receipts field="readIds" title="Message viewed by
 
 /** The history list, selectable, that opens the conversation with the doctor being attended at once. */
 export function ForwardDialogList() {
-  const context = useContext(Context);
   const dialogs = useSelector((s: ChatState) => s.dialogs.dialogs);
   useEffect(() => {
-    const doctors = context.data?.userCallFiltered as { id: number }[] | undefined;
-    const doctor = doctors?.[0];
+    const doctor = consultation()?.callTargets()[0];
     if (!doctor) return;
     const withDoctor = [...dialogs].sort((a, b) => (b.lastMessageDateSent ?? 0) - (a.lastMessageDateSent ?? 0)).filter((d) => d.occupantsIds?.includes(doctor.id));
     if (withDoctor[0]) NavigationService.navigateQuick({ routeName: 'Messages', params: { dialog: withDoctor[0] }, key: withDoctor[0].id });

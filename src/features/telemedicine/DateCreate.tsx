@@ -65,7 +65,7 @@ export function DateCreate({ route }: { route: { params?: { planSelected?: PlanO
   const [emptyMessage, setEmptyMessage] = useState('');
   const [dateSearchQuery, setQuery] = useState('');
   // A new doctor choice starts without the speciality of an earlier one.
-  useState(() => setScratch(data, 'specialityFilter', null));
+  useState(() => setScratch('specialityFilter', null));
 
   useFocusEffect(
     useCallback(() => {
@@ -122,7 +122,6 @@ export function DateCreate({ route }: { route: { params?: { planSelected?: PlanO
 
 /** The speciality to narrow the doctors to. */
 export function FilterDoctor() {
-  const { data } = useContext(Context);
   const [specialty, setSpecialty] = useState<SpecialityOption>();
   const [specialtiesList, setSpecialties] = useState<TelemedicineSpecialty[]>([]);
 
@@ -138,7 +137,7 @@ export function FilterDoctor() {
 
   const options = specialityOptions(specialtiesList) as (SpecialityOption & { label: string; value: string | number })[];
   const search = () => {
-    setScratch(data, 'specialityFilter', specialty ?? {});
+    setScratch('specialityFilter', specialty ?? {});
     NavigationService.navigate('DateCreate');
   };
 

@@ -1,8 +1,7 @@
-import { useContext, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { BackHeader, RoundButton, TavenuBoldText, TavenuText } from '@/components';
 import { Colors, textShade } from '@/components/theme';
-import { Context } from '@/core/Context';
 import { setScratch } from './session';
 import { NavigationService } from '@/core/NavigationService';
 import type { TelemedicineAppointment } from './records';
@@ -13,10 +12,9 @@ const detailStatus = (code: string | undefined) => (code === 'C' ? 'Completada' 
 
 /** One appointment's page; nothing in the app opens it. */
 export function DateDetail({ route }: { route: { params?: { dateSelected?: TelemedicineAppointment } } }) {
-  const { data } = useContext(Context);
   const [dateSelected] = useState<TelemedicineAppointment>(route.params?.dateSelected ?? {});
   const enter = () => {
-    setScratch(data, 'dateInfo', dateSelected);
+    setScratch('dateInfo', dateSelected);
     NavigationService.navigate('VideoCall');
   };
   return (

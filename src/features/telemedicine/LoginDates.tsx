@@ -117,7 +117,7 @@ export function LoginDates() {
   };
 
   const autoSubmit = (appointment: TelemedicineAppointment) => {
-    setScratch(data, 'dateInfo', appointment);
+    setScratch('dateInfo', appointment);
     chatDecision(data, () => NavigationService.navigate('Users'));
   };
 

@@ -7,7 +7,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { ChatColors, dialogCreate, showError, usersGet, webrtcCall, type ChatAction, type ChatDialog, type ChatState, type ChatUser } from '@/chat';
 import { BackHeader, RoundButton, TavenuBoldText, TavenuText } from '@/components';
 import { Colors, textShade } from '@/components/theme';
-import { Context, type AppData } from '@/core/Context';
+import { Context } from '@/core/Context';
 import { clockNow, confirmYesNoAlert, showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import { chatConstants } from '@/platform/chat-sdk';
@@ -22,7 +22,8 @@ import { LabelRow, dayOf, spanOf } from './widgets';
 
 const ID = 'Users';
 
-export const dateInfoOf = (data?: AppData) => getScratch<TelemedicineAppointment>('dateInfo') ?? (data?.dateInfo as TelemedicineAppointment | undefined);
+/** The appointment of the room, as the list (or the call time booked since) left it. */
+export const dateInfoOf = () => getScratch<TelemedicineAppointment>('dateInfo');
 
 /**
  * The call and chat targets: the doctor's accounts of the room's lookup, never the member's own.
@@ -30,11 +31,10 @@ export const dateInfoOf = (data?: AppData) => getScratch<TelemedicineAppointment
  * of a room entered before; while the lookup runs there are none.
  */
 export function useCallTargets(): ChatUser[] {
-  const { data } = useContext(Context);
   const me = useSelector((s: ChatState) => s.auth.user);
   const users = useSelector((s: ChatState) => s.users.users);
   const loading = useSelector((s: ChatState) => s.users.loading);
-  const medicoId = dateInfoOf(data)?.medicoId;
+  const medicoId = dateInfoOf()?.medicoId;
   return useMemo(
     () => (loading || medicoId === undefined ? [] : users.filter((u) => u.id !== me?.id && String(u.login) === String(medicoId))),
     [loading, medicoId, users, me],
@@ -48,7 +48,6 @@ export interface CallButtonsProps {
 
 /** The audio, video and chat buttons of a consultation; calls only inside the appointment's window. */
 export function CallButtons({ showChat, onPress }: CallButtonsProps) {
-  const { data } = useContext(Context);
   const dispatch = useDispatch();
   const connected = useSelector((s: ChatState) => s.chat.connected);
   const loading = useSelector((s: ChatState) => s.chat.loading || s.dialogs.loading);
@@ -56,7 +55,7 @@ export function CallButtons({ showChat, onPress }: CallButtonsProps) {
   const disabled = targets.length === 0;
 
   const call = (type: number) => {
-    const refusal = callWindowRefusal(dateInfoOf(data), clockNow());
+    const refusal = callWindowRefusal(dateInfoOf(), clockNow());
     if (refusal) {
       showAlert(refusal);
       return;
@@ -109,10 +108,10 @@ export function AppointmentRoom() {
   const targets = useCallTargets();
   const usersLoading = useSelector((s: ChatState) => s.users.loading);
   const usersFilter = useSelector((s: ChatState) => s.users.filter);
-  const appointment = dateInfoOf(data);
+  const appointment = dateInfoOf();
   const doctorLogin = appointment?.medicoId === undefined ? undefined : String(appointment.medicoId);
   const [reviewVisible, setReviewVisible] = useState(() => {
-    if (waitsForRating(dateInfoOf(data))) setScratch(data, 'showReview', true);
+    if (waitsForRating(dateInfoOf())) setScratch('showReview', true);
     return Boolean(getScratch('showReview'));
   });
   const [starCount, setStarCount] = useState(5);
@@ -129,8 +128,7 @@ export function AppointmentRoom() {
   }, []);
 
   // Shared with the conversation screens, which act on the same targets.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- not on each redraw of the root
-  useEffect(() => setScratch(data, 'userCallFiltered', targets), [targets]);
+  useEffect(() => setScratch('userCallFiltered', targets), [targets]);
 
   useFocusEffect(
     useCallback(() => {
@@ -139,9 +137,9 @@ export function AppointmentRoom() {
       void (async () => {
         showSpinner();
         const found = await lookUpPatient(data);
-        const fresh = found?.patient?.citas?.find((a) => a.id !== undefined && String(a.id) === String(dateInfoOf(data)?.id));
+        const fresh = found?.patient?.citas?.find((a) => a.id !== undefined && String(a.id) === String(dateInfoOf()?.id));
         if (live && fresh && waitsForRating(fresh)) {
-          setScratch(data, 'showReview', true);
+          setScratch('showReview', true);
           setReviewVisible(true);
         }
         hideSpinner();
@@ -154,13 +152,13 @@ export function AppointmentRoom() {
   );
 
   const onRateSubmit = () => {
-    const current = dateInfoOf(data);
+    const current = dateInfoOf();
     if (current) {
       void TelemedicineService.updateTelemedicineAgend({
         agenda: { id: current.id ?? '', valoracionPaciente: starCount, comentarioPaciente: ratingText, satisfaccionPaciente: satisfaction.value },
       });
     }
-    setScratch(data, 'showReview', false);
+    setScratch('showReview', false);
     setReviewVisible(false);
     NavigationService.navigate('SurveyScreen');
   };

@@ -1,26 +1,35 @@
 /*
- * What the call screen does with a finished call: the connected seconds are added to the
- * appointment's call time on the server, and the rating is asked for once the total reaches the
- * threshold. The call's start time itself belongs in the call screen's own state, which survives
- * its redraws, never on the context value the root rebuilds.
+ * What becomes of a call the member placed from the room, once it has ended: its connected seconds
+ * are added to the appointment's call time on the server, and the rating is asked for once the
+ * appointment's calls together reach the threshold. The call screen measures the call in its own
+ * state; the appointment and the rating flag are the section's shared values (session.ts).
  */
-import type { AppData } from '@/core/Context';
+import { AppConfig } from '@/core/AppConfig';
 import type { TelemedicineAppointment } from './records';
-import { waitsForRating } from './rules';
 import { getScratch, setScratch } from './session';
 import { TelemedicineService } from './TelemedicineService';
 
-/** Books `seconds` more of call on the room's appointment; answers whether the rating is due now. */
-export async function bookCallTime(data: AppData | undefined, seconds: number, callId: string): Promise<boolean> {
-  const appointment = getScratch<TelemedicineAppointment>('dateInfo') ?? (data?.dateInfo as TelemedicineAppointment | undefined);
-  if (!appointment || appointment.id === undefined) return false;
-  const total = Math.round((appointment.tiempoLlamada ?? 0) + Math.max(0, seconds));
-  appointment.tiempoLlamada = total;
-  appointment.uuidLlamada = callId;
-  await TelemedicineService.updateTelemedicineAgend({ agenda: { id: appointment.id, uuidLlamada: callId, tiempoLlamada: total } });
-  if (waitsForRating(appointment)) {
-    setScratch(data, 'showReview', true);
-    return true;
-  }
-  return false;
+/** Seconds already booked on an appointment: missing, null, zero or unreadable count as none. */
+export function bookedSeconds(tiempoLlamada: unknown): number {
+  const seconds = typeof tiempoLlamada === 'string' && tiempoLlamada.trim() !== '' ? Number(tiempoLlamada) : tiempoLlamada;
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+}
+
+/**
+ * Books `seconds` more of call (rounded to the whole second) on the room's appointment under the
+ * call's session id. The new total and the rating flag are set before this returns, so the room
+ * that the call screen goes back to finds them; the promise settles once the server has answered,
+ * and nobody needs to wait for it. Without an appointment nothing is booked or sent.
+ */
+export function bookCallTime(seconds: number, callId: string): Promise<void> {
+  const appointment = getScratch<TelemedicineAppointment>('dateInfo');
+  if (!appointment || appointment.id === undefined) return Promise.resolve();
+  const total = bookedSeconds(appointment.tiempoLlamada) + Math.round(Math.max(0, seconds));
+  setScratch('dateInfo', { ...appointment, tiempoLlamada: total, uuidLlamada: callId });
+  if (total >= AppConfig.constantKeys.callTimeSucess) setScratch('showReview', true);
+  // A failed update is reported by the request client; the total stays, so the next call sends it anew.
+  return TelemedicineService.updateTelemedicineAgend({ agenda: { id: appointment.id, uuidLlamada: callId, tiempoLlamada: total } }).then(
+    () => undefined,
+    () => undefined,
+  );
 }

@@ -17,5 +17,6 @@ export { TeleMedDisclaimer } from './TeleMedDisclaimer';
 export { TeleMedRequest, TeleMedSessionAPI } from './TeleMedRequest';
 export { CheckAuth, CheckConnection, LoginDialog } from './ChatGates';
 export { bookCallTime } from './callTime';
+export { installConsultation } from './consultation';
 export { ScheduleNotification } from './reminders';
 export { telemedicineDemoHook } from './demo';

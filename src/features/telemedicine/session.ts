@@ -188,15 +188,14 @@ type ScratchKey = 'dateInfo' | 'userCallFiltered' | 'specialityFilter' | 'showRe
 
 /*
  * The section's shared values (the room's appointment, the call targets, the chosen speciality,
- * the rating flag) live here, for the whole process. The root rebuilds its state object on every
- * redraw, so a value written on a context value held since an earlier redraw would be lost; they
- * are also copied onto the current context data for the readers that look there.
+ * the rating flag) live here, for the whole process. They are not kept on the root's context data:
+ * a screen holds the data of the redraw it was drawn in, and the root hands a rebuilt one to the
+ * next, so a value written on an earlier one could be read back stale or not at all.
  */
 const scratch: Partial<Record<ScratchKey, unknown>> = {};
 
-export function setScratch(data: AppData | undefined, key: ScratchKey, value: unknown): void {
+export function setScratch(key: ScratchKey, value: unknown): void {
   scratch[key] = value;
-  if (data) data[key] = value;
 }
 
 export function getScratch<T = unknown>(key: ScratchKey): T | undefined {
