@@ -6,3 +6,5 @@ export { installLeaveGuard, LEAVE_QUESTION } from './leaveGuard';
 export type { GuardedNavigation, LeaveGuard } from './leaveGuard';
 export { COMPLETE_REQUIRED_FIELDS, SELECT_PLACEHOLDER } from './options';
 export type { FormOption } from './options';
+export { EmailField, KeyboardScroll, PasswordField, PHONE_LENGTH, PhoneField } from './FormFields';
+export type { TypedFieldProps } from './FormFields';

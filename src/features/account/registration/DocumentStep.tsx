@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackHeader, OptionPicker, RoundButton, RoundIconTextInput } from '@/components';
+import { KeyboardScroll } from '@/components/forms';
 import { Colors } from '@/components/theme';
 import type { DocumentTypeOption } from '@/core/AppConfig';
 import { showAlert } from '@/core/helpers';
@@ -49,42 +50,39 @@ export function DocumentStep({ title, text, buttonLabel, onSubmit, testID }: Doc
   return (
     <SafeAreaView style={styles.screen}>
       <BackHeader />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <BrandBlock title={title} text={text} />
-          <View style={styles.form}>
-            <OptionPicker
-              label="Tipo Documento"
-              placeholder={PLACEHOLDER}
-              options={DOCUMENT_TYPES as DocumentTypeOption[]}
-              value={documentType?.value ?? null}
-              onValueChange={chooseType}
-              borderRadius={10}
-              testID={`${testID}.type`}
-            />
-            <RoundIconTextInput
-              placeholder="No. de Documento"
-              value={document}
-              onChangeText={(typed) => setDocument(documentNumberInput(typed, documentType))}
-              keyboardType={documentType?.type === 'number-pad' ? 'number-pad' : 'default'}
-              maxLength={documentType?.maxLength}
-              autoCapitalize="characters"
-              borderRadius={10}
-              testID={`${testID}.number`}
-            />
-            <View style={styles.button}>
-              <RoundButton label={buttonLabel} bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void submit()} testID={`${testID}.submit`} />
-            </View>
+      <KeyboardScroll contentContainerStyle={styles.content}>
+        <BrandBlock title={title} text={text} />
+        <View style={styles.form}>
+          <OptionPicker
+            label="Tipo Documento"
+            placeholder={PLACEHOLDER}
+            options={DOCUMENT_TYPES as DocumentTypeOption[]}
+            value={documentType?.value ?? null}
+            onValueChange={chooseType}
+            borderRadius={10}
+            testID={`${testID}.type`}
+          />
+          <RoundIconTextInput
+            placeholder="No. de Documento"
+            value={document}
+            onChangeText={(typed) => setDocument(documentNumberInput(typed, documentType))}
+            keyboardType={documentType?.type === 'number-pad' ? 'number-pad' : 'default'}
+            maxLength={documentType?.maxLength}
+            autoCapitalize="characters"
+            borderRadius={10}
+            testID={`${testID}.number`}
+          />
+          <View style={styles.button}>
+            <RoundButton label={buttonLabel} bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void submit()} testID={`${testID}.submit`} />
           </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+      </KeyboardScroll>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.blueTavenu },
-  fill: { flex: 1 },
   content: { flexGrow: 1, backgroundColor: Colors.bgGray, paddingBottom: 40 },
   form: { padding: 20 },
   button: { marginTop: 25 },
