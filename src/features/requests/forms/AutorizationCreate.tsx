@@ -1,16 +1,6 @@
 import React from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Colors,
-  fillShade,
-  ModalViewComponent,
-  OptionPicker,
-  PictureSelector,
-  RoundButton,
-  RoundIconTextInput,
-  TavenuText,
-  type PickedPicture,
-} from '@/components';
+import { Colors, fillShade, ModalViewComponent, OptionPicker, RoundButton, RoundIconTextInput, TavenuText, type PickedPicture } from '@/components';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
@@ -25,7 +15,7 @@ import {
   ProcedureEntryDecoder,
   type ProcedureOption,
 } from './authorizationRules';
-import { AttachBlock, closeFormAndAbove, FormHeader, formStyles, type FormNavigation, type FormRoute, type GuardedNavigation, installLeaveGuard, type LeaveGuard, sendAndConfirm } from '@/components/forms';
+import { AttachPictures, FormExits, FormHeader, formStyles, FormSubmit, type FormNavigation, type FormRoute, type OpenedFormParams } from '@/components/forms';
 import {
   affiliateOptions,
   isFilled,
@@ -37,11 +27,10 @@ import {
   type AffiliateOption,
   type PlanOption,
 } from './formRules';
+import { PlanAndAffiliate } from './PlanAndAffiliate';
 
-export interface AutorizationCreateParams {
-  /** Refreshes the screen that opened the form; called whenever the form closes. */
-  onGoBack?: () => void;
-}
+/** `onGoBack` refreshes the screen that opened the form; called whenever the form closes. */
+export type AutorizationCreateParams = OpenedFormParams;
 
 export interface AutorizationCreateProps {
   navigation: FormNavigation;
@@ -83,9 +72,7 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
   };
 
   private mounted = false;
-  private leaveGuard: LeaveGuard | null = null;
-  // An instance flag rather than state: a second tap can land before a state change is drawn.
-  private sending = false;
+  private readonly exits = new FormExits(() => this.props);
 
   private get ctx(): AppContextValue {
     return this.context as AppContextValue;
@@ -98,13 +85,12 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
   componentDidMount() {
     this.mounted = true;
     void this.loadFormLists();
-    // Asked on every way out (its arrow, the system back, a swipe, the browser's back); the opener is refreshed on the way.
-    this.leaveGuard = installLeaveGuard(this.props.navigation as GuardedNavigation, { onLeave: () => this.props.route.params?.onGoBack?.() });
+    this.exits.mount();
   }
 
   componentWillUnmount() {
     this.mounted = false;
-    this.leaveGuard?.remove();
+    this.exits.unmount();
   }
 
   loadFormLists = async () => {
@@ -152,14 +138,6 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
 
   cancelPrompt = () => this.setState({ showOtherTypePrompt: false });
 
-  cancelClickHandler = () => this.leaveGuard?.ask(() => this.props.navigation.goBack());
-
-  /** Refreshes the opener, then closes this form and the success page above it. */
-  goBackOperation = () => {
-    this.props.route.params?.onGoBack?.();
-    closeFormAndAbove(this.props.navigation, this.props.route.key);
-  };
-
   private draft(): AuthorizationDraft {
     const { plan, affiliate, procedure, pss, diagnosis, otherProcedureDescription, pictures } = this.state;
     return { plan, affiliate, procedure, pss, diagnosis, otherProcedureDescription, pictureCount: pictures.length };
@@ -167,7 +145,7 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
 
   acceptClickHandler = async () => {
     const user = this.user;
-    if (this.sending || !user) return;
+    if (this.exits.busy || !user) return;
     const draft = this.draft();
     const problem = authorizationProblem(draft);
     if (problem === PROCEDURE_REQUIRED) {
@@ -179,14 +157,7 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
       showAlert(problem);
       return;
     }
-    this.sending = true;
-    const created = await sendAndConfirm(this.props.navigation, () => AuthorizationsAPI.createAuthorization(this.state.pictures, buildAuthorizationRequest(user, draft)), {
-      message: AUTHORIZATION_CREATED,
-      onGoBack: this.goBackOperation,
-    });
-    // A created request keeps the form locked: it only waits to be closed with the success page.
-    this.sending = created;
-    if (created) this.leaveGuard?.allow();
+    await this.exits.send(() => AuthorizationsAPI.createAuthorization(this.state.pictures, buildAuthorizationRequest(user, draft)), AUTHORIZATION_CREATED);
   };
 
   renderModal() {
@@ -218,23 +189,16 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
     const { plan, planList, affiliate, affiliateList, procedure, procedureList, pss, diagnosis, otherProcedureDescription } = this.state;
     return (
       <View style={formStyles.screen} testID={ID}>
-        <FormHeader title=" Nueva Autorización " onBackPress={this.cancelClickHandler} />
+        <FormHeader title=" Nueva Autorización " onBackPress={this.exits.cancel} />
         <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-          <OptionPicker
-            label="Plan / Contrato"
-            placeholder={PLACEHOLDER}
-            options={planList}
-            value={plan?.value ?? null}
-            onValueChange={this.didSelectPlan}
-            testID={`${ID}.plan`}
-          />
-          <OptionPicker
-            label="Afiliado / Asegurado"
-            placeholder={PLACEHOLDER}
-            options={affiliateList}
-            value={affiliate?.value ?? null}
-            onValueChange={this.didSelectAffiliate}
-            testID={`${ID}.affiliate`}
+          <PlanAndAffiliate
+            plan={plan}
+            planList={planList}
+            onPlan={this.didSelectPlan}
+            affiliate={affiliate}
+            affiliateList={affiliateList}
+            onAffiliate={this.didSelectAffiliate}
+            testID={ID}
           />
           <OptionPicker
             label="Procedimiento"
@@ -260,17 +224,13 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
             onlyChar
             testID={`${ID}.diagnosis`}
           />
-          <AttachBlock documents={procedure?.info.DocDesc ?? ''} testID={`${ID}.documents`}>
-            <PictureSelector
-              maxImage={pictureLimitOf(plan, 'autorizaciones')}
-              callback={(pictures) => this.setState({ pictures })}
-              style={{ backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 10 }}
-              testID={`${ID}.pictures`}
-            />
-          </AttachBlock>
-          <View style={formStyles.button}>
-            <RoundButton label="Continuar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={this.acceptClickHandler} testID={`${ID}.confirm`} />
-          </View>
+          <AttachPictures
+            documents={procedure?.info.DocDesc ?? ''}
+            maxImage={pictureLimitOf(plan, 'autorizaciones')}
+            onPictures={(pictures) => this.setState({ pictures })}
+            testID={ID}
+          />
+          <FormSubmit label="Continuar" onPress={this.acceptClickHandler} testID={`${ID}.confirm`} />
         </ScrollView>
         {this.renderModal()}
       </View>

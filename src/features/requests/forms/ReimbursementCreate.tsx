@@ -1,22 +1,12 @@
 import React from 'react';
 import { Platform, ScrollView, View } from 'react-native';
-import {
-  AmountTextInput,
-  Colors,
-  fillShade,
-  OptionPicker,
-  OptionPickerDate,
-  PictureSelector,
-  RoundButton,
-  RoundIconTextInput,
-  type PickedPicture,
-} from '@/components';
+import { AmountTextInput, OptionPicker, OptionPickerDate, RoundIconTextInput, type PickedPicture } from '@/components';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
 import { AccountsAPI } from '@/features/account';
 import { ReimbursementsAPI } from '../ReimbursementsAPI';
-import { AttachBlock, closeFormAndAbove, FormHeader, formStyles, type FormNavigation, type FormRoute, type GuardedNavigation, installLeaveGuard, type LeaveGuard, sendAndConfirm } from '@/components/forms';
+import { AttachPictures, FormExits, FormHeader, formStyles, FormSubmit, type FormNavigation, type FormRoute, type OpenedFormParams } from '@/components/forms';
 import {
   affiliateOptions,
   isOtherOption,
@@ -28,6 +18,7 @@ import {
   type AffiliateOption,
   type PlanOption,
 } from './formRules';
+import { PlanAndAffiliate } from './PlanAndAffiliate';
 import {
   ACCOUNT_NEEDS_UPDATE,
   ADD_ACCOUNT_OPTION,
@@ -49,10 +40,8 @@ import {
   type ServiceOption,
 } from './reimbursementRules';
 
-export interface ReimbursementCreateParams {
-  /** Refreshes the screen that opened the form; called whenever the form closes. */
-  onGoBack?: () => void;
-}
+/** `onGoBack` refreshes the screen that opened the form; called whenever the form closes. */
+export type ReimbursementCreateParams = OpenedFormParams;
 
 export interface ReimbursementCreateProps {
   navigation: FormNavigation;
@@ -116,9 +105,7 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
   };
 
   private mounted = false;
-  private leaveGuard: LeaveGuard | null = null;
-  // An instance flag rather than state: a second tap can land before a state change is drawn.
-  private sending = false;
+  private readonly exits = new FormExits(() => this.props);
   // Only the newest account list may land: a reload can overtake the first load.
   private accountsGeneration = 0;
   private pendingAccount: AccountOption | null = null;
@@ -134,13 +121,12 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
   componentDidMount() {
     this.mounted = true;
     void this.loadFormLists();
-    // Asked on every way out (its arrow, the system back, a swipe, the browser's back); the opener is refreshed on the way.
-    this.leaveGuard = installLeaveGuard(this.props.navigation as GuardedNavigation, { onLeave: () => this.props.route.params?.onGoBack?.() });
+    this.exits.mount();
   }
 
   componentWillUnmount() {
     this.mounted = false;
-    this.leaveGuard?.remove();
+    this.exits.unmount();
   }
 
   loadFormLists = async () => {
@@ -249,14 +235,6 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
     showAlert(ACCOUNT_NEEDS_UPDATE);
   }
 
-  cancelClickHandler = () => this.leaveGuard?.ask(() => this.props.navigation.goBack());
-
-  /** Refreshes the opener, then closes this form and the success page above it. */
-  goBackOperation = () => {
-    this.props.route.params?.onGoBack?.();
-    closeFormAndAbove(this.props.navigation, this.props.route.key);
-  };
-
   private draft(): ReimbursementDraft {
     const s = this.state;
     return {
@@ -278,7 +256,7 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
 
   acceptClickHandler = async () => {
     const user = this.user;
-    if (this.sending || !user) return;
+    if (this.exits.busy || !user) return;
     const draft = this.draft();
     const problem = reimbursementProblem(draft);
     if (problem?.kind === 'account' && draft.account) {
@@ -289,37 +267,23 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
       showAlert(problem.message);
       return;
     }
-    this.sending = true;
-    const created = await sendAndConfirm(this.props.navigation, () => ReimbursementsAPI.createReimbursement(this.state.pictures, buildReimbursementRequest(user, draft)), {
-      message: REIMBURSEMENT_CREATED,
-      onGoBack: this.goBackOperation,
-    });
-    // A created request keeps the form locked: it only waits to be closed with the success page.
-    this.sending = created;
-    if (created) this.leaveGuard?.allow();
+    await this.exits.send(() => ReimbursementsAPI.createReimbursement(this.state.pictures, buildReimbursementRequest(user, draft)), REIMBURSEMENT_CREATED);
   };
 
   render() {
     const s = this.state;
     return (
       <View style={formStyles.screen} testID={ID}>
-        <FormHeader title=" Nuevo Reembolso " onBackPress={this.cancelClickHandler} />
+        <FormHeader title=" Nuevo Reembolso " onBackPress={this.exits.cancel} />
         <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-          <OptionPicker
-            label="Plan / Contrato"
-            placeholder={PLACEHOLDER}
-            options={s.planList}
-            value={s.plan?.value ?? null}
-            onValueChange={this.didSelectPlan}
-            testID={`${ID}.plan`}
-          />
-          <OptionPicker
-            label="Afiliado / Asegurado"
-            placeholder={PLACEHOLDER}
-            options={s.affiliateList}
-            value={s.affiliate?.value ?? null}
-            onValueChange={this.didSelectAffiliate}
-            testID={`${ID}.affiliate`}
+          <PlanAndAffiliate
+            plan={s.plan}
+            planList={s.planList}
+            onPlan={this.didSelectPlan}
+            affiliate={s.affiliate}
+            affiliateList={s.affiliateList}
+            onAffiliate={this.didSelectAffiliate}
+            testID={ID}
           />
           <OptionPicker
             label="Tipo de reembolso"
@@ -395,17 +359,13 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
             onlyChar
             testID={`${ID}.specialty`}
           />
-          <AttachBlock documents={s.serviceType?.info.docsDesc ?? ''} testID={`${ID}.documents`}>
-            <PictureSelector
-              maxImage={pictureLimitOf(s.plan, 'reembolsos')}
-              callback={(pictures) => this.setState({ pictures })}
-              style={{ backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 10 }}
-              testID={`${ID}.pictures`}
-            />
-          </AttachBlock>
-          <View style={formStyles.button}>
-            <RoundButton label="Confirmar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={this.acceptClickHandler} testID={`${ID}.confirm`} />
-          </View>
+          <AttachPictures
+            documents={s.serviceType?.info.docsDesc ?? ''}
+            maxImage={pictureLimitOf(s.plan, 'reembolsos')}
+            onPictures={(pictures) => this.setState({ pictures })}
+            testID={ID}
+          />
+          <FormSubmit label="Confirmar" onPress={this.acceptClickHandler} testID={`${ID}.confirm`} />
         </ScrollView>
       </View>
     );
