@@ -8,12 +8,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { afterAll, afterEach, beforeAll, beforeEach, jest } from '@jest/globals';
 import { App } from '@/core/AppStatics';
+import type { UserRecord } from '@/core/types';
 import { resetPicker } from '@/platform/picker';
 import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
 import { isKnownNavigationWarning, recordOverlay, type OverlayRecorder } from '@/testing/formTestKit';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../standin/server');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { users } = require('../../standin/fixtures');
 
 export interface SignedInStandinOptions {
   /** The master lists the app keeps on the device, stored from the stand-in's catalogue before each test. */
@@ -22,11 +25,13 @@ export interface SignedInStandinOptions {
 
 export interface SignedInStandin {
   standin: any;
+  /** The signed-in contract holder's record, as the app keeps it after the sign-in. */
+  holder: UserRecord;
   /** The overlay of the test that runs: every test starts with a fresh recorder. */
   overlay: OverlayRecorder;
 }
 
-const HOLDER = 'titular01';
+const holder = users.holder as UserRecord;
 
 /** Installs the hooks in the calling test file; call it once, at the top level. */
 export function signedInStandin({ masterLists = false }: SignedInStandinOptions = {}): SignedInStandin {
@@ -58,7 +63,7 @@ export function signedInStandin({ masterLists = false }: SignedInStandinOptions 
     resetProtectedStore();
     await AsyncStorage.clear();
     if (masterLists) await AsyncStorage.setItem('MASTER_LIST_JSON', JSON.stringify(standin.state.catalogs.masterLists));
-    const token = standin.issueToken(HOLDER);
+    const token = standin.issueToken(holder.username);
     await protectedStore.setItem('@authToken', token);
     App.session.authToken = token;
     current = recordOverlay();
@@ -71,5 +76,5 @@ export function signedInStandin({ masterLists = false }: SignedInStandinOptions 
     jest.restoreAllMocks();
   });
 
-  return { standin, overlay };
+  return { standin, holder, overlay };
 }

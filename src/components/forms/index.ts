@@ -1,7 +1,7 @@
 /* The pieces every form of the app is built from: frame, attachments block, leave question, send-and-confirm. */
 export { AttachBlock, AttachPictures, FormHeader, FormHeading, formStyles, FormSubmit, ReadOnlyField } from './FormParts';
-export { FormExits } from './formExits';
-export type { OpenedFormParams } from './formExits';
+export { OpenedForm } from './openedForm';
+export type { OpenedFormParams } from './openedForm';
 export { closeFormAndAbove, openSuccessPage, sendAndConfirm } from './formNavigation';
 export type { FormNavigation, FormRoute, GenericConfirmParams } from './formNavigation';
 export { installLeaveGuard, LEAVE_QUESTION } from './leaveGuard';

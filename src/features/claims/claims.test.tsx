@@ -1,5 +1,4 @@
 import { screen } from '@testing-library/react-native';
-import type { UserRecord } from '@/core/types';
 import { API, choose, chooseDate, pickerRows, press, settle, shownChoice, stackRoutes, type } from '@/testing/formTestKit';
 import { signedInStandin } from '@/testing/signedInStandin';
 import { chooseTime, renderStack } from '@/testing/screenTestKit';
@@ -7,18 +6,13 @@ import { SinisterNotificationDetail } from './SinisterDetails';
 import { SinistersCreateScreen } from './SinistersCreateScreen';
 import { CONTRACTS_FAILED, SinistersListScreen } from './SinistersListScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { users } = require('../../../standin/fixtures');
-
-const { standin, overlay } = signedInStandin();
-const holder = users.holder as UserRecord;
+const { standin, holder, overlay } = signedInStandin();
 const ID = 'SinistersCreateScreen';
 
 const sent = (path: string, server = 'member') => standin.requests.filter((r: any) => r.server === server && r.path === (server === 'member' ? API + path : path));
 const today = new Date();
 const pad = (n: number) => String(n).padStart(2, '0');
 const todayText = `${pad(today.getDate())}/${pad(today.getMonth() + 1)}/${today.getFullYear()}`;
-
 
 describe('the claims screen', () => {
   it.each([

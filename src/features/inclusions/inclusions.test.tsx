@@ -12,13 +12,11 @@ const { users } = require('../../../standin/fixtures');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { respond } = require('../../../standin/replies');
 
-const { standin, overlay } = signedInStandin();
-const holder = users.holder as UserRecord;
+const { standin, holder, overlay } = signedInStandin();
 const STORE = '/api/demo/asegurado/parse/files/';
 
 const uploads = () => standin.requests.filter((r: any) => r.server === 'gateway' && r.method === 'POST' && r.path.startsWith(STORE)).map((r: any) => r.path.slice(STORE.length));
 const inclusions = () => standin.requests.filter((r: any) => r.method === 'POST' && r.path === `${API}/asegurado/AfiliarDependiente`);
-
 
 const F = 'InclusionCreate.0';
 

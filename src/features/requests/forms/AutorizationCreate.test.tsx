@@ -1,32 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getToday } from '@/core/helpers';
-import type { UserRecord } from '@/core/types';
 import { pictureFixtures } from '@/platform/picker';
-import {
-  API,
-  choose,
-  fieldValue,
-  pickPictures,
-  press,
-  renderForm,
-  settle,
-  shownChoice,
-  stackRoutes,
-  type,
-} from '@/testing/formTestKit';
+import { API, choose, fieldValue, pickPictures, press, renderForm, settle, shownChoice, stackRoutes, type } from '@/testing/formTestKit';
 import { signedInStandin } from '@/testing/signedInStandin';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { users } = require('../../../../standin/fixtures');
-
-const { standin, overlay } = signedInStandin({ masterLists: true });
-const holder = users.holder as UserRecord;
+const { standin, holder, overlay } = signedInStandin({ masterLists: true });
 const ID = 'AutorizationCreate';
 
 const uploads = () => standin.requests.filter((r: any) => r.method === 'POST' && r.path === `${API}/autorizaciones`);
 const sentBody = (k = 0) => JSON.parse(uploads()[k].body.parts.at(-1).value);
 const thumbnails = () => screen.queryAllByTestId(new RegExp(`^${ID}\\.pictures\\.thumbnail\\.`));
-
 
 /** The form with every field filled as a member would, two pictures included. */
 async function fillForm(procedure = 'Estudios diagnósticos') {

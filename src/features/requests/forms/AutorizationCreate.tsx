@@ -15,7 +15,7 @@ import {
   ProcedureEntryDecoder,
   type ProcedureOption,
 } from './authorizationRules';
-import { AttachPictures, FormExits, FormHeader, formStyles, FormSubmit, type FormNavigation, type FormRoute, type OpenedFormParams } from '@/components/forms';
+import { AttachPictures, OpenedForm, FormHeader, formStyles, FormSubmit, type FormNavigation, type FormRoute, type OpenedFormParams } from '@/components/forms';
 import {
   affiliateOptions,
   isFilled,
@@ -71,26 +71,19 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
     showOtherTypePrompt: false,
   };
 
-  private mounted = false;
-  private readonly exits = new FormExits(() => this.props);
-
-  private get ctx(): AppContextValue {
-    return this.context as AppContextValue;
-  }
+  private readonly form = new OpenedForm(() => this.props);
 
   private get user(): UserRecord | null {
-    return this.ctx?.data?.user ?? null;
+    return (this.context as AppContextValue | undefined)?.data?.user ?? null;
   }
 
   componentDidMount() {
-    this.mounted = true;
+    this.form.mount();
     void this.loadFormLists();
-    this.exits.mount();
   }
 
   componentWillUnmount() {
-    this.mounted = false;
-    this.exits.unmount();
+    this.form.unmount();
   }
 
   loadFormLists = async () => {
@@ -111,7 +104,7 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
 
   async updateProcedureList() {
     const procedureList = procedureOptions(await readMasterList('autorizaciones.procedimientos', ProcedureEntryDecoder));
-    if (this.mounted) this.setState({ procedureList });
+    if (this.form.mounted) this.setState({ procedureList });
   }
 
   didSelectPlan = (option: unknown) => {
@@ -145,19 +138,19 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
 
   acceptClickHandler = async () => {
     const user = this.user;
-    if (this.exits.busy || !user) return;
+    if (this.form.busy || !user) return;
     const draft = this.draft();
     const problem = authorizationProblem(draft);
     if (problem === PROCEDURE_REQUIRED) {
       // Straight back into the prompt where the procedure is written.
-      showAlert(problem, () => this.mounted && this.setState({ showOtherTypePrompt: true }));
+      showAlert(problem, () => this.form.mounted && this.setState({ showOtherTypePrompt: true }));
       return;
     }
     if (problem) {
       showAlert(problem);
       return;
     }
-    await this.exits.send(() => AuthorizationsAPI.createAuthorization(this.state.pictures, buildAuthorizationRequest(user, draft)), AUTHORIZATION_CREATED);
+    await this.form.send(() => AuthorizationsAPI.createAuthorization(this.state.pictures, buildAuthorizationRequest(user, draft)), AUTHORIZATION_CREATED);
   };
 
   renderModal() {
@@ -189,7 +182,7 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
     const { plan, planList, affiliate, affiliateList, procedure, procedureList, pss, diagnosis, otherProcedureDescription } = this.state;
     return (
       <View style={formStyles.screen} testID={ID}>
-        <FormHeader title=" Nueva Autorización " onBackPress={this.exits.cancel} />
+        <FormHeader title=" Nueva Autorización " onBackPress={this.form.cancel} />
         <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
           <PlanAndAffiliate
             plan={plan}

@@ -2,29 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getDateFormated, getDaysBefore } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
 import { pictureFixtures } from '@/platform/picker';
-import {
-  API,
-  choose,
-  chooseDate,
-  dateInput,
-  fieldValue,
-  pickerRows,
-  pickPictures,
-  press,
-  renderForm,
-  settle,
-  shownChoice,
-  stackRoutes,
-  topRoute,
-  type,
-} from '@/testing/formTestKit';
+import { API, choose, chooseDate, dateInput, fieldValue, pickerRows, pickPictures, press, renderForm, settle, shownChoice, stackRoutes, topRoute, type } from '@/testing/formTestKit';
 import { signedInStandin } from '@/testing/signedInStandin';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { users } = require('../../../../standin/fixtures');
-
-const { standin, overlay } = signedInStandin({ masterLists: true });
-const holder = users.holder as UserRecord;
+const { standin, holder, overlay } = signedInStandin({ masterLists: true });
 const ID = 'ReimbursementCreate';
 
 const uploads = () => standin.requests.filter((r: any) => r.method === 'POST' && r.path === `${API}/reembolsos`);
@@ -43,7 +24,6 @@ function holderWith(reembolsos: Record<string, string>, esIntl = 'False'): UserR
   plan.secciones = { ...plan.secciones, reembolsos: { ...plan.secciones!.reembolsos, ...reembolsos } };
   return user;
 }
-
 
 async function open(user: UserRecord = holder) {
   const onGoBack = jest.fn();

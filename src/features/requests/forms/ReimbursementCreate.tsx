@@ -6,7 +6,7 @@ import { showAlert } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
 import { AccountsAPI } from '@/features/account';
 import { ReimbursementsAPI } from '../ReimbursementsAPI';
-import { AttachPictures, FormExits, FormHeader, formStyles, FormSubmit, type FormNavigation, type FormRoute, type OpenedFormParams } from '@/components/forms';
+import { AttachPictures, OpenedForm, FormHeader, formStyles, FormSubmit, type FormNavigation, type FormRoute, type OpenedFormParams } from '@/components/forms';
 import {
   affiliateOptions,
   isOtherOption,
@@ -104,29 +104,22 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
     pictures: [],
   };
 
-  private mounted = false;
-  private readonly exits = new FormExits(() => this.props);
+  private readonly form = new OpenedForm(() => this.props);
   // Only the newest account list may land: a reload can overtake the first load.
   private accountsGeneration = 0;
   private pendingAccount: AccountOption | null = null;
 
-  private get ctx(): AppContextValue {
-    return this.context as AppContextValue;
-  }
-
   private get user(): UserRecord | null {
-    return this.ctx?.data?.user ?? null;
+    return (this.context as AppContextValue | undefined)?.data?.user ?? null;
   }
 
   componentDidMount() {
-    this.mounted = true;
+    this.form.mount();
     void this.loadFormLists();
-    this.exits.mount();
   }
 
   componentWillUnmount() {
-    this.mounted = false;
-    this.exits.unmount();
+    this.form.unmount();
   }
 
   loadFormLists = async () => {
@@ -168,13 +161,13 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
   async updateServiceTypeList() {
     const entries = await readMasterList('reembolsos.servicios', ServiceEntryDecoder);
     const serviceTypeList = entries.map((entry) => ({ label: entry.nombre, value: entry.id, info: entry }));
-    if (this.mounted) this.setState({ serviceTypeList });
+    if (this.form.mounted) this.setState({ serviceTypeList });
   }
 
   updateAccountList = async () => {
     const generation = ++this.accountsGeneration;
     const reply = await AccountsAPI.getAccounts({ tipoPersona: 'PERSONA', dni: this.user?.documento ?? '' });
-    if (!this.mounted || generation !== this.accountsGeneration) return;
+    if (!this.form.mounted || generation !== this.accountsGeneration) return;
     const accountList = accountOptions(reply?.cuentas ?? []);
     this.setState(({ account }) => {
       // The same account stays chosen, now with the data the member may just have completed.
@@ -256,7 +249,7 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
 
   acceptClickHandler = async () => {
     const user = this.user;
-    if (this.exits.busy || !user) return;
+    if (this.form.busy || !user) return;
     const draft = this.draft();
     const problem = reimbursementProblem(draft);
     if (problem?.kind === 'account' && draft.account) {
@@ -267,14 +260,14 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
       showAlert(problem.message);
       return;
     }
-    await this.exits.send(() => ReimbursementsAPI.createReimbursement(this.state.pictures, buildReimbursementRequest(user, draft)), REIMBURSEMENT_CREATED);
+    await this.form.send(() => ReimbursementsAPI.createReimbursement(this.state.pictures, buildReimbursementRequest(user, draft)), REIMBURSEMENT_CREATED);
   };
 
   render() {
     const s = this.state;
     return (
       <View style={formStyles.screen} testID={ID}>
-        <FormHeader title=" Nuevo Reembolso " onBackPress={this.exits.cancel} />
+        <FormHeader title=" Nuevo Reembolso " onBackPress={this.form.cancel} />
         <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
           <PlanAndAffiliate
             plan={s.plan}

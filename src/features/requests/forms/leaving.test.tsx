@@ -1,14 +1,9 @@
-import type { UserRecord } from '@/core/types';
 import { CommonActions } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 import { navigationRef, press, recordOverlay, renderForm, settle, stackRoutes, type FormRouteName } from '@/testing/formTestKit';
 import { signedInStandin } from '@/testing/signedInStandin';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { users } = require('../../../../standin/fixtures');
-
-signedInStandin();
-
+const { holder } = signedInStandin();
 
 it.each<FormRouteName>(['AutorizationCreate', 'ReimbursementCreate'])(
   '%s asks before leaving through its back arrow, and refreshes the opener on the way out',
@@ -16,7 +11,7 @@ it.each<FormRouteName>(['AutorizationCreate', 'ReimbursementCreate'])(
     const overlay = recordOverlay();
     const seenAtRefresh: string[][] = [];
     const onGoBack = jest.fn(() => seenAtRefresh.push(stackRoutes()));
-    renderForm(form, users.holder as UserRecord, onGoBack);
+    renderForm(form, holder, onGoBack);
     await settle();
 
     await press('BackHeader.back');
@@ -41,7 +36,7 @@ it.each<FormRouteName>(['AutorizationCreate', 'ReimbursementCreate'])(
   async (form) => {
     const overlay = recordOverlay();
     const onGoBack = jest.fn();
-    renderForm(form, users.holder as UserRecord, onGoBack);
+    renderForm(form, holder, onGoBack);
     await settle();
 
     act(() => navigationRef.dispatch(CommonActions.goBack()));

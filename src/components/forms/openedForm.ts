@@ -12,12 +12,13 @@ interface FormProps {
 }
 
 /**
- * The ways out of a form opened over a list: the leave question on every way out (the list is
+ * A form opened over a list, and its ways out: the leave question on every way out (the list is
  * refreshed on the way), the form's own back arrow, and the send that opens the success page,
  * whose "Continuar" closes page and form together. A form holds one, mounted with the screen.
  */
-export class FormExits {
+export class OpenedForm {
   private guard: LeaveGuard | null = null;
+  private shown = false;
   // An instance flag rather than state: a second tap can land before a state change is drawn.
   private sending = false;
 
@@ -26,11 +27,18 @@ export class FormExits {
 
   /** Asked on every way out (its arrow, the system back, a swipe, the browser's back). */
   mount(): void {
+    this.shown = true;
     this.guard = installLeaveGuard(this.props().navigation as GuardedNavigation, { onLeave: () => this.props().route.params?.onGoBack?.() });
   }
 
   unmount(): void {
+    this.shown = false;
     this.guard?.remove();
+  }
+
+  /** Whether a late reply may still be drawn. */
+  get mounted(): boolean {
+    return this.shown;
   }
 
   /** A send is on its way, or the request was created and the form only waits to be closed. */
