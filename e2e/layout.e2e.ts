@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { answerAlert, expectFitsWindow, launchBrowser, openAppOnHome, resetStandin, screenshot, swipeIntoView } from './browser';
+import { firstSignIn } from './steps';
 
 /** The test id of a list's last row. */
 async function lastRow(page: Page, list: string): Promise<string> {
@@ -20,12 +21,7 @@ describe('every screen fits the phone window and scrolls inside it', () => {
     await resetStandin();
     page = await openAppOnHome(browser);
     await page.getByTestId('TabButton.Authorizations').click();
-    await page.getByTestId('Login.username').fill('titular01');
-    await page.getByTestId('Login.password').fill('Titular2024');
-    await page.getByTestId('Login.submit').click();
-    await page.getByTestId('Biometric.cancel').click();
-    await answerAlert(page, 'No', '¿Deseas guardar un PIN?');
-    await page.getByTestId('MileageBenefitModal.later').click();
+    await firstSignIn(page, 'titular01', 'Titular2024');
   });
   afterAll(async () => {
     await browser?.close();
