@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { answerAlert as answer, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests, type RecordedRequest } from './browser';
-import { attachPictures, confirmCreated, firstSignIn, pick, visible } from './steps';
+import { answerAlert as answer, launchBrowser, screenshot, standinRequests, type RecordedRequest } from './browser';
+import { attachPictures, confirmCreated, holderSignedIn, pick, visible } from './steps';
 
 const API = '/MobileApi/V3';
 const STORE = '/api/demo/asegurado/parse/files/';
@@ -25,10 +25,7 @@ describe('claims and dependant inclusions', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    await resetStandin();
-    page = await openAppOnHome(browser);
-    await openSection(page, 'Siniestros');
-    await firstSignIn(page, 'titular01', 'Titular2024');
+    page = await holderSignedIn(browser, (phone) => openSection(phone, 'Siniestros'));
   });
   afterAll(async () => {
     await browser?.close();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { answerAlert, expectFitsWindow, launchBrowser, openAppOnHome, resetStandin, screenshot, swipeIntoView } from './browser';
-import { firstSignIn } from './steps';
+import { answerAlert, expectFitsWindow, launchBrowser, screenshot, swipeIntoView } from './browser';
+import { holderSignedIn } from './steps';
 
 /** The test id of a list's last row. */
 async function lastRow(page: Page, list: string): Promise<string> {
@@ -18,10 +18,7 @@ describe('every screen fits the phone window and scrolls inside it', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    await resetStandin();
-    page = await openAppOnHome(browser);
-    await page.getByTestId('TabButton.Authorizations').click();
-    await firstSignIn(page, 'titular01', 'Titular2024');
+    page = await holderSignedIn(browser, (phone) => phone.getByTestId('TabButton.Authorizations').click());
   });
   afterAll(async () => {
     await browser?.close();

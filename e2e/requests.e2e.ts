@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { answerAlert as answer, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests } from './browser';
-import { attachPictures, confirmCreated, firstSignIn, pick, visible } from './steps';
+import { answerAlert as answer, launchBrowser, screenshot, standinRequests } from './browser';
+import { attachPictures, confirmCreated, holderSignedIn, pick, visible } from './steps';
 
 const API = '/MobileApi/V3';
 
@@ -18,10 +18,7 @@ describe('health requests', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    await resetStandin();
-    page = await openAppOnHome(browser);
-    await page.getByTestId('TabButton.Authorizations').click();
-    await firstSignIn(page, 'titular01', 'Titular2024');
+    page = await holderSignedIn(browser, (phone) => phone.getByTestId('TabButton.Authorizations').click());
   });
   afterAll(async () => {
     await browser?.close();

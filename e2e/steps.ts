@@ -1,6 +1,6 @@
 /* The steps several flows take the same way: choosing in a picker, the first sign-in, attaching pictures, the success page. */
-import type { Locator, Page } from 'playwright-core';
-import { answerAlert, screenshot } from './browser';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { answerAlert, openAppOnHome, resetStandin, screenshot } from './browser';
 
 /** Waits for the first element the locator finds. */
 export const visible = (locator: Locator) => locator.first().waitFor();
@@ -28,6 +28,18 @@ export async function firstSignIn(page: Page, username: string, password: string
   await page.getByTestId('Biometric.cancel').click();
   await answerAlert(page, 'No', '¿Deseas guardar un PIN?');
   await page.getByTestId('MileageBenefitModal.later').click();
+}
+
+/**
+ * A fresh stand-in and a fresh phone on Home; `reachSignIn` takes the visitor to the sign-in (a
+ * section that asks for it), where the contract holder signs in for the first time.
+ */
+export async function holderSignedIn(browser: Browser, reachSignIn: (page: Page) => Promise<void>): Promise<Page> {
+  await resetStandin();
+  const page = await openAppOnHome(browser);
+  await reachSignIn(page);
+  await firstSignIn(page, 'titular01', 'Titular2024');
+  return page;
 }
 
 /** The member picks `count` of the demo build's pictures in the selector, which then shows their thumbnails. */
