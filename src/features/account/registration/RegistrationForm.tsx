@@ -1,8 +1,7 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, RoundButton, RoundIconTextInput, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
-import { EmailField, KeyboardScroll, PhoneField } from '@/components/forms';
+import { StyleSheet } from 'react-native';
+import { RoundIconTextInput, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
+import { EmailField, PhoneField } from '@/components/forms';
 import { Colors } from '@/components/theme';
 import { GENERIC_ERROR } from '@/core/ApiManager';
 import { AppConfig } from '@/core/AppConfig';
@@ -13,7 +12,7 @@ import { AccountRequests, isCode, type CredentialKind, type InsuredPersonRecord 
 import { NewPasswordFields } from '../NewPasswordFields';
 import { ProfilePicture } from '../ProfilePicture';
 import type { Criterion } from '../passwordRules';
-import { BrandBlock } from './BrandBlock';
+import { BrandedForm } from './BrandBlock';
 import {
   EMAIL_FORMAT_ON_LEAVE,
   EMAIL_TAKEN,
@@ -181,82 +180,76 @@ export class RegistrationForm extends React.Component<RegistrationFormProps, Reg
   render() {
     const s = this.state;
     return (
-      <SafeAreaView style={styles.screen}>
-        <BackHeader />
-        <KeyboardScroll contentContainerStyle={styles.content} testID="RegistrationForm.scroll">
-          <BrandBlock title="Registro APP" text="Completa el siguiente formulario para acceder a nuestra App Tavenu">
+      <BrandedForm
+        title="Registro APP"
+        text="Completa el siguiente formulario para acceder a nuestra App Tavenu"
+        brand={
+          <>
             <ProfilePicture picturePath={s.picturePath} onPicture={this.onPicture} style={styles.pictureFrame} testID="RegistrationForm.picture" />
             <TavenuText style={styles.caption}>Subir una foto de perfil</TavenuText>
-          </BrandBlock>
+          </>
+        }
+        submit={{ label: 'Guardar', onPress: () => void this.registerUser(), testID: 'RegistrationForm.submit' }}
+        scrollTestID="RegistrationForm.scroll"
+      >
+        <RoundIconTextInput placeholder="Nombres" value={s.name} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.name" />
+        <RoundIconTextInput placeholder="Apellidos" value={s.lastName} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.lastName" />
+        <PhoneField placeholder="Teléfono" value={s.phone} onChangeText={(phone) => this.setState({ phone })} testID="RegistrationForm.phone" />
+        <PhoneField placeholder="Celular" value={s.mobile} onChangeText={(mobile) => this.setState({ mobile })} testID="RegistrationForm.mobile" />
+        <EmailField
+          placeholder="Correo electrónico"
+          value={s.email}
+          onChangeText={this.onEmailChange}
+          onEndEditing={(typed) => void this.checkEmail(typed)}
+          testID="RegistrationForm.email"
+        />
+        <EmailField
+          placeholder="Confirmar correo electrónico"
+          value={s.emailConfirm}
+          onChangeText={(emailConfirm) => this.setState({ emailConfirm })}
+          onEndEditing={this.checkEmailConfirm}
+          testID="RegistrationForm.emailConfirm"
+        />
+        <RoundIconTextInput placeholder="Documento" value={s.document} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.document" />
 
-          <View style={styles.form}>
-            <RoundIconTextInput placeholder="Nombres" value={s.name} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.name" />
-            <RoundIconTextInput placeholder="Apellidos" value={s.lastName} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.lastName" />
-            <PhoneField placeholder="Teléfono" value={s.phone} onChangeText={(phone) => this.setState({ phone })} testID="RegistrationForm.phone" />
-            <PhoneField placeholder="Celular" value={s.mobile} onChangeText={(mobile) => this.setState({ mobile })} testID="RegistrationForm.mobile" />
-            <EmailField
-              placeholder="Correo electrónico"
-              value={s.email}
-              onChangeText={this.onEmailChange}
-              onEndEditing={(typed) => void this.checkEmail(typed)}
-              testID="RegistrationForm.email"
-            />
-            <EmailField
-              placeholder="Confirmar correo electrónico"
-              value={s.emailConfirm}
-              onChangeText={(emailConfirm) => this.setState({ emailConfirm })}
-              onEndEditing={this.checkEmailConfirm}
-              testID="RegistrationForm.emailConfirm"
-            />
-            <RoundIconTextInput placeholder="Documento" value={s.document} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.document" />
-
-            <TavenuBoldText style={styles.heading}>Datos del registro</TavenuBoldText>
-            <TavenuText style={styles.headingText}>
-              A continuación digita el usuario y contraseña que deseas utilzar para acceder a la aplicación
-            </TavenuText>
-            <RoundIconTextInput
-              placeholder="Nombre de usuario"
-              value={s.username}
-              onChangeText={this.onUsernameChange}
-              onEndEditing={(typed) => {
-                if (this.state.usernameEnabled) void this.checkUsername(typed);
-              }}
-              editable={s.usernameEnabled}
-              autoCapitalize="none"
-              borderRadius={10}
-              testID="RegistrationForm.username"
-            />
-            <NewPasswordFields
-              criteriaTitle="Critetios de la contraseña"
-              criteria={[s.passwordValidLength, s.passwordAlphaNumeric, s.passwordMatch]}
-              criteriaTestID="RegistrationForm.criteria"
-              password={{ placeholder: 'Contraseña', value: s.password, onChangeText: (password) => this.setState({ password }), testID: 'RegistrationForm.password' }}
-              confirm={{
-                placeholder: 'Repetir contraseña',
-                value: s.passwordConfirm,
-                onChangeText: (passwordConfirm) => this.setState({ passwordConfirm }),
-                testID: 'RegistrationForm.passwordConfirm',
-              }}
-            />
-            <View style={styles.button}>
-              <RoundButton label="Guardar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.registerUser()} testID="RegistrationForm.submit" />
-            </View>
-          </View>
-        </KeyboardScroll>
-      </SafeAreaView>
+        <TavenuBoldText style={styles.heading}>Datos del registro</TavenuBoldText>
+        <TavenuText style={styles.headingText}>
+          A continuación digita el usuario y contraseña que deseas utilzar para acceder a la aplicación
+        </TavenuText>
+        <RoundIconTextInput
+          placeholder="Nombre de usuario"
+          value={s.username}
+          onChangeText={this.onUsernameChange}
+          onEndEditing={(typed) => {
+            if (this.state.usernameEnabled) void this.checkUsername(typed);
+          }}
+          editable={s.usernameEnabled}
+          autoCapitalize="none"
+          borderRadius={10}
+          testID="RegistrationForm.username"
+        />
+        <NewPasswordFields
+          criteriaTitle="Critetios de la contraseña"
+          criteria={[s.passwordValidLength, s.passwordAlphaNumeric, s.passwordMatch]}
+          criteriaTestID="RegistrationForm.criteria"
+          password={{ placeholder: 'Contraseña', value: s.password, onChangeText: (password) => this.setState({ password }), testID: 'RegistrationForm.password' }}
+          confirm={{
+            placeholder: 'Repetir contraseña',
+            value: s.passwordConfirm,
+            onChangeText: (passwordConfirm) => this.setState({ passwordConfirm }),
+            testID: 'RegistrationForm.passwordConfirm',
+          }}
+        />
+      </BrandedForm>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.blueTavenu },
-  content: { flexGrow: 1, backgroundColor: Colors.bgGray, paddingBottom: 40 },
   pictureFrame: { marginTop: 20 },
   caption: { color: Colors.white, marginTop: 10 },
-  form: { padding: 20 },
   heading: { fontSize: 18, marginTop: 25, color: Colors.darkGray },
   headingText: { marginTop: 5, marginBottom: 10 },
-  button: { marginTop: 25 },
 });
 
 export default RegistrationForm;
