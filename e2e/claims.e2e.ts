@@ -1,25 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { answerAlert as answer, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests, type RecordedRequest } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { answerAlert as answer, launchBrowser, screenshot, standinRequests, type RecordedRequest } from './browser';
+import { attachPictures, confirmCreated, holderSignedIn, pick, visible } from './steps';
 
 const API = '/MobileApi/V3';
 const STORE = '/api/demo/asegurado/parse/files/';
-
-/** Chooses an option once the list that cascades from an earlier choice has arrived. */
-async function pick(page: Page, testId: string, label: string | RegExp) {
-  const select = page.getByTestId(`${testId}.select`);
-  const matches = (text: string) => (typeof label === 'string' ? text === label : label.test(text));
-  let options: string[] = [];
-  for (let waited = 0; waited < 10000; waited += 100) {
-    options = await select.locator('option').allTextContents();
-    if (options.some(matches)) break;
-    await page.waitForTimeout(100);
-  }
-  const wanted = options.find(matches);
-  if (!wanted) throw new Error(`No option ${label} in ${testId}: ${options.join(' | ')}`);
-  await select.selectOption({ label: wanted });
-}
-
-const visible = (locator: Locator) => locator.first().waitFor();
 
 /** The side menu opens from Home's header. */
 async function openSection(page: Page, label: string) {
@@ -41,15 +25,7 @@ describe('claims and dependant inclusions', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    await resetStandin();
-    page = await openAppOnHome(browser);
-    await openSection(page, 'Siniestros');
-    await page.getByTestId('Login.username').fill('titular01');
-    await page.getByTestId('Login.password').fill('Titular2024');
-    await page.getByTestId('Login.submit').click();
-    await page.getByTestId('Biometric.cancel').click();
-    await answer(page, 'No', '¿Deseas guardar un PIN?');
-    await page.getByTestId('MileageBenefitModal.later').click();
+    page = await holderSignedIn(browser, (phone) => openSection(phone, 'Siniestros'));
   });
   afterAll(async () => {
     await browser?.close();
@@ -217,9 +193,7 @@ describe('claims and dependant inclusions', () => {
     await page.getByTestId('InclusionCreate.0.document').fill('40212345678');
     await page.getByTestId('InclusionCreate.0.birthCertificate').fill('20051234');
     await expect(page.getByTestId('InclusionCreate.0.movil').inputValue()).resolves.toBe('8295550101');
-    await page.evaluate(() => (window as any).__standin.queueFixturePictures(2));
-    await page.getByTestId('InclusionCreate.0.pictures').first().click();
-    await visible(page.getByTestId('InclusionCreate.0.pictures.thumbnail.1'));
+    await attachPictures(page, 'InclusionCreate.0.pictures', 2);
     await page.getByTestId('InclusionCreate.add').click();
 
     // The husband, with a passport: identity document and marriage certificate.
@@ -239,15 +213,11 @@ describe('claims and dependant inclusions', () => {
     await pick(page, 'InclusionCreate.1.country', 'VENEZUELA');
     await page.getByTestId('InclusionCreate.1.document').fill('VE1234567');
     await page.getByTestId('InclusionCreate.1.birthCertificate').fill('77001');
-    await page.evaluate(() => (window as any).__standin.queueFixturePictures(2));
-    await page.getByTestId('InclusionCreate.1.pictures').first().click();
-    await visible(page.getByTestId('InclusionCreate.1.pictures.thumbnail.1'));
+    await attachPictures(page, 'InclusionCreate.1.pictures', 2);
     await screenshot(page, 'inclusion-form');
 
     await page.getByTestId('InclusionCreate.confirm').click();
-    await visible(page.getByTestId('GenericConfirm.code'));
-    await expect(page.getByTestId('GenericConfirm.code').innerText()).resolves.toBe('#51001');
-    await page.getByTestId('GenericConfirm.continue').click();
+    await confirmCreated(page, '#51001');
     // Back on the list, loaded again with the two new requests.
     await visible(page.getByText('VALERIA MARTÍNEZ FERNÁNDEZ'));
     await visible(page.getByText('JORGE LUIS PEÑA'));

@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { answerAlert, expectFitsWindow, launchBrowser, openAppOnHome, resetStandin, screenshot, swipeIntoView } from './browser';
+import { answerAlert, expectFitsWindow, launchBrowser, screenshot, swipeIntoView } from './browser';
+import { holderSignedIn } from './steps';
 
 /** The test id of a list's last row. */
 async function lastRow(page: Page, list: string): Promise<string> {
@@ -17,15 +18,7 @@ describe('every screen fits the phone window and scrolls inside it', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    await resetStandin();
-    page = await openAppOnHome(browser);
-    await page.getByTestId('TabButton.Authorizations').click();
-    await page.getByTestId('Login.username').fill('titular01');
-    await page.getByTestId('Login.password').fill('Titular2024');
-    await page.getByTestId('Login.submit').click();
-    await page.getByTestId('Biometric.cancel').click();
-    await answerAlert(page, 'No', '¿Deseas guardar un PIN?');
-    await page.getByTestId('MileageBenefitModal.later').click();
+    page = await holderSignedIn(browser, (phone) => phone.getByTestId('TabButton.Authorizations').click());
   });
   afterAll(async () => {
     await browser?.close();

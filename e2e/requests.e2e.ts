@@ -1,5 +1,6 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { answerAlert as answer, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { answerAlert as answer, launchBrowser, screenshot, standinRequests } from './browser';
+import { attachPictures, confirmCreated, holderSignedIn, pick, visible } from './steps';
 
 const API = '/MobileApi/V3';
 
@@ -11,31 +12,13 @@ async function rowIds(page: Page, list: 'Authorizations' | 'Reimbursements'): Pr
   return ids.map((id) => id.split('.')[2]).filter((id, index, all) => id && all.indexOf(id) === index);
 }
 
-async function pick(page: Page, testId: string, label: string | RegExp) {
-  const select = page.getByTestId(`${testId}.select`);
-  const options = await select.locator('option').allTextContents();
-  const wanted = options.find((text) => (typeof label === 'string' ? text === label : label.test(text)));
-  if (!wanted) throw new Error(`No option ${label} in ${testId}: ${options.join(' | ')}`);
-  await select.selectOption({ label: wanted });
-}
-
-const visible = (locator: Locator) => locator.first().waitFor();
-
 describe('health requests', () => {
   let browser: Browser;
   let page: Page;
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    await resetStandin();
-    page = await openAppOnHome(browser);
-    await page.getByTestId('TabButton.Authorizations').click();
-    await page.getByTestId('Login.username').fill('titular01');
-    await page.getByTestId('Login.password').fill('Titular2024');
-    await page.getByTestId('Login.submit').click();
-    await page.getByTestId('Biometric.cancel').click();
-    await answer(page, 'No', '¿Deseas guardar un PIN?');
-    await page.getByTestId('MileageBenefitModal.later').click();
+    page = await holderSignedIn(browser, (phone) => phone.getByTestId('TabButton.Authorizations').click());
   });
   afterAll(async () => {
     await browser?.close();
@@ -74,15 +57,10 @@ describe('health requests', () => {
     await pick(page, 'AutorizationCreate.procedure', 'Estudios diagnósticos');
     await page.getByTestId('AutorizationCreate.pss').fill('Centro Médico del Este');
     await page.getByTestId('AutorizationCreate.diagnosis').fill('Dolor lumbar');
-    await page.evaluate(() => (window as any).__standin.queueFixturePictures(2));
-    await page.getByTestId('AutorizationCreate.pictures').first().click();
-    await visible(page.getByTestId('AutorizationCreate.pictures.thumbnail.1'));
+    await attachPictures(page, 'AutorizationCreate.pictures', 2);
     await screenshot(page, 'authorization-form');
     await page.getByTestId('AutorizationCreate.confirm').click();
-    await visible(page.getByTestId('GenericConfirm.code'));
-    await expect(page.getByTestId('GenericConfirm.code').innerText()).resolves.toBe('#10453');
-    await screenshot(page, 'authorization-sent');
-    await page.getByTestId('GenericConfirm.continue').click();
+    await confirmCreated(page, '#10453', 'authorization-sent');
     await page.getByTestId('TabButton.Home').click();
     await page.getByTestId('TabButton.Authorizations').click();
     await visible(page.getByTestId('Authorizations.row.10453'));
@@ -113,14 +91,10 @@ describe('health requests', () => {
     await page.getByTestId('ReimbursementCreate.pss').fill('Clínica Corazones Unidos');
     await page.getByTestId('ReimbursementCreate.doctor').fill('Ana Gomez');
     await page.getByTestId('ReimbursementCreate.specialty').fill('Fisiatria');
-    await page.evaluate(() => (window as any).__standin.queueFixturePictures(1));
-    await page.getByTestId('ReimbursementCreate.pictures').first().click();
-    await visible(page.getByTestId('ReimbursementCreate.pictures.thumbnail.0'));
+    await attachPictures(page, 'ReimbursementCreate.pictures', 1);
     await screenshot(page, 'reimbursement-form');
     await page.getByTestId('ReimbursementCreate.confirm').click();
-    await visible(page.getByTestId('GenericConfirm.code'));
-    await expect(page.getByTestId('GenericConfirm.code').innerText()).resolves.toBe('#20872');
-    await page.getByTestId('GenericConfirm.continue').click();
+    await confirmCreated(page, '#20872');
     await visible(page.getByTestId('Reimbursements.row.20872'));
     expect((await rowIds(page, 'Reimbursements'))[0]).toBe('20872');
   });

@@ -20,6 +20,26 @@ const NO_DATA = Object.freeze({ codigo: '2001', descripcion: 'No se encontraron 
 
 const noData = () => ({ ...NO_DATA });
 
+/** The member API's flat envelope, as the endpoints that answer an error at the top level give it. */
+const failure = (codigo, descripcion) => ({ codigo, descripcion });
+
+const FOUND = Object.freeze({ codigo: '0', descripcion: 'Consulta exitosa.' });
+
+/** A successful query in the envelope one level down, with what it found beside it. */
+const foundAnswer = (extra) => answer(FOUND.codigo, FOUND.descripcion, extra);
+
+/** Nothing matched, in the envelope one level down. */
+const noDataAnswer = (extra) => answer(NO_DATA.codigo, NO_DATA.descripcion, extra);
+
+/** A successful query in the flat envelope, with what it found beside it. */
+const foundFlat = (extra) => ({ ...FOUND, ...extra });
+
+/** A list in the flat envelope under its own name: the no-data code with an empty list when nothing matched. */
+const listed = (name, items) => (items.length ? foundFlat({ [name]: clone(items) }) : { ...NO_DATA, [name]: [] });
+
+/** Just these fields of a stored record, in this order. */
+const pick = (record, fields) => Object.fromEntries(fields.map((field) => [field, record[field]]));
+
 const messages = {
   badKeys: { codigo: '9001', descripcion: 'Credenciales de aplicación inválidas.' },
   badBody: { codigo: '9002', descripcion: 'La solicitud no tiene el formato esperado.' },
@@ -62,6 +82,9 @@ function documentKind(type) {
   return null;
 }
 
+/** The document number of the member the session belongs to. */
+const ownDocument = (ctx) => text(ctx.session.account.record.documento);
+
 const validEmail = (value) => /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text(value).trim());
 
 /** The members' password rule: at least 8 letters and digits, with one of each. */
@@ -76,6 +99,12 @@ module.exports = {
   respond,
   answer,
   noData,
+  failure,
+  foundAnswer,
+  noDataAnswer,
+  foundFlat,
+  listed,
+  pick,
   messages,
   isObject,
   text,
@@ -83,6 +112,7 @@ module.exports = {
   clone,
   foldAccents,
   documentKind,
+  ownDocument,
   validEmail,
   strongPassword,
   validUsername,

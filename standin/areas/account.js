@@ -1,7 +1,7 @@
 // Member-API paths of the member's own account: self-registration (existence check, credential
 // checks, creation), password recovery and change, the user's contact data, and the permissions a
 // contract holder grants an adult dependant over minor dependants.
-const { respond, answer, messages, isObject, text, present, clone, foldAccents, documentKind, validEmail, strongPassword, validUsername, digitsOnly } =
+const { respond, answer, foundAnswer, noDataAnswer, messages, isObject, text, present, clone, foldAccents, documentKind, validEmail, strongPassword, validUsername, digitsOnly } =
   require('../replies');
 const { findAccount, sameName, ownUser, notYours } = require('../routes/member');
 const family = require('../fixtures/family');
@@ -231,7 +231,7 @@ function userInfo(ctx) {
   if (!ownUser(ctx, body.username)) return notYours();
   const account = ctx.session.account;
   const { record, contact } = account;
-  return answer('0', 'Consulta exitosa.', {
+  return foundAnswer({
     usuario: {
       id: affiliateIdOf(account),
       username: record.username,
@@ -323,8 +323,8 @@ function listAuthorizations(ctx) {
   if (!present(body.usuarioId)) return answer('9002', messages.missing.descripcion);
   if (!sameNumber(body.usuarioId, ctx.session.account.record.id)) return notYours();
   const own = ownAuthorizations(ctx);
-  if (!own.length) return answer('2001', 'No se encontraron datos');
-  return answer('0', 'Consulta exitosa.', { dependientesAutorizados: clone(own) });
+  if (!own.length) return noDataAnswer();
+  return foundAnswer({ dependientesAutorizados: clone(own) });
 }
 
 function createAuthorization(ctx) {

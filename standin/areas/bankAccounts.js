@@ -1,6 +1,6 @@
 // Member-API paths of the member's bank accounts (where reimbursements are paid) and of the
 // small lists served beside them: account types, banks, countries and relationships.
-const { respond, answer, messages, isObject, text, present, clone } = require('../replies');
+const { respond, answer, messages, isObject, text, present, clone, foundAnswer, ownDocument } = require('../replies');
 
 // The bank names as the core system spells them; the app shortens each one for its labels.
 const BANK_NAMES = [
@@ -149,7 +149,6 @@ function seed() {
 
 // ---------------------------------------------------------------- helpers
 
-const ownDocument = (ctx) => text(ctx.session.account.record.documento);
 const accountsOf = (ctx) => {
   const all = ctx.state.bankAccounts;
   const documento = ownDocument(ctx);
@@ -189,7 +188,7 @@ function listAccounts(ctx) {
   if (text(body.dni).trim() !== ownDocument(ctx)) return answer('90005', 'No tienes permiso para realizar esta operación.');
   const accounts = active(accountsOf(ctx));
   if (!accounts.length) return answer('2001', 'No se encontraron cuentas bancarias.');
-  return answer('0', 'Consulta exitosa.', { cuentas: clone(accounts) });
+  return foundAnswer({ cuentas: clone(accounts) });
 }
 
 function createAccount(ctx) {
@@ -303,10 +302,10 @@ function register(router) {
     .add('POST', '/cuentaBancaria/agregar', createAccount)
     .add('POST', '/cuentaBancaria/modificar', updateAccount)
     .add('GET', '/cuentaBancaria/tipoCuentas', (ctx) =>
-      answer('0', 'Consulta exitosa.', { cuentas: ctx.state.bankCatalogs.accountTypes.map(({ id, descripcion }) => ({ codigo: id, nombre: descripcion })) }),
+      foundAnswer({ cuentas: ctx.state.bankCatalogs.accountTypes.map(({ id, descripcion }) => ({ codigo: id, nombre: descripcion })) }),
     )
-    .add('GET', '/banco/obtenerListado', (ctx) => answer('0', 'Consulta exitosa.', { bancos: clone(ctx.state.bankCatalogs.banks) }))
-    .add('GET', '/Direccion/obtenerPaises', (ctx) => answer('0', 'Consulta exitosa.', { paises: clone(ctx.state.bankCatalogs.countries) }))
+    .add('GET', '/banco/obtenerListado', (ctx) => foundAnswer({ bancos: clone(ctx.state.bankCatalogs.banks) }))
+    .add('GET', '/Direccion/obtenerPaises', (ctx) => foundAnswer({ paises: clone(ctx.state.bankCatalogs.countries) }))
     .add('GET', '/listados/cc/parentescos', (ctx) => clone(ctx.state.bankCatalogs.relationships));
 }
 

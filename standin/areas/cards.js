@@ -4,7 +4,7 @@
 // car goods with a "Premier" and a plain plan; a home good with certificates; a life good; and
 // retail cards of every line). Every name and number here is made up.
 const { addDays, addYears, isoDate, usDate } = require('../fixtures/dates');
-const { answer, noData, text, present, clone, foldAccents, documentKind } = require('../replies');
+const { answer, noData, text, present, clone, foldAccents, documentKind, foundAnswer } = require('../replies');
 
 const CARDS_USER = 'carnets01';
 const CARDS_PASSWORD = 'Carnets2024';
@@ -369,7 +369,7 @@ function generalPoliciesByDocument(ctx) {
   }
   const policies = ctx.state.generalPolicies[text(documento)];
   if (!policies || !policies.length) return { respuesta: { ...noData() } };
-  return answer('0', 'Consulta exitosa.', { polizasGenerales: clone(policies) });
+  return foundAnswer({ polizasGenerales: clone(policies) });
 }
 
 function seed(now, baseSeed) {

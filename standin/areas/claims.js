@@ -2,7 +2,7 @@
 // and claims, the cascading lists of the claim form (types, causes and consequences per product,
 // provinces and cities, the relation to the insured), the insured person, notifying a claim, and
 // on the gateway the remote car-inspection service that sends the member the SMS link.
-const { respond, answer, noData, messages, isObject, text, present, clone, documentKind } = require('../replies');
+const { respond, answer, noData, messages, isObject, text, present, clone, documentKind, failure, foundAnswer, foundFlat, ownDocument } = require('../replies');
 const { addDays, isoDate, isoDateTime } = require('../fixtures/dates');
 
 const HOLDER_NAME = 'LUCIA ALTAGRACIA FERNANDEZ BAEZ';
@@ -263,7 +263,6 @@ function seed(now) {
 
 // ---------------------------------------------------------------- helpers
 
-const ownDocument = (ctx) => text(ctx.session.account.record.documento);
 const contractsOf = (ctx) => ctx.state.clientContracts[ownDocument(ctx)] || [];
 const ownPolicy = (ctx, poliza) => contractsOf(ctx).find((contract) => contract.contrato === text(poliza).trim());
 const isGeneral = (contract) => present(contract.descripcionTipoPoliza);
@@ -300,12 +299,12 @@ function clientContracts(ctx) {
     if (present(TipoPoliza)) return NOT_YOURS();
     const theirs = ctx.state.clientContracts[text(cedulaRnc).trim()] || [];
     if (!theirs.length) return answer('2001', 'No se encontraron contratos para este cliente.');
-    return answer('0', 'Consulta exitosa.', { contratos: theirs.map(({ contrato, nombre }) => ({ contrato, nombre })) });
+    return foundAnswer({ contratos: theirs.map(({ contrato, nombre }) => ({ contrato, nombre })) });
   }
   // "2" asks for the general-insurance contracts only.
   const contracts = contractsOf(ctx).filter((contract) => text(TipoPoliza) !== '2' || isGeneral(contract));
   if (!contracts.length) return answer('2001', 'No se encontraron contratos para este cliente.');
-  return answer('0', 'Consulta exitosa.', { contratos: clone(contracts) });
+  return foundAnswer({ contratos: clone(contracts) });
 }
 
 function notifications(ctx) {
@@ -324,30 +323,30 @@ function claims(ctx) {
   if (problem) return problem;
   const found = ctx.state.claims.filter((entry) => entry.poliza === text(ctx.query.poliza).trim());
   if (!found.length) return noData();
-  return { codigo: '0', descripcion: 'Consulta exitosa.', siniestros: { siniestro: clone(found) } };
+  return foundFlat({ siniestros: { siniestro: clone(found) } });
 }
 
 function types(ctx) {
   const list = ctx.state.claimCatalogs.types[text(ctx.query.producto)];
   if (!list) return { codigo: '9003', descripcion: 'El producto no es válido.' };
-  return { codigo: '0', descripcion: 'Consulta exitosa.', tipos: { tipo: clone(list) } };
+  return foundFlat({ tipos: { tipo: clone(list) } });
 }
 
 function causes(ctx) {
   const { producto, idTipoSiniestro } = ctx.query;
   const list = ctx.state.claimCatalogs.causes[`${text(producto)}/${text(idTipoSiniestro)}`];
-  return list ? { codigo: '0', descripcion: 'Consulta exitosa.', causas: clone(list) } : noData();
+  return list ? foundFlat({ causas: clone(list) }) : noData();
 }
 
 function consequences(ctx) {
   const { producto, idTipo, idCausa } = ctx.query;
   const list = ctx.state.claimCatalogs.consequences[`${text(producto)}/${text(idTipo)}/${text(idCausa)}`];
-  return list ? { codigo: '0', descripcion: 'Consulta exitosa.', consecuencias: clone(list) } : noData();
+  return list ? foundFlat({ consecuencias: clone(list) }) : noData();
 }
 
 function cities(ctx) {
   const list = ctx.state.claimCatalogs.cities[text(ctx.query.distribucionPoliticaId)];
-  return list ? answer('0', 'Consulta exitosa.', { distribucionPolitica: clone(list) }) : noData();
+  return list ? foundAnswer({ distribucionPolitica: clone(list) }) : noData();
 }
 
 function insured(ctx) {
@@ -360,7 +359,7 @@ function insured(ctx) {
   const person = ctx.state.insuredPeople.find((entry) => entry.documento === text(body.documento).trim() && entry.tipo === kind);
   if (!person) return answer('2001', 'No encontramos un asegurado con este documento.');
   const { primerNombre, segundoNombre, primerApellido, segundoApellido } = person;
-  return answer('0', 'Consulta exitosa.', { asegurado: { primerNombre, segundoNombre, primerApellido, segundoApellido } });
+  return foundAnswer({ asegurado: { primerNombre, segundoNombre, primerApellido, segundoApellido } });
 }
 
 const NOTIFICATION_FIELDS = [
@@ -395,7 +394,6 @@ const NOTIFICATION_FIELDS = [
 // The descriptions may be empty: a blank text is sent empty.
 const NOTIFICATION_FILLED = NOTIFICATION_FIELDS.filter((field) => !['lugarOcurrencia', 'descripcionSiniestro'].includes(field));
 
-const failure = (codigo, descripcion) => ({ codigo, descripcion });
 const isInteger = (value, min, max) => Number.isInteger(value) && value >= min && value <= max;
 
 function notify(ctx) {
@@ -515,7 +513,7 @@ function register(router) {
     .add('GET', '/Siniestro/ConsultarCausas', causes)
     .add('GET', '/Siniestro/ConsultarConsecuencias', consequences)
     .add('POST', '/Siniestro/NotificarSiniestro', notify)
-    .add('GET', '/direccion/ObtenerProvincias', (ctx) => answer('0', 'Consulta exitosa.', { distribucionPolitica: clone(ctx.state.claimCatalogs.provinces) }))
+    .add('GET', '/direccion/ObtenerProvincias', (ctx) => foundAnswer({ distribucionPolitica: clone(ctx.state.claimCatalogs.provinces) }))
     .add('GET', '/direccion/ObtenerCiudades', cities)
     .add('GET', '/listados/siniestros/relacionConAfiliado', (ctx) => clone(ctx.state.claimCatalogs.relations))
     .add('POST', '/asegurado/Obtener', insured);

@@ -1,7 +1,7 @@
 // Inclusions of new dependants in the basic health plan: the holder's inclusion requests of a date
 // range, the documents each kind of relationship requires, and the inclusion request itself,
 // whose supporting documents must be pictures already stored in the document store.
-const { respond, answer, noData, messages, isObject, text, present, clone } = require('../replies');
+const { respond, answer, noData, messages, isObject, text, present, clone, foundAnswer, noDataAnswer } = require('../replies');
 const { addDays, addYears, isoDate } = require('../fixtures/dates');
 
 const STATUS_IN_PROCESS = 778;
@@ -78,14 +78,14 @@ function listInclusions(ctx) {
   const from = text(body.fechaDesde);
   const to = text(body.fechaHasta);
   const found = (ctx.state.inclusionRequests[text(body.numeroAsegurado)] || []).filter((entry) => entry.fechaRegistro >= from && entry.fechaRegistro <= to);
-  if (!found.length) return answer('2001', 'No se encontraron datos');
-  return answer('0', 'Consulta exitosa.', { dependientes: clone(found) });
+  if (!found.length) return noDataAnswer();
+  return foundAnswer({ dependientes: clone(found) });
 }
 
 function requiredDocuments(ctx) {
   const list = ctx.state.requiredDocuments[text(ctx.query.tipoMovimiento)];
   if (!list) return noData();
-  return answer('0', 'Consulta exitosa.', { tiposDocumentos: clone(list) });
+  return foundAnswer({ tiposDocumentos: clone(list) });
 }
 
 const DEPENDANT_FIELDS = [

@@ -3,7 +3,7 @@
 // laboratories, dental centres and doctors, a provider's detail and the specialities.
 // Everything is generated from a fixed seed, so every run sees the same country. Names,
 // addresses and phone numbers are made up (555 numbers).
-const { answer, respond, isObject, text, present, clone } = require('../replies');
+const { answer, respond, isObject, text, present, clone, foundAnswer, noDataAnswer } = require('../replies');
 
 const SEED = 20190719;
 const SERVICE_POINT_COUNT = 3000;
@@ -311,7 +311,7 @@ function detail(provider) {
 }
 
 const found = (rows) =>
-  rows.length ? answer('0', 'Consulta exitosa.', { prestadores: rows }) : answer('2001', 'No se encontraron datos', { prestadores: [] });
+  rows.length ? foundAnswer({ prestadores: rows }) : noDataAnswer({ prestadores: [] });
 
 function acceptsPlan(provider, body) {
   const wantsMeridal = same(body.isMeridal, 1);
@@ -380,7 +380,7 @@ function providerDetail(ctx) {
   if (!pool) return answer('9002', 'Tipo de prestador inválido.');
   const provider = pool.find((candidate) => same(candidate.codigo, body.codigoPrestador));
   if (!provider) return answer('2001', 'No se encontró el prestador indicado.');
-  return answer('0', 'Consulta exitosa.', { prestador: detail(provider) });
+  return foundAnswer({ prestador: detail(provider) });
 }
 
 function deepFreeze(value) {
@@ -426,7 +426,7 @@ function register(router) {
     .add('POST', '/directorioMedico/consultar', search)
     .add('POST', '/directorioMedico/obtenerDatosPrestador', providerDetail)
     .add('GET', '/directorioMedico/obtenerListadoEspecialidad', (ctx) =>
-      answer('0', 'Consulta exitosa.', { especialidades: ctx.state.network.specialities }),
+      foundAnswer({ especialidades: ctx.state.network.specialities }),
     );
 }
 

@@ -3,7 +3,7 @@
 // profiles of that client, one per core system, told apart by the gateway merchant id.
 // "/Boveda/ObtenerContratoCliente" (claims) and "/Boveda/ObtenerPolizasGeneralesPorContratante"
 // (cards) are answered by their own areas.
-const { respond, answer, isObject, text, present, clone } = require('../replies');
+const { respond, answer, isObject, text, present, clone, foundAnswer, ownDocument } = require('../replies');
 const { addDays, isoDate, isoDateTime } = require('../fixtures/dates');
 
 const HOLDER_DOCUMENT = '00112340001';
@@ -134,7 +134,6 @@ function faultable(method, handler) {
 
 // ---------------------------------------------------------------- bills and payments
 
-const ownDocument = (ctx) => text(ctx.session.account.record.documento);
 const luhn = (digits) => {
   let sum = 0;
   for (let i = 0; i < digits.length; i += 1) {
@@ -194,7 +193,7 @@ function history(ctx) {
   if (!present(contrato) || text(compania) !== text(contrato).slice(0, 2)) return answer('9002', 'Faltan parámetros requeridos.');
   const pagos = ctx.state.paymentHistory[text(contrato)];
   if (!pagos || !pagos.length) return answer('2001', 'No se encontraron pagos para esta póliza.');
-  return answer('0', 'Consulta exitosa.', { pagos: clone(pagos) });
+  return foundAnswer({ pagos: clone(pagos) });
 }
 
 // ---------------------------------------------------------------- vault

@@ -2,7 +2,7 @@
 // app (list, detail, multipart create) and the approvals that reached the insurer through other
 // channels (the two "/osbService" histories). Requests are kept per user name; the lists and
 // histories of a contract holder cover the whole family of the contract.
-const { answer, noData, isObject, text, present, clone, respond } = require('../replies');
+const { answer, noData, failure, listed, pick, isObject, text, present, clone, respond } = require('../replies');
 const { buildPdf } = require('../pdf');
 const { addDays, isoDate, isoDateTime } = require('../fixtures/dates');
 const { HOLDER } = require('../fixtures/users');
@@ -73,13 +73,26 @@ const REIMBURSEMENT_FIELDS = [
 ];
 const REIMBURSEMENT_FILLED = REIMBURSEMENT_FIELDS.filter((field) => !['esIntl', 'cuentaPrincipal'].includes(field));
 
-const failure = (codigo, descripcion) => ({ codigo, descripcion });
 const missingData = (fields) => failure('9002', `Faltan datos requeridos: ${fields.join(', ')}.`);
 
 const pad3 = (value) => text(value).padStart(3, '0');
 const compact = (contrato) => text(contrato).replace(/-/g, '');
 const dayOf = (date) => text(date).slice(0, 10);
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Who asked and when, as every request of the app keeps it whichever its kind. */
+const requestEntry = (id, idEstado, nombreEstado, fechaSolicitud, person) => ({
+  id,
+  idEstado,
+  nombreEstado,
+  fechaSolicitud,
+  nombreAsegurado: person.listName,
+  asegurado: text(person.asegurado),
+  dependiente: pad3(person.dependiente),
+  nombreCompleto: person.nombre,
+  canal: APP_CHANNEL,
+  comentario: '',
+});
 
 // ---------------------------------------------------------------- seed
 
@@ -92,36 +105,20 @@ function holderRequests(now, baseSeed) {
   const at = (days) => isoDateTime(addDays(now, -days));
   const day = (days) => isoDate(addDays(now, -days));
 
+  const entry = (id, states, state, days, member) => requestEntry(id, states[state], state, at(days), { ...member.record, listName: member.listName });
+
   const authorization = (id, days, state, member, fields) => ({
-    id,
-    idEstado: AUTHORIZATION_STATES[state],
-    nombreEstado: state,
-    fechaSolicitud: at(days),
-    nombreAsegurado: member.listName,
-    asegurado: member.record.asegurado,
-    dependiente: pad3(member.record.dependiente),
+    ...entry(id, AUTHORIZATION_STATES, state, days, member),
     contrato: contract.contrato,
-    nombreCompleto: member.record.nombre,
-    canal: APP_CHANNEL,
-    comentario: '',
     ...fields,
   });
 
   const reimbursement = (id, days, state, member, amount, fields) => ({
-    id,
-    idEstado: REIMBURSEMENT_STATES[state],
-    nombreEstado: state,
-    fechaSolicitud: at(days),
-    nombreAsegurado: member.listName,
-    asegurado: member.record.asegurado,
-    dependiente: pad3(member.record.dependiente),
-    nombreCompleto: member.record.nombre,
+    ...entry(id, REIMBURSEMENT_STATES, state, days, member),
     nombrePlan: plan.nombrePlan,
     esIntl: 0,
-    canal: APP_CHANNEL,
     nombreMoneda: 'DOP',
     montoSolicitado: amount,
-    comentario: '',
     pago: { moneda: 1, solicitado: amount, pagado: 0, ...FAMILY_ACCOUNT, nombreMetodo: 'Transferencia bancaria' },
     ...fields,
   });
@@ -288,17 +285,11 @@ function seed(now, baseSeed) {
 
 const ownRequests = (ctx) => ctx.state.healthRequests.byUser[ctx.session.account.record.username];
 
-const authorizationRow = (record) => ({
-  id: record.id,
-  idEstado: record.idEstado,
-  nombreEstado: record.nombreEstado,
-  fechaSolicitud: record.fechaSolicitud,
-  nombreProcedimiento: record.nombreProcedimiento,
-  nombreAsegurado: record.nombreAsegurado,
-  canal: record.canal,
-  asegurado: record.asegurado,
-  dependiente: record.dependiente,
-});
+const AUTHORIZATION_ROW = ['id', 'idEstado', 'nombreEstado', 'fechaSolicitud', 'nombreProcedimiento', 'nombreAsegurado', 'canal', 'asegurado', 'dependiente'];
+const REIMBURSEMENT_ROW = ['id', 'idEstado', 'nombreEstado', 'fechaSolicitud', 'nombreAsegurado', 'canal', 'nombreMoneda', 'montoSolicitado', 'asegurado', 'dependiente'];
+
+const authorizationRow = (record) => pick(record, AUTHORIZATION_ROW);
+const reimbursementRow = (record) => pick(record, REIMBURSEMENT_ROW);
 
 const authorizationDetail = (record) => ({
   ...authorizationRow(record),
@@ -306,19 +297,6 @@ const authorizationDetail = (record) => ({
   diagnostico: record.diagnostico,
   comentario: record.comentario,
   pss: clone(record.pss),
-});
-
-const reimbursementRow = (record) => ({
-  id: record.id,
-  idEstado: record.idEstado,
-  nombreEstado: record.nombreEstado,
-  fechaSolicitud: record.fechaSolicitud,
-  nombreAsegurado: record.nombreAsegurado,
-  canal: record.canal,
-  nombreMoneda: record.nombreMoneda,
-  montoSolicitado: record.montoSolicitado,
-  asegurado: record.asegurado,
-  dependiente: record.dependiente,
 });
 
 const reimbursementDetail = (record) => ({
@@ -384,8 +362,7 @@ function authorizationHistory(ctx) {
   const consumos = (own ? own.otherAuthorizations : []).filter(
     (item) => coversInsured(text(body.numeroAsegurado), item.numeroAsegurado) && withinDays(item.fechaApertura, text(body.fechaDesde), text(body.fechaHasta)),
   );
-  if (!consumos.length) return { codigo: '2001', descripcion: 'No se encontraron datos', consumos: [] };
-  return { codigo: '0', descripcion: 'Consulta exitosa.', consumos: clone(consumos) };
+  return listed('consumos', consumos);
 }
 
 function reimbursementHistory(ctx) {
@@ -402,8 +379,7 @@ function reimbursementHistory(ctx) {
           withinDays(item.fechaSolicitud, text(body.fechaInicial), text(body.fechaFinal)),
       )
     : [];
-  if (!reembolsos.length) return { codigo: '2001', descripcion: 'No se encontraron datos', reembolsos: [] };
-  return { codigo: '0', descripcion: 'Consulta exitosa.', reembolsos: clone(reembolsos) };
+  return listed('reembolsos', reembolsos);
 }
 
 // ---------------------------------------------------------------- creation
@@ -486,72 +462,81 @@ function peekBody(ctx) {
   }
 }
 
-function createAuthorization(ctx) {
-  const upload = readUpload(ctx, maxImagesOf(ctx, 'autorizaciones', peekBody(ctx)));
-  if (upload.error) return upload.error;
+/**
+ * A create upload read and checked in the order the member API checks it: the upload, the fields
+ * present, the kind's own field checks, the day of the service, then the contract and the person.
+ * Answers {body, images, contract, member, entry} (the new request's common part) or {error}.
+ */
+function readNewRequest(ctx, { section, fields, filled, check, counter, initial }) {
+  const upload = readUpload(ctx, maxImagesOf(ctx, section, peekBody(ctx)));
+  if (upload.error) return upload;
   const { body } = upload;
-  const missing = missingFields(body, AUTHORIZATION_FIELDS, AUTHORIZATION_FILLED);
-  if (missing.length) return missingData(missing);
-  if (typeof body.esIntl !== 'boolean') return failure('9003', 'El campo esIntl debe ser verdadero o falso.');
-  if (!DAY.test(text(body.fechaServicio))) return failure('9003', 'La fecha del servicio debe tener el formato AAAA-MM-DD.');
+  const missing = missingFields(body, fields, filled);
+  if (missing.length) return { error: missingData(missing) };
+  const wrong = check(body);
+  if (wrong) return { error: wrong };
+  if (!DAY.test(text(body.fechaServicio))) return { error: failure('9003', 'La fecha del servicio debe tener el formato AAAA-MM-DD.') };
   const found = contractAndMember(ctx, body);
-  if (found.error) return found.error;
-  const state = ctx.state.healthRequests;
-  const id = state.nextAuthorizationId++;
-  familyOf(ctx).authorizations.push({
-    id,
-    ...NEW_AUTHORIZATION,
-    fechaSolicitud: isoDateTime(new Date(ctx.now())),
-    nombreProcedimiento: text(body.nombreProcedimiento),
-    nombreAsegurado: found.member.nombre,
-    nombreCompleto: found.member.nombre,
-    asegurado: text(found.member.asegurado),
-    dependiente: pad3(found.member.dependiente),
-    contrato: found.contract.contrato,
-    canal: APP_CHANNEL,
-    diagnostico: text(body.diagnostico),
-    comentario: '',
-    pss: { nombre: text(body.nombrePss) },
-    idTipo: body.idTipo,
-    imagenes: upload.images,
-  });
-  return { id };
+  if (found.error) return found;
+  const id = ctx.state.healthRequests[counter]++;
+  const fechaSolicitud = isoDateTime(new Date(ctx.now()));
+  const entry = requestEntry(id, initial.idEstado, initial.nombreEstado, fechaSolicitud, { ...found.member, listName: found.member.nombre });
+  return { body, images: upload.images, contract: found.contract, entry };
 }
 
-function createReimbursement(ctx) {
-  const upload = readUpload(ctx, maxImagesOf(ctx, 'reembolsos', peekBody(ctx)));
-  if (upload.error) return upload.error;
-  const { body } = upload;
-  const missing = missingFields(body, REIMBURSEMENT_FIELDS, REIMBURSEMENT_FILLED);
-  if (missing.length) return missingData(missing);
+function createAuthorization(ctx) {
+  const read = readNewRequest(ctx, {
+    section: 'autorizaciones',
+    fields: AUTHORIZATION_FIELDS,
+    filled: AUTHORIZATION_FILLED,
+    check: (body) => (typeof body.esIntl !== 'boolean' ? failure('9003', 'El campo esIntl debe ser verdadero o falso.') : null),
+    counter: 'nextAuthorizationId',
+    initial: NEW_AUTHORIZATION,
+  });
+  if (read.error) return read.error;
+  const { body, entry } = read;
+  familyOf(ctx).authorizations.push({
+    ...entry,
+    nombreProcedimiento: text(body.nombreProcedimiento),
+    contrato: read.contract.contrato,
+    diagnostico: text(body.diagnostico),
+    pss: { nombre: text(body.nombrePss) },
+    idTipo: body.idTipo,
+    imagenes: read.images,
+  });
+  return { id: entry.id };
+}
+
+function reimbursementProblem(body) {
   if (typeof body.esIntl !== 'boolean' || typeof body.cuentaPrincipal !== 'boolean') {
     return failure('9003', 'Los campos esIntl y cuentaPrincipal deben ser verdadero o falso.');
   }
   if (!['1', '2'].includes(text(body.idMoneda))) return failure('9003', 'La moneda indicada no es válida.');
   if (typeof body.monto !== 'number' || !(body.monto > 0)) return failure('9003', 'El monto a reclamar no es válido.');
-  if (!DAY.test(text(body.fechaServicio))) return failure('9003', 'La fecha del servicio debe tener el formato AAAA-MM-DD.');
-  const found = contractAndMember(ctx, body);
-  if (found.error) return found.error;
-  const plan = (ctx.session.account.record.planes || {})[text(found.contract.plan)] || {};
+  return null;
+}
+
+function createReimbursement(ctx) {
+  const read = readNewRequest(ctx, {
+    section: 'reembolsos',
+    fields: REIMBURSEMENT_FIELDS,
+    filled: REIMBURSEMENT_FILLED,
+    check: reimbursementProblem,
+    counter: 'nextReimbursementId',
+    initial: NEW_REIMBURSEMENT,
+  });
+  if (read.error) return read.error;
+  const { body, entry } = read;
+  const plan = (ctx.session.account.record.planes || {})[text(read.contract.plan)] || {};
   const services = ctx.state.catalogs.masterLists['reembolsos.servicios'] || [];
-  const service = services.find((entry) => text(entry.id) === text(body.idTipo));
-  const state = ctx.state.healthRequests;
-  const id = state.nextReimbursementId++;
+  const service = services.find((item) => text(item.id) === text(body.idTipo));
   const pesos = text(body.idMoneda) === '1';
   familyOf(ctx).reimbursements.push({
-    id,
-    ...NEW_REIMBURSEMENT,
-    fechaSolicitud: isoDateTime(new Date(ctx.now())),
-    nombreAsegurado: found.member.nombre,
-    nombreCompleto: found.member.nombre,
-    asegurado: text(found.member.asegurado),
-    dependiente: pad3(found.member.dependiente),
+    ...entry,
     nombrePlan: text(plan.nombrePlan),
     esIntl: body.esIntl ? 1 : 0,
-    canal: APP_CHANNEL,
     nombreMoneda: pesos ? 'DOP' : 'USD',
     montoSolicitado: body.monto,
-    comentario: '',
     servicio: { nombreTipo: service ? service.nombre : '' },
     pago: {
       moneda: pesos ? 1 : 2,
@@ -563,9 +548,9 @@ function createReimbursement(ctx) {
     },
     pss: { nombre: text(body.nombrePss), tratante: text(body.nombreMedico), especialidad: text(body.especialidad) },
     idTipo: body.idTipo,
-    imagenes: upload.images,
+    imagenes: read.images,
   });
-  return { id };
+  return { id: entry.id };
 }
 
 function register(router) {

@@ -2,7 +2,7 @@
 // The account's own paths (registration, recovery, password, contact data) are in areas/account.js.
 // Paths are relative to the API root. Handlers get a context with the parsed request, the
 // in-memory state and, on signed-in paths, the session's account.
-const { respond, answer, noData, messages, isObject, text, present, clone, documentKind } = require('../replies');
+const { respond, answer, noData, noDataAnswer, messages, isObject, text, present, clone, documentKind } = require('../replies');
 
 // Everything else on the member API needs a signed-in member.
 const PUBLIC_PATHS = new Set([
@@ -93,7 +93,7 @@ function unregisterDevice(ctx) {
   const devices = ctx.state.devices.filter(
     (entry) => text(entry.idAmazon) === text(body.idAmazon) && sameName(entry.usuarioApp, body.usuarioApp),
   );
-  if (!devices.length) return answer('2001', 'No se encontraron datos');
+  if (!devices.length) return noDataAnswer();
   for (const device of devices) device.activo = 'N';
   return answer('0', 'Dispositivo desactivado.');
 }

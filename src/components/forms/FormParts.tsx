@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BackHeader } from '../BackHeader';
+import { PictureSelector, type PickedPicture } from '../PictureSelector';
+import { RoundButton } from '../RoundButton';
 import { TavenuBoldText } from '../TavenuBoldText';
 import { TavenuText } from '../TavenuText';
 import { Colors, fillShade, mainHeaderTop } from '../theme';
@@ -39,6 +41,35 @@ export function AttachBlock({
   );
 }
 
+/** The attachments block with its picture selector, as the request forms draw them. */
+export function AttachPictures({
+  documents,
+  maxImage,
+  onPictures,
+  testID,
+}: {
+  documents: string;
+  maxImage: number;
+  onPictures: (pictures: PickedPicture[]) => void;
+  /** The block is `<testID>.documents`, the selector `<testID>.pictures`. */
+  testID: string;
+}) {
+  return (
+    <AttachBlock documents={documents} testID={`${testID}.documents`}>
+      <PictureSelector maxImage={maxImage} callback={onPictures} style={PICTURES} testID={`${testID}.pictures`} />
+    </AttachBlock>
+  );
+}
+
+/** The form's main button, below its fields. */
+export function FormSubmit({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <View style={formStyles.button}>
+      <RoundButton label={label} bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={onPress} testID={testID} />
+    </View>
+  );
+}
+
 /** A heading between groups of fields. */
 export function FormHeading({ children }: { children: string }) {
   return <TavenuBoldText style={styles.heading}>{children}</TavenuBoldText>;
@@ -59,6 +90,8 @@ export const formStyles = StyleSheet.create({
   content: { padding: 10, paddingBottom: 40 },
   button: { marginTop: 20, marginHorizontal: 20 },
 });
+
+const PICTURES = { backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 10 };
 
 const styles = StyleSheet.create({
   // The same deep shade as the header bar under it.

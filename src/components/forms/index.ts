@@ -1,8 +1,12 @@
 /* The parts every form of the app is built from: frame, attachments block, leave question, send-and-confirm. */
-export { AttachBlock, FormHeader, FormHeading, formStyles, ReadOnlyField } from './FormParts';
+export { AttachBlock, AttachPictures, FormHeader, FormHeading, formStyles, FormSubmit, ReadOnlyField } from './FormParts';
+export { OpenedForm } from './openedForm';
+export type { OpenedFormParams } from './openedForm';
 export { closeFormAndAbove, openSuccessPage, sendAndConfirm } from './formNavigation';
 export type { FormNavigation, FormRoute, GenericConfirmParams } from './formNavigation';
 export { installLeaveGuard, LEAVE_QUESTION } from './leaveGuard';
 export type { GuardedNavigation, LeaveGuard } from './leaveGuard';
 export { COMPLETE_REQUIRED_FIELDS, SELECT_PLACEHOLDER } from './options';
 export type { FormOption } from './options';
+export { EmailField, KeyboardScroll, PasswordField, PHONE_LENGTH, PhoneField } from './FormFields';
+export type { TypedFieldProps } from './FormFields';

@@ -1,51 +1,18 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen } from '@testing-library/react-native';
-import { App } from '@/core/AppStatics';
-import type { UserRecord } from '@/core/types';
-import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
-import { API, choose, chooseDate, isKnownNavigationWarning, pickerRows, press, recordOverlay, settle, shownChoice, stackRoutes, type, type OverlayRecorder } from '@/testing/formTestKit';
+import { API, choose, chooseDate, pickerRows, press, settle, shownChoice, stackRoutes, type } from '@/testing/formTestKit';
+import { signedInStandin } from '@/testing/signedInStandin';
 import { chooseTime, renderStack } from '@/testing/screenTestKit';
 import { SinisterNotificationDetail } from './SinisterDetails';
 import { SinistersCreateScreen } from './SinistersCreateScreen';
 import { CONTRACTS_FAILED, SinistersListScreen } from './SinistersListScreen';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createStandin } = require('../../../standin/server');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { users } = require('../../../standin/fixtures');
-
-const standin = createStandin();
-const holder = users.holder as UserRecord;
+const { standin, holder, overlay } = signedInStandin();
 const ID = 'SinistersCreateScreen';
-let overlay: OverlayRecorder;
 
 const sent = (path: string, server = 'member') => standin.requests.filter((r: any) => r.server === server && r.path === (server === 'member' ? API + path : path));
 const today = new Date();
 const pad = (n: number) => String(n).padStart(2, '0');
 const todayText = `${pad(today.getDate())}/${pad(today.getMonth() + 1)}/${today.getFullYear()}`;
-
-beforeAll(async () => {
-  MaterialIcons.loadFont();
-  await standin.listen({ memberPort: Number(process.env.STANDIN_MEMBER_PORT), gatewayPort: Number(process.env.STANDIN_GATEWAY_PORT), host: '127.0.0.1' });
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  standin.reset();
-  resetProtectedStore();
-  await AsyncStorage.clear();
-  const token = standin.issueToken('titular01');
-  await protectedStore.setItem('@authToken', token);
-  App.session.authToken = token;
-  overlay = recordOverlay();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args) => (isKnownNavigationWarning(args[0]) ? undefined : warn(...args)));
-});
-afterEach(() => {
-  App.registerRoot(null);
-  jest.restoreAllMocks();
-});
 
 describe('the claims screen', () => {
   it.each([

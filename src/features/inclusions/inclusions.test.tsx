@@ -1,52 +1,22 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { App } from '@/core/AppStatics';
 import type { UserRecord } from '@/core/types';
-import { pictureFixtures, resetPicker } from '@/platform/picker';
-import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
-import { API, choose, chooseDate, fieldValue, isKnownNavigationWarning, pickerRows, pickPictures, press, shownChoice, recordOverlay, settle, stackRoutes, topRoute, type, type OverlayRecorder } from '@/testing/formTestKit';
+import { pictureFixtures } from '@/platform/picker';
+import { API, choose, chooseDate, fieldValue, pickerRows, pickPictures, press, shownChoice, settle, stackRoutes, topRoute, type } from '@/testing/formTestKit';
+import { signedInStandin } from '@/testing/signedInStandin';
 import { renderStack } from '@/testing/screenTestKit';
 import { InclusionCreate } from './InclusionCreate';
 import { InclusionList } from './InclusionList';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createStandin } = require('../../../standin/server');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { users } = require('../../../standin/fixtures');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { respond } = require('../../../standin/replies');
 
-const standin = createStandin();
-const holder = users.holder as UserRecord;
+const { standin, holder, overlay } = signedInStandin();
 const STORE = '/api/demo/asegurado/parse/files/';
-let overlay: OverlayRecorder;
 
 const uploads = () => standin.requests.filter((r: any) => r.server === 'gateway' && r.method === 'POST' && r.path.startsWith(STORE)).map((r: any) => r.path.slice(STORE.length));
 const inclusions = () => standin.requests.filter((r: any) => r.method === 'POST' && r.path === `${API}/asegurado/AfiliarDependiente`);
-
-beforeAll(async () => {
-  MaterialIcons.loadFont();
-  await standin.listen({ memberPort: Number(process.env.STANDIN_MEMBER_PORT), gatewayPort: Number(process.env.STANDIN_GATEWAY_PORT), host: '127.0.0.1' });
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  standin.reset();
-  resetPicker();
-  resetProtectedStore();
-  await AsyncStorage.clear();
-  const token = standin.issueToken('titular01');
-  await protectedStore.setItem('@authToken', token);
-  App.session.authToken = token;
-  overlay = recordOverlay();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args) => (isKnownNavigationWarning(args[0]) ? undefined : warn(...args)));
-});
-afterEach(() => {
-  App.registerRoot(null);
-  jest.restoreAllMocks();
-});
 
 const F = 'InclusionCreate.0';
 

@@ -1,14 +1,15 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, RoundButton, RoundIconTextInput, TavenuBoldText } from '@/components';
+import { BackHeader, RoundButton, TavenuBoldText } from '@/components';
+import { KeyboardScroll, PasswordField } from '@/components/forms';
 import { Colors } from '@/components/theme';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import { UserService } from '@/core/UserService';
 import { AccountRequests, isCode } from '../accountRequests';
-import { CriteriaLines } from '../CriteriaLines';
+import { NewPasswordFields } from '../NewPasswordFields';
 import { passwordChangeCheck, type Criterion } from '../passwordRules';
 import { storeCredentials } from '../signInFlow';
 
@@ -68,50 +69,25 @@ export class ChangePass extends React.Component<object, ChangePassState> {
     return (
       <SafeAreaView style={styles.screen}>
         <BackHeader inverse />
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <TavenuBoldText style={styles.title}>Cambiar mi contraseña</TavenuBoldText>
-            <RoundIconTextInput
-              placeholder="Contraseña actual"
-              value={s.password}
-              onChangeText={(password) => this.setState({ password })}
-              secure
-              autoCapitalize="none"
-              borderRadius={10}
-              testID="ChangePass.current"
-            />
-            <CriteriaLines
-              title="Criterios de la contraseña"
-              lines={[
-                ['Mínimo 8 caracteres', s.validlength],
-                ['Alfanumérica', s.alphaNumeric],
-                ['Diferente al nombre de usuario', s.passWordMatch],
-              ]}
-              testID="ChangePass.criteria"
-            />
-            <RoundIconTextInput
-              placeholder="Nueva Contraseña"
-              value={s.newPassword}
-              onChangeText={(newPassword) => this.setState({ newPassword })}
-              secure
-              autoCapitalize="none"
-              borderRadius={10}
-              testID="ChangePass.new"
-            />
-            <RoundIconTextInput
-              placeholder="Repetir nueva contraseña"
-              value={s.newPasswordConfirm}
-              onChangeText={(newPasswordConfirm) => this.setState({ newPasswordConfirm })}
-              secure
-              autoCapitalize="none"
-              borderRadius={10}
-              testID="ChangePass.confirm"
-            />
-            <View style={styles.button}>
-              <RoundButton label="Guardar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.updatePassword()} testID="ChangePass.submit" />
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
+        <KeyboardScroll contentContainerStyle={styles.content}>
+          <TavenuBoldText style={styles.title}>Cambiar mi contraseña</TavenuBoldText>
+          <PasswordField placeholder="Contraseña actual" value={s.password} onChangeText={(password) => this.setState({ password })} testID="ChangePass.current" />
+          <NewPasswordFields
+            criteriaTitle="Criterios de la contraseña"
+            criteria={[s.validlength, s.alphaNumeric, s.passWordMatch]}
+            criteriaTestID="ChangePass.criteria"
+            password={{ placeholder: 'Nueva Contraseña', value: s.newPassword, onChangeText: (newPassword) => this.setState({ newPassword }), testID: 'ChangePass.new' }}
+            confirm={{
+              placeholder: 'Repetir nueva contraseña',
+              value: s.newPasswordConfirm,
+              onChangeText: (newPasswordConfirm) => this.setState({ newPasswordConfirm }),
+              testID: 'ChangePass.confirm',
+            }}
+          />
+          <View style={styles.button}>
+            <RoundButton label="Guardar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.updatePassword()} testID="ChangePass.submit" />
+          </View>
+        </KeyboardScroll>
       </SafeAreaView>
     );
   }
@@ -119,7 +95,6 @@ export class ChangePass extends React.Component<object, ChangePassState> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bgGray },
-  fill: { flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   title: { fontSize: 25, color: Colors.darkGray, marginBottom: 20 },
   button: { marginTop: 30 },

@@ -1,7 +1,8 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackHeader, RoundButton, RoundIconTextInput, TavenuBoldText } from '@/components';
+import { EmailField, KeyboardScroll, PhoneField } from '@/components/forms';
 import { Colors } from '@/components/theme';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert, validateEmail } from '@/core/helpers';
@@ -12,7 +13,6 @@ import { contactFormOf, contactUpdateBody, EMPTY_CONTACT, type ContactForm } fro
 export const INVALID_EMAIL = 'Debe indicar un correo válido.';
 export const UPDATED = 'Datos actualizados correctamente.';
 export const READ_FAILED = 'No pudimos leer tus datos de contacto. Vuelve a intentarlo para poder actualizarlos.';
-const PHONE_LENGTH = 10;
 
 type ReadState = 'reading' | 'read' | 'failed';
 
@@ -82,55 +82,29 @@ export class UpdateProfile extends React.Component<object, UpdateProfileState> {
       <SafeAreaView style={styles.screen}>
         <BackHeader inverse />
         <TavenuBoldText style={styles.title}>Actualizar mis datos</TavenuBoldText>
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <RoundIconTextInput
-              placeholder="Correo electrónico"
-              value={s.correo}
-              onChangeText={(correo) => this.setState({ correo })}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              borderRadius={10}
-              testID="UpdateProfile.email"
-            />
-            <RoundIconTextInput
-              placeholder="Celular"
-              value={s.movil}
-              onChangeText={(movil) => this.setState({ movil: movil.slice(0, PHONE_LENGTH) })}
-              keyboardType="number-pad"
-              maxLength={PHONE_LENGTH}
-              borderRadius={10}
-              testID="UpdateProfile.mobile"
-            />
-            <RoundIconTextInput
-              placeholder="Teléfono"
-              value={s.telefono}
-              onChangeText={(telefono) => this.setState({ telefono: telefono.slice(0, PHONE_LENGTH) })}
-              keyboardType="number-pad"
-              maxLength={PHONE_LENGTH}
-              borderRadius={10}
-              testID="UpdateProfile.phone"
-            />
-            <RoundIconTextInput
-              placeholder="Dirección"
-              value={s.direccion}
-              onChangeText={(direccion) => this.setState({ direccion })}
-              borderRadius={10}
-              testID="UpdateProfile.address"
-            />
-            {s.readState === 'read' ? (
-              <View style={styles.button}>
-                <RoundButton label="Guardar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.save()} testID="UpdateProfile.submit" />
-              </View>
-            ) : null}
-            {s.readState === 'failed' ? (
-              <View style={styles.failed} testID="UpdateProfile.readFailed">
-                <TavenuBoldText style={styles.failedText}>{READ_FAILED}</TavenuBoldText>
-                <RoundButton label="Reintentar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.readStored()} testID="UpdateProfile.retry" />
-              </View>
-            ) : null}
-          </ScrollView>
-        </KeyboardAvoidingView>
+        <KeyboardScroll contentContainerStyle={styles.content}>
+          <EmailField placeholder="Correo electrónico" value={s.correo} onChangeText={(correo) => this.setState({ correo })} testID="UpdateProfile.email" />
+          <PhoneField placeholder="Celular" value={s.movil} onChangeText={(movil) => this.setState({ movil })} testID="UpdateProfile.mobile" />
+          <PhoneField placeholder="Teléfono" value={s.telefono} onChangeText={(telefono) => this.setState({ telefono })} testID="UpdateProfile.phone" />
+          <RoundIconTextInput
+            placeholder="Dirección"
+            value={s.direccion}
+            onChangeText={(direccion) => this.setState({ direccion })}
+            borderRadius={10}
+            testID="UpdateProfile.address"
+          />
+          {s.readState === 'read' ? (
+            <View style={styles.button}>
+              <RoundButton label="Guardar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.save()} testID="UpdateProfile.submit" />
+            </View>
+          ) : null}
+          {s.readState === 'failed' ? (
+            <View style={styles.failed} testID="UpdateProfile.readFailed">
+              <TavenuBoldText style={styles.failedText}>{READ_FAILED}</TavenuBoldText>
+              <RoundButton label="Reintentar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.readStored()} testID="UpdateProfile.retry" />
+            </View>
+          ) : null}
+        </KeyboardScroll>
       </SafeAreaView>
     );
   }
@@ -138,7 +112,6 @@ export class UpdateProfile extends React.Component<object, UpdateProfileState> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bgGray },
-  fill: { flex: 1 },
   title: { fontSize: 25, color: Colors.darkGray, paddingHorizontal: 20, marginBottom: 10 },
   content: { paddingHorizontal: 15, paddingBottom: 40 },
   button: { marginTop: 25, marginHorizontal: 10 },

@@ -1,16 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, ListItem, PictureSelector, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
-import { Images } from '@/components/images';
+import { BackHeader, ListItem, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
 import { Colors } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import { confirmYesNoAlert, showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import { UserService } from '@/core/UserService';
+import { ProfilePicture } from '../ProfilePicture';
 import { visibleOptions, type AccountOption } from './accountOptions';
 import { completeMemberRecord, signOutFromHub } from './memberSession';
 
@@ -98,14 +97,7 @@ export class Profile extends React.Component<object, ProfileState> {
         <ScrollView style={styles.body} contentContainerStyle={styles.content}>
           <View style={styles.panel}>
             <TavenuBoldText style={styles.title}>Mi Cuenta</TavenuBoldText>
-            <PictureSelector callback={this.onPicture} testID="Profile.picture">
-              <View style={styles.pictureFrame}>
-                <Image source={picturePath ? { uri: picturePath } : Images.DEFAULT_PROFILE} style={styles.picture} testID="Profile.pictureImage" />
-                <View style={styles.addBadge}>
-                  <MaterialIcons name="add" size={16} color={Colors.white} />
-                </View>
-              </View>
-            </PictureSelector>
+            <ProfilePicture picturePath={picturePath} onPicture={this.onPicture} testID="Profile.picture" />
             <TavenuBoldText style={styles.name}>{user?.nombre ?? ''}</TavenuBoldText>
             <TavenuText style={styles.caption}>Nombre de usuario</TavenuText>
             <TavenuBoldText style={styles.value}>{user?.username ?? ''}</TavenuBoldText>
@@ -131,8 +123,6 @@ export class Profile extends React.Component<object, ProfileState> {
   }
 }
 
-const PICTURE = 100;
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.blueTavenu },
   headerSpace: { flex: 1 },
@@ -148,21 +138,6 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 30,
   },
   title: { color: Colors.white, fontSize: 20, marginBottom: 15 },
-  pictureFrame: { width: PICTURE, height: PICTURE },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: Colors.white },
-  addBadge: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: Colors.blueTavenu,
-    borderWidth: 2,
-    borderColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   name: { color: Colors.white, fontSize: 20, marginTop: 15, textAlign: 'center', paddingHorizontal: 20 },
   caption: { color: Colors.white, fontSize: 13, marginTop: 10 },
   value: { color: Colors.white, fontSize: 16 },

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { TavenuBoldText, TavenuText } from '@/components';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { BackHeader, RoundButton, TavenuBoldText, TavenuText } from '@/components';
+import { KeyboardScroll } from '@/components/forms';
 import { Images } from '@/components/images';
 import { Colors } from '@/components/theme';
 
@@ -16,7 +18,48 @@ export function BrandBlock({ title, text, children }: { title: string; text: str
   );
 }
 
+/**
+ * A registration or recovery step: the back arrow, the brand block (with `brand` inside it), then
+ * the step's fields and its button, all scrolling above the keyboard.
+ */
+export function BrandedForm({
+  title,
+  text,
+  brand,
+  submit,
+  scrollTestID,
+  children,
+}: {
+  title: string;
+  text: string;
+  brand?: ReactNode;
+  submit: { label: string; onPress: () => void; testID: string };
+  scrollTestID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <BackHeader />
+      <KeyboardScroll contentContainerStyle={styles.content} testID={scrollTestID}>
+        <BrandBlock title={title} text={text}>
+          {brand}
+        </BrandBlock>
+        <View style={styles.form}>
+          {children}
+          <View style={styles.button}>
+            <RoundButton label={submit.label} bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={submit.onPress} testID={submit.testID} />
+          </View>
+        </View>
+      </KeyboardScroll>
+    </SafeAreaView>
+  );
+}
+
 const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.blueTavenu },
+  content: { flexGrow: 1, backgroundColor: Colors.bgGray, paddingBottom: 40 },
+  form: { padding: 20 },
+  button: { marginTop: 25 },
   block: { backgroundColor: Colors.blueTavenu, alignItems: 'center', paddingHorizontal: 30, paddingBottom: 25, paddingTop: 5 },
   logo: { width: 150, height: 50 },
   title: { color: Colors.white, fontSize: 22, marginTop: 15 },

@@ -1,12 +1,9 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, OptionPicker, RoundButton, RoundIconTextInput } from '@/components';
-import { Colors } from '@/components/theme';
+import { OptionPicker, RoundIconTextInput } from '@/components';
 import type { DocumentTypeOption } from '@/core/AppConfig';
 import { showAlert } from '@/core/helpers';
 import type { DocumentQuery } from '../accountRequests';
-import { BrandBlock } from './BrandBlock';
+import { BrandedForm } from './BrandBlock';
 import { DOCUMENT_TYPES, documentNumberInput, documentProblem } from './documentRules';
 
 const PLACEHOLDER = { label: 'Seleccionar...', value: null };
@@ -47,45 +44,26 @@ export function DocumentStep({ title, text, buttonLabel, onSubmit, testID }: Doc
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <BackHeader />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <BrandBlock title={title} text={text} />
-          <View style={styles.form}>
-            <OptionPicker
-              label="Tipo Documento"
-              placeholder={PLACEHOLDER}
-              options={DOCUMENT_TYPES as DocumentTypeOption[]}
-              value={documentType?.value ?? null}
-              onValueChange={chooseType}
-              borderRadius={10}
-              testID={`${testID}.type`}
-            />
-            <RoundIconTextInput
-              placeholder="No. de Documento"
-              value={document}
-              onChangeText={(typed) => setDocument(documentNumberInput(typed, documentType))}
-              keyboardType={documentType?.type === 'number-pad' ? 'number-pad' : 'default'}
-              maxLength={documentType?.maxLength}
-              autoCapitalize="characters"
-              borderRadius={10}
-              testID={`${testID}.number`}
-            />
-            <View style={styles.button}>
-              <RoundButton label={buttonLabel} bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void submit()} testID={`${testID}.submit`} />
-            </View>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <BrandedForm title={title} text={text} submit={{ label: buttonLabel, onPress: () => void submit(), testID: `${testID}.submit` }}>
+      <OptionPicker
+        label="Tipo Documento"
+        placeholder={PLACEHOLDER}
+        options={DOCUMENT_TYPES as DocumentTypeOption[]}
+        value={documentType?.value ?? null}
+        onValueChange={chooseType}
+        borderRadius={10}
+        testID={`${testID}.type`}
+      />
+      <RoundIconTextInput
+        placeholder="No. de Documento"
+        value={document}
+        onChangeText={(typed) => setDocument(documentNumberInput(typed, documentType))}
+        keyboardType={documentType?.type === 'number-pad' ? 'number-pad' : 'default'}
+        maxLength={documentType?.maxLength}
+        autoCapitalize="characters"
+        borderRadius={10}
+        testID={`${testID}.number`}
+      />
+    </BrandedForm>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.blueTavenu },
-  fill: { flex: 1 },
-  content: { flexGrow: 1, backgroundColor: Colors.bgGray, paddingBottom: 40 },
-  form: { padding: 20 },
-  button: { marginTop: 25 },
-});

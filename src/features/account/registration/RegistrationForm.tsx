@@ -1,9 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, PictureSelector, RoundButton, RoundIconTextInput, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
-import { Images } from '@/components/images';
+import { StyleSheet } from 'react-native';
+import { RoundIconTextInput, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
+import { EmailField, PhoneField } from '@/components/forms';
 import { Colors } from '@/components/theme';
 import { GENERIC_ERROR } from '@/core/ApiManager';
 import { AppConfig } from '@/core/AppConfig';
@@ -11,9 +9,10 @@ import { customAlertWithBtns, showAlert, validateEmail } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import { UserService } from '@/core/UserService';
 import { AccountRequests, isCode, type CredentialKind, type InsuredPersonRecord } from '../accountRequests';
-import { CriteriaLines } from '../CriteriaLines';
+import { NewPasswordFields } from '../NewPasswordFields';
+import { ProfilePicture } from '../ProfilePicture';
 import type { Criterion } from '../passwordRules';
-import { BrandBlock } from './BrandBlock';
+import { BrandedForm } from './BrandBlock';
 import {
   EMAIL_FORMAT_ON_LEAVE,
   EMAIL_TAKEN,
@@ -30,7 +29,6 @@ import {
 } from './registrationRules';
 
 const { credentialsValidationType } = AppConfig;
-const PHONE_LENGTH = 10;
 
 export interface RegistrationFormParams {
   /** The insured person as the existence check gave them. */
@@ -182,149 +180,76 @@ export class RegistrationForm extends React.Component<RegistrationFormProps, Reg
   render() {
     const s = this.state;
     return (
-      <SafeAreaView style={styles.screen}>
-        <BackHeader />
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="RegistrationForm.scroll">
-            <BrandBlock title="Registro APP" text="Completa el siguiente formulario para acceder a nuestra App Tavenu">
-              <PictureSelector callback={this.onPicture} testID="RegistrationForm.picture">
-                <View style={styles.pictureFrame}>
-                  <Image
-                    source={s.picturePath ? { uri: s.picturePath } : Images.DEFAULT_PROFILE}
-                    style={styles.picture}
-                    testID="RegistrationForm.pictureImage"
-                  />
-                  <View style={styles.addBadge}>
-                    <MaterialIcons name="add" size={16} color={Colors.white} />
-                  </View>
-                </View>
-              </PictureSelector>
-              <TavenuText style={styles.caption}>Subir una foto de perfil</TavenuText>
-            </BrandBlock>
+      <BrandedForm
+        title="Registro APP"
+        text="Completa el siguiente formulario para acceder a nuestra App Tavenu"
+        brand={
+          <>
+            <ProfilePicture picturePath={s.picturePath} onPicture={this.onPicture} style={styles.pictureFrame} testID="RegistrationForm.picture" />
+            <TavenuText style={styles.caption}>Subir una foto de perfil</TavenuText>
+          </>
+        }
+        submit={{ label: 'Guardar', onPress: () => void this.registerUser(), testID: 'RegistrationForm.submit' }}
+        scrollTestID="RegistrationForm.scroll"
+      >
+        <RoundIconTextInput placeholder="Nombres" value={s.name} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.name" />
+        <RoundIconTextInput placeholder="Apellidos" value={s.lastName} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.lastName" />
+        <PhoneField placeholder="Teléfono" value={s.phone} onChangeText={(phone) => this.setState({ phone })} testID="RegistrationForm.phone" />
+        <PhoneField placeholder="Celular" value={s.mobile} onChangeText={(mobile) => this.setState({ mobile })} testID="RegistrationForm.mobile" />
+        <EmailField
+          placeholder="Correo electrónico"
+          value={s.email}
+          onChangeText={this.onEmailChange}
+          onEndEditing={(typed) => void this.checkEmail(typed)}
+          testID="RegistrationForm.email"
+        />
+        <EmailField
+          placeholder="Confirmar correo electrónico"
+          value={s.emailConfirm}
+          onChangeText={(emailConfirm) => this.setState({ emailConfirm })}
+          onEndEditing={this.checkEmailConfirm}
+          testID="RegistrationForm.emailConfirm"
+        />
+        <RoundIconTextInput placeholder="Documento" value={s.document} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.document" />
 
-            <View style={styles.form}>
-              <RoundIconTextInput placeholder="Nombres" value={s.name} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.name" />
-              <RoundIconTextInput placeholder="Apellidos" value={s.lastName} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.lastName" />
-              <RoundIconTextInput
-                placeholder="Teléfono"
-                value={s.phone}
-                onChangeText={(phone) => this.setState({ phone: phone.slice(0, PHONE_LENGTH) })}
-                keyboardType="number-pad"
-                maxLength={PHONE_LENGTH}
-                borderRadius={10}
-                testID="RegistrationForm.phone"
-              />
-              <RoundIconTextInput
-                placeholder="Celular"
-                value={s.mobile}
-                onChangeText={(mobile) => this.setState({ mobile: mobile.slice(0, PHONE_LENGTH) })}
-                keyboardType="number-pad"
-                maxLength={PHONE_LENGTH}
-                borderRadius={10}
-                testID="RegistrationForm.mobile"
-              />
-              <RoundIconTextInput
-                placeholder="Correo electrónico"
-                value={s.email}
-                onChangeText={this.onEmailChange}
-                onEndEditing={(typed) => void this.checkEmail(typed)}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                borderRadius={10}
-                testID="RegistrationForm.email"
-              />
-              <RoundIconTextInput
-                placeholder="Confirmar correo electrónico"
-                value={s.emailConfirm}
-                onChangeText={(emailConfirm) => this.setState({ emailConfirm })}
-                onEndEditing={this.checkEmailConfirm}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                borderRadius={10}
-                testID="RegistrationForm.emailConfirm"
-              />
-              <RoundIconTextInput placeholder="Documento" value={s.document} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.document" />
-
-              <TavenuBoldText style={styles.heading}>Datos del registro</TavenuBoldText>
-              <TavenuText style={styles.headingText}>
-                A continuación digita el usuario y contraseña que deseas utilzar para acceder a la aplicación
-              </TavenuText>
-              <RoundIconTextInput
-                placeholder="Nombre de usuario"
-                value={s.username}
-                onChangeText={this.onUsernameChange}
-                onEndEditing={(typed) => {
-                  if (this.state.usernameEnabled) void this.checkUsername(typed);
-                }}
-                editable={s.usernameEnabled}
-                autoCapitalize="none"
-                borderRadius={10}
-                testID="RegistrationForm.username"
-              />
-              <CriteriaLines
-                title="Critetios de la contraseña"
-                lines={[
-                  ['Mínimo 8 caracteres', s.passwordValidLength],
-                  ['Alfanumérica', s.passwordAlphaNumeric],
-                  ['Diferente al nombre de usuario', s.passwordMatch],
-                ]}
-                testID="RegistrationForm.criteria"
-              />
-              <RoundIconTextInput
-                placeholder="Contraseña"
-                value={s.password}
-                onChangeText={(password) => this.setState({ password })}
-                secure
-                autoCapitalize="none"
-                borderRadius={10}
-                testID="RegistrationForm.password"
-              />
-              <RoundIconTextInput
-                placeholder="Repetir contraseña"
-                value={s.passwordConfirm}
-                onChangeText={(passwordConfirm) => this.setState({ passwordConfirm })}
-                secure
-                autoCapitalize="none"
-                borderRadius={10}
-                testID="RegistrationForm.passwordConfirm"
-              />
-              <View style={styles.button}>
-                <RoundButton label="Guardar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.registerUser()} testID="RegistrationForm.submit" />
-              </View>
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
+        <TavenuBoldText style={styles.heading}>Datos del registro</TavenuBoldText>
+        <TavenuText style={styles.headingText}>
+          A continuación digita el usuario y contraseña que deseas utilzar para acceder a la aplicación
+        </TavenuText>
+        <RoundIconTextInput
+          placeholder="Nombre de usuario"
+          value={s.username}
+          onChangeText={this.onUsernameChange}
+          onEndEditing={(typed) => {
+            if (this.state.usernameEnabled) void this.checkUsername(typed);
+          }}
+          editable={s.usernameEnabled}
+          autoCapitalize="none"
+          borderRadius={10}
+          testID="RegistrationForm.username"
+        />
+        <NewPasswordFields
+          criteriaTitle="Critetios de la contraseña"
+          criteria={[s.passwordValidLength, s.passwordAlphaNumeric, s.passwordMatch]}
+          criteriaTestID="RegistrationForm.criteria"
+          password={{ placeholder: 'Contraseña', value: s.password, onChangeText: (password) => this.setState({ password }), testID: 'RegistrationForm.password' }}
+          confirm={{
+            placeholder: 'Repetir contraseña',
+            value: s.passwordConfirm,
+            onChangeText: (passwordConfirm) => this.setState({ passwordConfirm }),
+            testID: 'RegistrationForm.passwordConfirm',
+          }}
+        />
+      </BrandedForm>
     );
   }
 }
 
-const PICTURE = 100;
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.blueTavenu },
-  fill: { flex: 1 },
-  content: { flexGrow: 1, backgroundColor: Colors.bgGray, paddingBottom: 40 },
-  pictureFrame: { width: PICTURE, height: PICTURE, marginTop: 20 },
-  picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2, backgroundColor: Colors.white },
-  addBadge: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 28,
-    height: 28,
-    borderRadius: 14,
-    backgroundColor: Colors.blueTavenu,
-    borderWidth: 2,
-    borderColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  pictureFrame: { marginTop: 20 },
   caption: { color: Colors.white, marginTop: 10 },
-  form: { padding: 20 },
   heading: { fontSize: 18, marginTop: 25, color: Colors.darkGray },
   headingText: { marginTop: 5, marginBottom: 10 },
-  button: { marginTop: 25 },
 });
 
 export default RegistrationForm;

@@ -1,16 +1,6 @@
 import React from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Colors,
-  fillShade,
-  ModalViewComponent,
-  OptionPicker,
-  PictureSelector,
-  RoundButton,
-  RoundIconTextInput,
-  TavenuText,
-  type PickedPicture,
-} from '@/components';
+import { Colors, fillShade, ModalViewComponent, OptionPicker, RoundButton, RoundIconTextInput, TavenuText, type PickedPicture } from '@/components';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
@@ -25,7 +15,7 @@ import {
   ProcedureEntryDecoder,
   type ProcedureOption,
 } from './authorizationRules';
-import { AttachBlock, closeFormAndAbove, FormHeader, formStyles, type FormNavigation, type FormRoute, type GuardedNavigation, installLeaveGuard, type LeaveGuard, sendAndConfirm } from '@/components/forms';
+import { AttachPictures, OpenedForm, FormHeader, formStyles, FormSubmit, type FormNavigation, type FormRoute, type OpenedFormParams } from '@/components/forms';
 import {
   affiliateOptions,
   isFilled,
@@ -37,11 +27,10 @@ import {
   type AffiliateOption,
   type PlanOption,
 } from './formRules';
+import { PlanAndAffiliate } from './PlanAndAffiliate';
 
-export interface AutorizationCreateParams {
-  /** Refreshes the screen that opened the form; called whenever the form closes. */
-  onGoBack?: () => void;
-}
+/** `onGoBack` refreshes the screen that opened the form; called whenever the form closes. */
+export type AutorizationCreateParams = OpenedFormParams;
 
 export interface AutorizationCreateProps {
   navigation: FormNavigation;
@@ -82,29 +71,19 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
     showOtherTypePrompt: false,
   };
 
-  private mounted = false;
-  private leaveGuard: LeaveGuard | null = null;
-  // An instance flag rather than state: a second tap can land before a state change is drawn.
-  private sending = false;
-
-  private get ctx(): AppContextValue {
-    return this.context as AppContextValue;
-  }
+  private readonly form = new OpenedForm(() => this.props);
 
   private get user(): UserRecord | null {
-    return this.ctx?.data?.user ?? null;
+    return (this.context as AppContextValue | undefined)?.data?.user ?? null;
   }
 
   componentDidMount() {
-    this.mounted = true;
+    this.form.mount();
     void this.loadFormLists();
-    // Asked on every way out (its arrow, the system back, a swipe, the browser's back); the opener is refreshed on the way.
-    this.leaveGuard = installLeaveGuard(this.props.navigation as GuardedNavigation, { onLeave: () => this.props.route.params?.onGoBack?.() });
   }
 
   componentWillUnmount() {
-    this.mounted = false;
-    this.leaveGuard?.remove();
+    this.form.unmount();
   }
 
   loadFormLists = async () => {
@@ -125,7 +104,7 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
 
   async updateProcedureList() {
     const procedureList = procedureOptions(await readMasterList('autorizaciones.procedimientos', ProcedureEntryDecoder));
-    if (this.mounted) this.setState({ procedureList });
+    if (this.form.mounted) this.setState({ procedureList });
   }
 
   didSelectPlan = (option: unknown) => {
@@ -152,14 +131,6 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
 
   cancelPrompt = () => this.setState({ showOtherTypePrompt: false });
 
-  cancelClickHandler = () => this.leaveGuard?.ask(() => this.props.navigation.goBack());
-
-  /** Refreshes the opener, then closes this form and the success page above it. */
-  goBackOperation = () => {
-    this.props.route.params?.onGoBack?.();
-    closeFormAndAbove(this.props.navigation, this.props.route.key);
-  };
-
   private draft(): AuthorizationDraft {
     const { plan, affiliate, procedure, pss, diagnosis, otherProcedureDescription, pictures } = this.state;
     return { plan, affiliate, procedure, pss, diagnosis, otherProcedureDescription, pictureCount: pictures.length };
@@ -167,26 +138,19 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
 
   acceptClickHandler = async () => {
     const user = this.user;
-    if (this.sending || !user) return;
+    if (this.form.busy || !user) return;
     const draft = this.draft();
     const problem = authorizationProblem(draft);
     if (problem === PROCEDURE_REQUIRED) {
       // Straight back into the prompt where the procedure is written.
-      showAlert(problem, () => this.mounted && this.setState({ showOtherTypePrompt: true }));
+      showAlert(problem, () => this.form.mounted && this.setState({ showOtherTypePrompt: true }));
       return;
     }
     if (problem) {
       showAlert(problem);
       return;
     }
-    this.sending = true;
-    const created = await sendAndConfirm(this.props.navigation, () => AuthorizationsAPI.createAuthorization(this.state.pictures, buildAuthorizationRequest(user, draft)), {
-      message: AUTHORIZATION_CREATED,
-      onGoBack: this.goBackOperation,
-    });
-    // A created request keeps the form locked: it only waits to be closed with the success page.
-    this.sending = created;
-    if (created) this.leaveGuard?.allow();
+    await this.form.send(() => AuthorizationsAPI.createAuthorization(this.state.pictures, buildAuthorizationRequest(user, draft)), AUTHORIZATION_CREATED);
   };
 
   renderModal() {
@@ -218,23 +182,16 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
     const { plan, planList, affiliate, affiliateList, procedure, procedureList, pss, diagnosis, otherProcedureDescription } = this.state;
     return (
       <View style={formStyles.screen} testID={ID}>
-        <FormHeader title=" Nueva Autorización " onBackPress={this.cancelClickHandler} />
+        <FormHeader title=" Nueva Autorización " onBackPress={this.form.cancel} />
         <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-          <OptionPicker
-            label="Plan / Contrato"
-            placeholder={PLACEHOLDER}
-            options={planList}
-            value={plan?.value ?? null}
-            onValueChange={this.didSelectPlan}
-            testID={`${ID}.plan`}
-          />
-          <OptionPicker
-            label="Afiliado / Asegurado"
-            placeholder={PLACEHOLDER}
-            options={affiliateList}
-            value={affiliate?.value ?? null}
-            onValueChange={this.didSelectAffiliate}
-            testID={`${ID}.affiliate`}
+          <PlanAndAffiliate
+            plan={plan}
+            planList={planList}
+            onPlan={this.didSelectPlan}
+            affiliate={affiliate}
+            affiliateList={affiliateList}
+            onAffiliate={this.didSelectAffiliate}
+            testID={ID}
           />
           <OptionPicker
             label="Procedimiento"
@@ -260,17 +217,13 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
             onlyChar
             testID={`${ID}.diagnosis`}
           />
-          <AttachBlock documents={procedure?.info.DocDesc ?? ''} testID={`${ID}.documents`}>
-            <PictureSelector
-              maxImage={pictureLimitOf(plan, 'autorizaciones')}
-              callback={(pictures) => this.setState({ pictures })}
-              style={{ backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 10 }}
-              testID={`${ID}.pictures`}
-            />
-          </AttachBlock>
-          <View style={formStyles.button}>
-            <RoundButton label="Continuar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={this.acceptClickHandler} testID={`${ID}.confirm`} />
-          </View>
+          <AttachPictures
+            documents={procedure?.info.DocDesc ?? ''}
+            maxImage={pictureLimitOf(plan, 'autorizaciones')}
+            onPictures={(pictures) => this.setState({ pictures })}
+            testID={ID}
+          />
+          <FormSubmit label="Continuar" onPress={this.acceptClickHandler} testID={`${ID}.confirm`} />
         </ScrollView>
         {this.renderModal()}
       </View>

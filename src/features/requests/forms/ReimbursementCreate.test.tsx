@@ -1,40 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { App } from '@/core/AppStatics';
 import { getDateFormated, getDaysBefore } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
-import { pictureFixtures, resetPicker } from '@/platform/picker';
-import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
-import {
-  API,
-  choose,
-  chooseDate,
-  dateInput,
-  fieldValue,
-  isKnownNavigationWarning,
-  pickerRows,
-  pickPictures,
-  press,
-  recordOverlay,
-  renderForm,
-  settle,
-  shownChoice,
-  stackRoutes,
-  topRoute,
-  type,
-  type OverlayRecorder,
-} from '@/testing/formTestKit';
+import { pictureFixtures } from '@/platform/picker';
+import { API, choose, chooseDate, dateInput, fieldValue, pickerRows, pickPictures, press, renderForm, settle, shownChoice, stackRoutes, topRoute, type } from '@/testing/formTestKit';
+import { signedInStandin } from '@/testing/signedInStandin';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createStandin } = require('../../../../standin/server');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { users } = require('../../../../standin/fixtures');
-
-const standin = createStandin();
-const holder = users.holder as UserRecord;
+const { standin, holder, overlay } = signedInStandin({ masterLists: true });
 const ID = 'ReimbursementCreate';
-let overlay: OverlayRecorder;
 
 const uploads = () => standin.requests.filter((r: any) => r.method === 'POST' && r.path === `${API}/reembolsos`);
 const accountQueries = () => standin.requests.filter((r: any) => r.path === `${API}/cuentaBancaria/consultar`);
@@ -52,33 +24,6 @@ function holderWith(reembolsos: Record<string, string>, esIntl = 'False'): UserR
   plan.secciones = { ...plan.secciones, reembolsos: { ...plan.secciones!.reembolsos, ...reembolsos } };
   return user;
 }
-
-beforeAll(async () => {
-  MaterialIcons.loadFont();
-  await standin.listen({ memberPort: Number(process.env.STANDIN_MEMBER_PORT), gatewayPort: Number(process.env.STANDIN_GATEWAY_PORT), host: '127.0.0.1' });
-});
-afterAll(() => standin.close());
-
-beforeEach(async () => {
-  standin.reset();
-  resetPicker();
-  resetProtectedStore();
-  await AsyncStorage.clear();
-  const lists = standin.state.catalogs.masterLists;
-  const services = lists['reembolsos.servicios'];
-  await AsyncStorage.setItem('MASTER_LIST_JSON', JSON.stringify({ ...lists, 'reembolsos.servicios': services }));
-  const token = standin.issueToken('titular01');
-  await protectedStore.setItem('@authToken', token);
-  App.session.authToken = token;
-  overlay = recordOverlay();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args) => (isKnownNavigationWarning(args[0]) ? undefined : warn(...args)));
-});
-afterEach(() => {
-  App.registerRoot(null);
-  jest.restoreAllMocks();
-});
 
 async function open(user: UserRecord = holder) {
   const onGoBack = jest.fn();

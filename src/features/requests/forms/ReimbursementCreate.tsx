@@ -1,22 +1,12 @@
 import React from 'react';
 import { Platform, ScrollView, View } from 'react-native';
-import {
-  AmountTextInput,
-  Colors,
-  fillShade,
-  OptionPicker,
-  OptionPickerDate,
-  PictureSelector,
-  RoundButton,
-  RoundIconTextInput,
-  type PickedPicture,
-} from '@/components';
+import { AmountTextInput, OptionPicker, OptionPickerDate, RoundIconTextInput, type PickedPicture } from '@/components';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
 import { AccountsAPI } from '@/features/account';
 import { ReimbursementsAPI } from '../ReimbursementsAPI';
-import { AttachBlock, closeFormAndAbove, FormHeader, formStyles, type FormNavigation, type FormRoute, type GuardedNavigation, installLeaveGuard, type LeaveGuard, sendAndConfirm } from '@/components/forms';
+import { AttachPictures, OpenedForm, FormHeader, formStyles, FormSubmit, type FormNavigation, type FormRoute, type OpenedFormParams } from '@/components/forms';
 import {
   affiliateOptions,
   isOtherOption,
@@ -28,6 +18,7 @@ import {
   type AffiliateOption,
   type PlanOption,
 } from './formRules';
+import { PlanAndAffiliate } from './PlanAndAffiliate';
 import {
   ACCOUNT_NEEDS_UPDATE,
   ADD_ACCOUNT_OPTION,
@@ -49,10 +40,8 @@ import {
   type ServiceOption,
 } from './reimbursementRules';
 
-export interface ReimbursementCreateParams {
-  /** Refreshes the screen that opened the form; called whenever the form closes. */
-  onGoBack?: () => void;
-}
+/** `onGoBack` refreshes the screen that opened the form; called whenever the form closes. */
+export type ReimbursementCreateParams = OpenedFormParams;
 
 export interface ReimbursementCreateProps {
   navigation: FormNavigation;
@@ -115,32 +104,22 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
     pictures: [],
   };
 
-  private mounted = false;
-  private leaveGuard: LeaveGuard | null = null;
-  // An instance flag rather than state: a second tap can land before a state change is drawn.
-  private sending = false;
+  private readonly form = new OpenedForm(() => this.props);
   // Only the newest account list may land: a reload can overtake the first load.
   private accountsGeneration = 0;
   private pendingAccount: AccountOption | null = null;
 
-  private get ctx(): AppContextValue {
-    return this.context as AppContextValue;
-  }
-
   private get user(): UserRecord | null {
-    return this.ctx?.data?.user ?? null;
+    return (this.context as AppContextValue | undefined)?.data?.user ?? null;
   }
 
   componentDidMount() {
-    this.mounted = true;
+    this.form.mount();
     void this.loadFormLists();
-    // Asked on every way out (its arrow, the system back, a swipe, the browser's back); the opener is refreshed on the way.
-    this.leaveGuard = installLeaveGuard(this.props.navigation as GuardedNavigation, { onLeave: () => this.props.route.params?.onGoBack?.() });
   }
 
   componentWillUnmount() {
-    this.mounted = false;
-    this.leaveGuard?.remove();
+    this.form.unmount();
   }
 
   loadFormLists = async () => {
@@ -182,13 +161,13 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
   async updateServiceTypeList() {
     const entries = await readMasterList('reembolsos.servicios', ServiceEntryDecoder);
     const serviceTypeList = entries.map((entry) => ({ label: entry.nombre, value: entry.id, info: entry }));
-    if (this.mounted) this.setState({ serviceTypeList });
+    if (this.form.mounted) this.setState({ serviceTypeList });
   }
 
   updateAccountList = async () => {
     const generation = ++this.accountsGeneration;
     const reply = await AccountsAPI.getAccounts({ tipoPersona: 'PERSONA', dni: this.user?.documento ?? '' });
-    if (!this.mounted || generation !== this.accountsGeneration) return;
+    if (!this.form.mounted || generation !== this.accountsGeneration) return;
     const accountList = accountOptions(reply?.cuentas ?? []);
     this.setState(({ account }) => {
       // The same account stays chosen, now with the data the member may just have completed.
@@ -249,14 +228,6 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
     showAlert(ACCOUNT_NEEDS_UPDATE);
   }
 
-  cancelClickHandler = () => this.leaveGuard?.ask(() => this.props.navigation.goBack());
-
-  /** Refreshes the opener, then closes this form and the success page above it. */
-  goBackOperation = () => {
-    this.props.route.params?.onGoBack?.();
-    closeFormAndAbove(this.props.navigation, this.props.route.key);
-  };
-
   private draft(): ReimbursementDraft {
     const s = this.state;
     return {
@@ -278,7 +249,7 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
 
   acceptClickHandler = async () => {
     const user = this.user;
-    if (this.sending || !user) return;
+    if (this.form.busy || !user) return;
     const draft = this.draft();
     const problem = reimbursementProblem(draft);
     if (problem?.kind === 'account' && draft.account) {
@@ -289,37 +260,23 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
       showAlert(problem.message);
       return;
     }
-    this.sending = true;
-    const created = await sendAndConfirm(this.props.navigation, () => ReimbursementsAPI.createReimbursement(this.state.pictures, buildReimbursementRequest(user, draft)), {
-      message: REIMBURSEMENT_CREATED,
-      onGoBack: this.goBackOperation,
-    });
-    // A created request keeps the form locked: it only waits to be closed with the success page.
-    this.sending = created;
-    if (created) this.leaveGuard?.allow();
+    await this.form.send(() => ReimbursementsAPI.createReimbursement(this.state.pictures, buildReimbursementRequest(user, draft)), REIMBURSEMENT_CREATED);
   };
 
   render() {
     const s = this.state;
     return (
       <View style={formStyles.screen} testID={ID}>
-        <FormHeader title=" Nuevo Reembolso " onBackPress={this.cancelClickHandler} />
+        <FormHeader title=" Nuevo Reembolso " onBackPress={this.form.cancel} />
         <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-          <OptionPicker
-            label="Plan / Contrato"
-            placeholder={PLACEHOLDER}
-            options={s.planList}
-            value={s.plan?.value ?? null}
-            onValueChange={this.didSelectPlan}
-            testID={`${ID}.plan`}
-          />
-          <OptionPicker
-            label="Afiliado / Asegurado"
-            placeholder={PLACEHOLDER}
-            options={s.affiliateList}
-            value={s.affiliate?.value ?? null}
-            onValueChange={this.didSelectAffiliate}
-            testID={`${ID}.affiliate`}
+          <PlanAndAffiliate
+            plan={s.plan}
+            planList={s.planList}
+            onPlan={this.didSelectPlan}
+            affiliate={s.affiliate}
+            affiliateList={s.affiliateList}
+            onAffiliate={this.didSelectAffiliate}
+            testID={ID}
           />
           <OptionPicker
             label="Tipo de reembolso"
@@ -395,17 +352,13 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
             onlyChar
             testID={`${ID}.specialty`}
           />
-          <AttachBlock documents={s.serviceType?.info.docsDesc ?? ''} testID={`${ID}.documents`}>
-            <PictureSelector
-              maxImage={pictureLimitOf(s.plan, 'reembolsos')}
-              callback={(pictures) => this.setState({ pictures })}
-              style={{ backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 10 }}
-              testID={`${ID}.pictures`}
-            />
-          </AttachBlock>
-          <View style={formStyles.button}>
-            <RoundButton label="Confirmar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={this.acceptClickHandler} testID={`${ID}.confirm`} />
-          </View>
+          <AttachPictures
+            documents={s.serviceType?.info.docsDesc ?? ''}
+            maxImage={pictureLimitOf(s.plan, 'reembolsos')}
+            onPictures={(pictures) => this.setState({ pictures })}
+            testID={ID}
+          />
+          <FormSubmit label="Confirmar" onPress={this.acceptClickHandler} testID={`${ID}.confirm`} />
         </ScrollView>
       </View>
     );

@@ -1,39 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { App } from '@/core/AppStatics';
-import type { UserRecord } from '@/core/types';
-import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
 import { CommonActions } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
-import { isKnownNavigationWarning, navigationRef, press, recordOverlay, renderForm, settle, stackRoutes, type FormRouteName } from '@/testing/formTestKit';
+import { navigationRef, press, recordOverlay, renderForm, settle, stackRoutes, type FormRouteName } from '@/testing/formTestKit';
+import { signedInStandin } from '@/testing/signedInStandin';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createStandin } = require('../../../../standin/server');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { users } = require('../../../../standin/fixtures');
-
-const standin = createStandin();
-
-beforeAll(async () => {
-  MaterialIcons.loadFont();
-  await standin.listen({ memberPort: Number(process.env.STANDIN_MEMBER_PORT), gatewayPort: Number(process.env.STANDIN_GATEWAY_PORT), host: '127.0.0.1' });
-});
-afterAll(() => standin.close());
-beforeEach(async () => {
-  standin.reset();
-  resetProtectedStore();
-  await AsyncStorage.clear();
-  const token = standin.issueToken('titular01');
-  await protectedStore.setItem('@authToken', token);
-  App.session.authToken = token;
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args) => (isKnownNavigationWarning(args[0]) ? undefined : warn(...args)));
-});
-afterEach(() => {
-  App.registerRoot(null);
-  jest.restoreAllMocks();
-});
+const { holder } = signedInStandin();
 
 it.each<FormRouteName>(['AutorizationCreate', 'ReimbursementCreate'])(
   '%s asks before leaving through its back arrow, and refreshes the opener on the way out',
@@ -41,7 +11,7 @@ it.each<FormRouteName>(['AutorizationCreate', 'ReimbursementCreate'])(
     const overlay = recordOverlay();
     const seenAtRefresh: string[][] = [];
     const onGoBack = jest.fn(() => seenAtRefresh.push(stackRoutes()));
-    renderForm(form, users.holder as UserRecord, onGoBack);
+    renderForm(form, holder, onGoBack);
     await settle();
 
     await press('BackHeader.back');
@@ -66,7 +36,7 @@ it.each<FormRouteName>(['AutorizationCreate', 'ReimbursementCreate'])(
   async (form) => {
     const overlay = recordOverlay();
     const onGoBack = jest.fn();
-    renderForm(form, users.holder as UserRecord, onGoBack);
+    renderForm(form, holder, onGoBack);
     await settle();
 
     act(() => navigationRef.dispatch(CommonActions.goBack()));

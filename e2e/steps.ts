@@ -1,0 +1,58 @@
+/* The steps several flows take the same way: choosing in a picker, the first sign-in, attaching pictures, the success page. */
+import type { Browser, Locator, Page } from 'playwright-core';
+import { answerAlert, openAppOnHome, resetStandin, screenshot } from './browser';
+
+/** Waits for the first element the locator finds. */
+export const visible = (locator: Locator) => locator.first().waitFor();
+
+/** Chooses an option by its text, once the list offers it: a list that cascades from an earlier choice arrives later. */
+export async function pick(page: Page, testId: string, label: string | RegExp): Promise<void> {
+  const select = page.getByTestId(`${testId}.select`);
+  const matches = (text: string) => (typeof label === 'string' ? text === label : label.test(text));
+  let options: string[] = [];
+  for (let waited = 0; waited < 10000; waited += 100) {
+    options = await select.locator('option').allTextContents();
+    if (options.some(matches)) break;
+    await page.waitForTimeout(100);
+  }
+  const wanted = options.find(matches);
+  if (!wanted) throw new Error(`No option ${label} in ${testId}: ${options.join(' | ')}`);
+  await select.selectOption({ label: wanted });
+}
+
+/** Signs in on the sign-in screen on display, then turns down what a first sign-in offers: the fingerprint, the PIN and the mileage benefits. */
+export async function firstSignIn(page: Page, username: string, password: string): Promise<void> {
+  await page.getByTestId('Login.username').fill(username);
+  await page.getByTestId('Login.password').fill(password);
+  await page.getByTestId('Login.submit').click();
+  await page.getByTestId('Biometric.cancel').click();
+  await answerAlert(page, 'No', '¿Deseas guardar un PIN?');
+  await page.getByTestId('MileageBenefitModal.later').click();
+}
+
+/**
+ * A fresh stand-in and a fresh phone on Home; `reachSignIn` takes the visitor to the sign-in (a
+ * section that asks for it), where the contract holder signs in for the first time.
+ */
+export async function holderSignedIn(browser: Browser, reachSignIn: (page: Page) => Promise<void>): Promise<Page> {
+  await resetStandin();
+  const page = await openAppOnHome(browser);
+  await reachSignIn(page);
+  await firstSignIn(page, 'titular01', 'Titular2024');
+  return page;
+}
+
+/** The member picks `count` of the demo build's pictures in the selector, which then shows their thumbnails. */
+export async function attachPictures(page: Page, selectorTestId: string, count: number): Promise<void> {
+  await page.evaluate((queued) => (window as any).__standin.queueFixturePictures(queued), count);
+  await page.getByTestId(selectorTestId).first().click();
+  await visible(page.getByTestId(`${selectorTestId}.thumbnail.${count - 1}`));
+}
+
+/** The success page shows the number of what was created (`screenshotName` takes its picture); "Continuar" closes it. */
+export async function confirmCreated(page: Page, code: string, screenshotName?: string): Promise<void> {
+  await visible(page.getByTestId('GenericConfirm.code'));
+  await expect(page.getByTestId('GenericConfirm.code').innerText()).resolves.toBe(code);
+  if (screenshotName) await screenshot(page, screenshotName);
+  await page.getByTestId('GenericConfirm.continue').click();
+}
