@@ -49,5 +49,9 @@ const textFonts = filesUnder(join(OUT, 'assets'))
 const fontType = (path) => `font/${path.slice(path.lastIndexOf('.') + 1)}`;
 const preloads = textFonts.map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="${fontType(href)}" crossorigin>`).join('\n    ');
 const indexPath = join(OUT, 'index.html');
-const html = readFileSync(indexPath, 'utf8');
-if (preloads && !html.includes('rel="preload"')) writeFileSync(indexPath, html.replace('</title>', `</title>\n    ${preloads}`));
+let html = readFileSync(indexPath, 'utf8');
+if (preloads && !html.includes('rel="preload"')) html = html.replace('</title>', `</title>\n    ${preloads}`);
+// Without an icon of its own the page makes the browser ask for /favicon.ico, which the server
+// answers with the app's page; the browser, given no icon, asks again at every change of address.
+if (!html.includes('rel="icon"')) html = html.replace('</title>', '</title>\n    <link rel="icon" href="data:,">');
+writeFileSync(indexPath, html);
