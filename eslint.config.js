@@ -17,6 +17,13 @@ module.exports = defineConfig([
               name: '@expo/vector-icons',
               message: "The package root ships every icon set's glyph map: import the set from its own path, e.g. '@expo/vector-icons/MaterialIcons'.",
             },
+            {
+              // Its web entry re-exports these from a CommonJS file whose exports Expo's tree shaking
+              // cannot see, so a shaken build loses them (eventChannel came out undefined).
+              name: 'redux-saga',
+              importNames: ['eventChannel', 'channel', 'multicastChannel', 'stdChannel', 'buffers', 'END', 'isEnd', 'CANCEL', 'SAGA_LOCATION', 'detach', 'runSaga'],
+              message: "Import redux-saga's channels and helpers from '@redux-saga/core', whose web entry names them.",
+            },
           ],
         },
       ],

@@ -13,6 +13,7 @@ mkdirSync(tmp, { recursive: true });
 
 const OUT = 'dist';
 const appEnv = process.env.APP_ENV || 'demo';
+const treeShaking = process.env.EXPO_UNSTABLE_TREE_SHAKING !== '0';
 const env = {
   ...process.env,
   APP_ENV: appEnv,
@@ -21,11 +22,11 @@ const env = {
   CI: '1',
   EXPO_NO_TELEMETRY: '1',
   TMPDIR: tmp,
-  // Expo's tree shaking (still marked unstable) would halve the bundle, but its build of the chat
-  // layer never hears the network come up, so the chat never connects: off until that is solved.
-  // EXPO_UNSTABLE_TREE_SHAKING=1 with EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 turns it on to try.
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ?? '0',
-  EXPO_UNSTABLE_TREE_SHAKING: process.env.EXPO_UNSTABLE_TREE_SHAKING ?? '0',
+  // Expo's tree shaking (still marked unstable) leaves out the code the app never uses: about half
+  // the bundle. EXPO_UNSTABLE_TREE_SHAKING=0 builds without it (the graph optimisation it rests on
+  // goes off with it), to compare or to rule it out.
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: treeShaking ? '1' : '0',
+  EXPO_UNSTABLE_TREE_SHAKING: treeShaking ? '1' : '0',
 };
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
   stdio: 'inherit',
@@ -48,5 +49,9 @@ const textFonts = filesUnder(join(OUT, 'assets'))
 const fontType = (path) => `font/${path.slice(path.lastIndexOf('.') + 1)}`;
 const preloads = textFonts.map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="${fontType(href)}" crossorigin>`).join('\n    ');
 const indexPath = join(OUT, 'index.html');
-const html = readFileSync(indexPath, 'utf8');
-if (preloads && !html.includes('rel="preload"')) writeFileSync(indexPath, html.replace('</title>', `</title>\n    ${preloads}`));
+let html = readFileSync(indexPath, 'utf8');
+if (preloads && !html.includes('rel="preload"')) html = html.replace('</title>', `</title>\n    ${preloads}`);
+// Without an icon of its own the page makes the browser ask for /favicon.ico, which the server
+// answers with the app's page; the browser, given no icon, asks again at every change of address.
+if (!html.includes('rel="icon"')) html = html.replace('</title>', '</title>\n    <link rel="icon" href="data:,">');
+writeFileSync(indexPath, html);

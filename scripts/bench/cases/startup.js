@@ -58,6 +58,17 @@ function bundleSizes() {
   return { raw, gzip, files: scripts.length };
 }
 
+/** Waits until no request has been in flight for a second (at most a minute). */
+async function quiet(page, inFlight) {
+  const deadline = Date.now() + 60000;
+  let idleSince = Date.now();
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    if (inFlight.size) idleSince = Date.now();
+    else if (Date.now() - idleSince >= 1000) return;
+  }
+}
+
 /** One cold start; answers what it transferred, what it asked for twice and when the button appeared. */
 async function oneStart(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-DO' });
@@ -81,20 +92,26 @@ async function oneStart(browser, url) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
     const requests = [];
     let bytes = 0;
+    const inFlight = new Set();
     cdp.on('Network.requestWillBeSent', (event) => {
-      if (!event.request.url.startsWith('data:')) requests.push(`${event.request.method} ${event.request.url}`);
+      if (event.request.url.startsWith('data:')) return;
+      requests.push(`${event.request.method} ${event.request.url}`);
+      inFlight.add(event.requestId);
     });
     cdp.on('Network.loadingFinished', (event) => {
       bytes += event.encodedDataLength;
+      inFlight.delete(event.requestId);
     });
+    cdp.on('Network.loadingFailed', (event) => inFlight.delete(event.requestId));
     await page.goto(url);
     await page.getByTestId(FIRST_BUTTON).waitFor({ timeout: 120000 });
     const buttonAt = await page.evaluate(() => window.__firstButtonAt);
     // The start goes on to Home, whose icons are the first drawn: what that fetches counts too.
     await page.getByTestId(FIRST_BUTTON).click();
     await page.getByTestId(HOME).waitFor({ timeout: 120000 });
-    await page.waitForLoadState('networkidle', { timeout: 60000 }).catch(() => undefined);
-    await page.waitForTimeout(1000);
+    // Playwright's "networkidle" is answered at once when the page was idle once before (ahead of the
+    // lists it asks for at the start), so the start counts until nothing it asked for is in flight.
+    await quiet(page, inFlight);
     const seen = new Map();
     for (const request of requests) seen.set(request, (seen.get(request) ?? 0) + 1);
     const twice = [...seen].filter(([, count]) => count > 1);

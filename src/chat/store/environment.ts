@@ -1,6 +1,6 @@
-import NetInfo from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 import { NavigationService, type CurrentRoute } from '@/core/NavigationService';
+import { networkStatus } from '@/platform/network';
 
 /**
  * What the chat flows hear from the device and the navigator. Tests put their own sources in
@@ -20,9 +20,7 @@ const deviceEnvironment: ChatEnvironment = {
     const subscription = AppState.addEventListener('change', handler);
     return () => subscription.remove();
   },
-  subscribeNetwork(handler) {
-    return NetInfo.addEventListener((state) => handler(Boolean(state.isConnected)));
-  },
+  subscribeNetwork: (handler) => networkStatus.subscribe(handler),
   currentRoute: () => NavigationService.getCurrentRoute(),
   navigateQuick: (route, params) => NavigationService.navigateQuick({ routeName: route, params }),
 };

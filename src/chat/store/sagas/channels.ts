@@ -1,4 +1,4 @@
-import { eventChannel, type EventChannel } from 'redux-saga';
+import { eventChannel, type EventChannel } from '@redux-saga/core';
 import { call, put, select, take } from 'redux-saga/effects';
 import { chatConstants, chatEmitters, type ChatEventEmitter, type ChatServiceEvent } from '@/platform/chat-sdk';
 import { PlainErrorTypes } from '../actionTypes';

@@ -1,4 +1,4 @@
-import { eventChannel, type EventChannel } from 'redux-saga';
+import { eventChannel, type EventChannel } from '@redux-saga/core';
 import { call, put, race, select, take, takeLatest } from 'redux-saga/effects';
 import { chatSdk, type ChatSdkInfo, type ChatSdkSettings } from '@/platform/chat-sdk';
 import { showError } from '../../flash';
