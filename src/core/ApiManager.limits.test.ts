@@ -67,6 +67,27 @@ describe('time limits', () => {
     expect(overlay[0]).toEqual({ showModal: true, modalType: 'loading' });
   });
 
+  it.each([
+    ['an answer after the limit', () => slow('/pago', 'POST'), { answered: false }],
+    ['a refusal with its description', () => standin.script('member', 'POST', API + '/pago', { body: { codigo: '9999', descripcion: 'Rechazado' } }), { answered: true, status: 200 }],
+    ['a gateway that gave up', () => standin.script('member', 'POST', API + '/pago', { status: 504, body: 'Gateway Timeout', contentType: 'text/plain' }), { answered: true, status: 504 }],
+  ])('the trace tells %s apart', async (_, arrange, expected) => {
+    arrange();
+    const trace = {};
+    await ApiManager.httpRequest('/pago', 'POST', { a: 1 }, true, trace);
+    expect(trace).toEqual(expected);
+  });
+
+  it('the trace of a connection cut before any answer says it never answered', async () => {
+    standin.script('member', 'POST', API + '/pago', (_request: unknown, reply: { hijack(): void; raw: { destroy(): void } }) => {
+      reply.hijack();
+      reply.raw.destroy();
+    });
+    const trace = {};
+    await expect(ApiManager.httpRequest('/pago', 'POST', {}, false, trace)).resolves.toBeUndefined();
+    expect(trace).toEqual({ answered: false });
+  });
+
   it('without the overlay the expiry only hands back nothing', async () => {
     slow('/lento');
     await expect(ApiManager.httpRequest('/lento', 'GET', null, false)).resolves.toBeUndefined();

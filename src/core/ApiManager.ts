@@ -21,6 +21,16 @@ export interface ExpiredReply {
   response: string;
 }
 
+/**
+ * What became of a request on the wire, for the few callers (payments) that must tell a refusal
+ * from an answer that never came: `answered` is false when the time limit ran out or the server
+ * could not be reached.
+ */
+export interface RequestTrace {
+  answered?: boolean;
+  status?: number;
+}
+
 export interface PictureRecord {
   uri: string;
   base64?: string;
@@ -292,6 +302,7 @@ async function httpRequest<T = any>(
   method: HttpMethod,
   params?: Params,
   loading: boolean = true,
+  trace?: RequestTrace,
 ): Promise<T | ApiReply | ExpiredReply | '' | undefined> {
   const token = App.session.authToken;
   if (belongsToEndedSession(url, token)) {
@@ -309,6 +320,7 @@ async function httpRequest<T = any>(
       const response = await httpFetch(address, { method, headers: requestHeaders(address), body, signal });
       return { status: response.status, text: await response.text() };
     });
+    if (trace) Object.assign(trace, { answered: true, status });
     if (status === 401) {
       endSession(generation);
       return { status, response: text };
@@ -324,6 +336,7 @@ async function httpRequest<T = any>(
     if (!verdict.ok) throw new RequestError(verdict.message);
     return reply;
   } catch (error) {
+    if (trace && trace.answered === undefined && !(error instanceof RequestError)) trace.answered = false;
     reportError(error instanceof RequestError ? error.message : transportMessage(error), loading);
     return undefined;
   }

@@ -28,11 +28,30 @@ const MONTHS = Array.from({ length: 12 }, (_, i) => ({ value: String(i + 1).padS
 const yearsFrom = (year: number) => Array.from({ length: 20 }, (_, i) => ({ value: String(year + i), label: String(year + i) }));
 const SELECT = { label: 'Seleccionar...', value: null };
 
-/** Why a batch did not pay every bill: each unpaid bill with its reason. */
+export const UNCONFIRMED_HEAD = 'No pudimos confirmar el pago de:';
+export const UNCONFIRMED_ADVICE = 'Revisa tu historial de pagos antes de intentarlo de nuevo.';
+
+const isUnconfirmed = (outcome: PaymentOutcome) => !outcome.paid && outcome.unconfirmed === true;
+
+/**
+ * Why a batch did not pay every bill: each refused bill with its reason, then the bills whose
+ * answer never came (they may have been charged, so they are not offered again here).
+ */
 export function failedBatchMessage(failed: { bill: PendingBill; outcome: PaymentOutcome }[], paidCount: number): string {
-  const lines = failed.map(({ bill, outcome }) => `${billPolicyLabel(bill)}: ${(!outcome.paid && outcome.reason) || PAYMENT_FAILED}`);
-  const head = paidCount ? `Se pagaron ${paidCount} de ${paidCount + failed.length} facturas. No se pudo pagar:` : 'No se pudo pagar:';
-  return `${head}\n${lines.join('\n')}`;
+  const refused = failed.filter(({ outcome }) => !isUnconfirmed(outcome));
+  const unconfirmed = failed.filter(({ outcome }) => isUnconfirmed(outcome));
+  const parts: string[] = [];
+  if (refused.length) {
+    const lines = refused.map(({ bill, outcome }) => `${billPolicyLabel(bill)}: ${(!outcome.paid && outcome.reason) || PAYMENT_FAILED}`);
+    const head = paidCount ? `Se pagaron ${paidCount} de ${paidCount + failed.length} facturas. No se pudo pagar:` : 'No se pudo pagar:';
+    parts.push(`${head}\n${lines.join('\n')}`);
+  } else if (paidCount) {
+    parts.push(`Se pagaron ${paidCount} de ${paidCount + failed.length} facturas.`);
+  }
+  if (unconfirmed.length) {
+    parts.push(`${UNCONFIRMED_HEAD}\n${unconfirmed.map(({ bill }) => billPolicyLabel(bill)).join('\n')}\n${UNCONFIRMED_ADVICE}`);
+  }
+  return parts.join('\n\n');
 }
 
 /** The card form that pays the selected bills, one request per bill. */
@@ -101,8 +120,17 @@ export function PaymentDetail({ navigation, route }: { navigation: Navigation; r
       navigation.navigate('GenericConfirm', { code: '', message: PAYMENTS_DONE, onGoBack: goBackOperations });
       return;
     }
-    setBills(failed.map(({ bill }) => bill));
-    if (paid.length) paidSome.current = true;
+    // Only a refused bill may be paid again from this form: one whose answer never came may have
+    // been charged, and the reloaded list of pending bills is what tells.
+    const again = failed.filter(({ outcome }) => !isUnconfirmed(outcome)).map(({ bill }) => bill);
+    if (paid.length || again.length < failed.length) paidSome.current = true;
+    if (!again.length) {
+      // Nothing is left to pay here: back to the reloaded list once the member has read why.
+      guard.current?.allow();
+      showAlert(failedBatchMessage(failed, paid.length), goBackOperations);
+      return;
+    }
+    setBills(again);
     showAlert(failedBatchMessage(failed, paid.length));
   };
 

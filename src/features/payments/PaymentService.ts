@@ -3,7 +3,7 @@
  * here into the records the payment screens draw.
  */
 import { AppConfig } from '@/core/AppConfig';
-import { httpRequest } from '@/core/ApiManager';
+import { httpRequest, type RequestTrace } from '@/core/ApiManager';
 import { decode, list, num, record, required, text, type Decoded } from '@/core/decode';
 import { readClientContracts, type ClientContractsReply } from './ClientContract';
 
@@ -70,8 +70,15 @@ export interface CardPaymentRequest {
   cvv: string;
 }
 
-/** One payment's outcome: paid, refused with the gateway's reason, or no readable reply at all. */
-export type PaymentOutcome = { paid: true } | { paid: false; reason?: string };
+/**
+ * One payment's outcome: paid, refused (with the gateway's reason when it gave one), or unconfirmed:
+ * no answer came in time, or a gateway in front gave up waiting, so the card may have been charged.
+ */
+export type PaymentOutcome = { paid: true } | { paid: false; reason?: string; unconfirmed?: boolean };
+
+// Statuses of a gateway that stopped waiting for the payment service: the service may still have
+// taken the payment.
+const GATEWAY_GAVE_UP = [502, 503, 504];
 
 const isZero = (code: unknown) => code !== undefined && String(code) === '0';
 
@@ -93,8 +100,12 @@ export const PaymentService = {
   doPayment: async (poliza: string, request: CardPaymentRequest): Promise<PaymentOutcome> => {
     // Fields in the order the service expects; the policy goes into the path.
     const body = { ...request, urlParams: { poliza } };
-    const reply = decode(paymentReply, await httpRequest(ep.paymentAction, 'POST', body));
-    if (!reply?.respuesta) return { paid: false };
+    const trace: RequestTrace = {};
+    const reply = decode(paymentReply, await httpRequest(ep.paymentAction, 'POST', body, true, trace));
+    if (!reply?.respuesta) {
+      const unconfirmed = trace.answered === false || GATEWAY_GAVE_UP.includes(trace.status ?? 0);
+      return unconfirmed ? { paid: false, unconfirmed: true } : { paid: false };
+    }
     return isZero(reply.respuesta.codigo) ? { paid: true } : { paid: false, reason: reply.respuesta.desc };
   },
 

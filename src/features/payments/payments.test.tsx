@@ -112,16 +112,44 @@ describe('the card payment form', () => {
     expect(screen.getByText(PAYMENTS_DONE)).toBeTruthy();
   });
 
-  it('tells "No se pudo procesar el pago." when the service fails or does not answer in time', async () => {
+  it('a bill whose answer never came leaves the form with the advice to check the history; a refused one stays to pay again', async () => {
     openPaymentForm([own('3001000123', 'FAC-3001-0001', 'DOP', 1250.5, 4850.75), own('2035004567', 'FAC-2035-0001', 'DOP', 3200, 9600)]);
+    // The gateway gave up on the first (it may have been charged); the service refused the second.
     standin.state.paymentFaults.push({ method: 'POST', path: '/contratos/3001000123/pago', mode: 'timeout', times: 1, delayMs: 50 });
     standin.state.paymentFaults.push({ method: 'POST', path: '/contratos/2035004567/pago', mode: '500', times: 1, delayMs: 0 });
     type('PaymentDetail.number', '4111111111111111');
     type('PaymentDetail.cvv', '123');
     await press('PaymentDetail.pay');
     await settle(300);
-    expect(overlay.alerts().at(-1)).toBe('No se pudo pagar:\n30-01-000123: No se pudo procesar el pago.\n20-35-004567: No se pudo procesar el pago.');
+    expect(overlay.alerts().at(-1)).toBe(
+      'No se pudo pagar:\n20-35-004567: No se pudo procesar el pago.\n\nNo pudimos confirmar el pago de:\n30-01-000123\nRevisa tu historial de pagos antes de intentarlo de nuevo.',
+    );
     expect(screen.queryByText(PAYMENTS_DONE)).toBeNull();
+    overlay.press('Aceptar');
+    expect(screen.queryByTestId('PaymentDetail.bill.FAC-3001-0001')).toBeNull();
+    expect(screen.getByTestId('PaymentDetail.bill.FAC-2035-0001')).toBeTruthy();
+
+    type('PaymentDetail.number', '4111111111111111');
+    type('PaymentDetail.cvv', '123');
+    await press('PaymentDetail.pay');
+    await settle(300);
+    expect(pagos().map((r: any) => r.path.split('/').at(-2))).toEqual(['3001000123', '2035004567', '2035004567']);
+    expect(screen.getByText(PAYMENTS_DONE)).toBeTruthy();
+  });
+
+  it('when no bill is left to pay again, the member reads why and returns to the reloaded list', async () => {
+    const loadPayments = openPaymentForm([own('3001000123', 'FAC-3001-0001', 'DOP', 1250.5, 4850.75)]);
+    standin.state.paymentFaults.push({ method: 'POST', path: '/contratos/3001000123/pago', mode: 'timeout', times: 1, delayMs: 0 });
+    type('PaymentDetail.number', '4111111111111111');
+    type('PaymentDetail.cvv', '123');
+    await press('PaymentDetail.pay');
+    await settle(300);
+    expect(overlay.alerts().at(-1)).toBe('No pudimos confirmar el pago de:\n30-01-000123\nRevisa tu historial de pagos antes de intentarlo de nuevo.');
+    expect(loadPayments).not.toHaveBeenCalled();
+    overlay.press('Aceptar');
+    await settle();
+    expect(loadPayments).toHaveBeenCalledTimes(1);
+    expect(stackRoutes()).toEqual(['Opener']);
   });
 });
 
