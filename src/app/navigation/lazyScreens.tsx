@@ -21,11 +21,22 @@ export function ScreenLoading() {
 }
 
 /**
- * A screen drawn from a module that is fetched on first use. A failed fetch throws while drawing,
- * so the boundary around the screen says so and offers the way home.
+ * A screen drawn from a module that is fetched on first use. A failed fetch (no connection) throws
+ * while drawing, so the boundary around the screen says so and offers the way home; the next visit
+ * fetches again instead of failing on the remembered error.
  */
 export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(load: () => Promise<M>, name: K): ComponentType<any> {
-  const Lazy = React.lazy(() => load().then((module) => ({ default: module[name] })));
+  const makeLazy = () =>
+    React.lazy(() =>
+      load().then(
+        (module) => ({ default: module[name] }),
+        (error: unknown) => {
+          Lazy = makeLazy();
+          throw error;
+        },
+      ),
+    );
+  let Lazy = makeLazy();
   function LazyScreen(props: any) {
     return (
       <Suspense fallback={<ScreenLoading />}>
