@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Text } from 'react-native';
 import { Context, type AppContextValue } from '@/core/Context';
@@ -64,9 +64,19 @@ describe('screens fetched on first use', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  // A static import of a screen or section would put it back into the first download, unseen by any other test.
+  // A static import of a screen, a section or a chunk file would put it back into the first download, unseen by any other test.
   it.each(['navigation/AppNavigator.tsx', 'menuOptions.tsx'])('src/app/%s reaches the feature screens only through lazyScreens', (file) => {
     const text = readFileSync(join(__dirname, '..', file), 'utf8');
     expect(text.match(/from '@\/(features\/[^']+|chat\/screens\/[^']+)'/g) ?? []).toEqual([]);
+  });
+
+  it('no module imports a chunk file but through import()', () => {
+    const walk = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)]));
+    const src = join(__dirname, '..', '..');
+    const wrong = walk(src)
+      .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      .filter((file) => /(?:^|\n)\s*(?:import|export)\s[^'"]*?from\s+'[^']*\/chunks\/[^']*'/.test(readFileSync(file, 'utf8')));
+    expect(wrong).toEqual([]);
   });
 });
