@@ -43,8 +43,8 @@ describe('the app shell', () => {
     await page.getByTestId('HomeHeader.menu').click();
     await page.getByTestId('DrawerMenu').waitFor();
     await page.getByTestId('DrawerMenu.Red de Servicios').click();
-    await page.getByTestId('Section.Branches').waitFor();
-    await expect(page.getByTestId('Section.Branches').innerText()).resolves.toContain('Red de Servicios');
+    // The section's code arrives on first use: its title is drawn once it has.
+    await page.getByTestId('Section.Branches').getByText('Red de Servicios').first().waitFor();
     // The section opens its search filter at once; this browser refuses the position, and says so.
     await answerAlert(page, 'Aceptar', 'ubicación');
     await page.getByTestId('BranchFilter').getByTestId('BackHeader.back').click();

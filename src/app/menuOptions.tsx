@@ -3,15 +3,24 @@ import type { ImageSourcePropType } from 'react-native';
 import { Images } from '@/components/images';
 import { AppConfig, envUrls } from '@/core/AppConfig';
 import { openLink } from '@/core/helpers';
-import { Branches } from '@/features/network';
-import { Autorizations, Reimbursements } from '@/features/requests';
-import { SinistersListScreen } from '@/features/claims';
-import { InclusionList } from '@/features/inclusions';
-import { Medicine, MyCarnets } from '@/features/products';
-import { Assistance, Contact, Ecommerce, OlvenaScreen, OpinionScreen } from '@/features/services';
-import { Payments } from '@/features/payments';
-import { LoginMain } from '@/features/telemedicine';
 import { Home } from './home';
+// Every section but Home is fetched the first time it is shown.
+import {
+  Assistance,
+  Autorizations,
+  Branches,
+  Contact,
+  Ecommerce,
+  InclusionList,
+  LoginMain,
+  Medicine,
+  MyCarnets,
+  OlvenaScreen,
+  OpinionScreen,
+  Payments,
+  Reimbursements,
+  SinistersListScreen,
+} from './navigation/lazyScreens';
 
 /** One main section: the side menu, the tab bar and the access gate all read these rows. */
 export interface MenuOption {

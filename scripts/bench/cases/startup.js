@@ -1,6 +1,7 @@
 // Start-up of the web build on a mid-range phone: builds the demo web app, serves it as `npm start`
 // does, and opens it a few times from a cold cache in Chromium with the CPU 4x slower, a 150 ms round
-// trip and 1.6 Mbit/s. Prints the bundle's gzip size, the bytes a start transfers until Home is drawn, the requests
+// trip and 1.6 Mbit/s. Prints the gzip size of every script the export holds and of those a start fetches (the
+// first screen and Home: the target is for these), the bytes a start transfers until Home is drawn, the requests
 // made twice and the median time until the first screen's button is on the page.
 //   BENCH_STARTUP_RUNS=n (default 3), BENCH_SKIP_BUILD=1 to reuse dist/.
 const { execFileSync, spawnSync } = require('node:child_process');
@@ -47,8 +48,7 @@ function filesUnder(dir) {
   });
 }
 
-function bundleSizes() {
-  const scripts = filesUnder(BUILD).filter((file) => file.endsWith('.js'));
+function bundleSizes(scripts) {
   let raw = 0;
   let gzip = 0;
   for (const file of scripts) {
@@ -56,6 +56,12 @@ function bundleSizes() {
     gzip += gzipSync(readFileSync(file)).length;
   }
   return { raw, gzip, files: scripts.length };
+}
+
+/** The export's files among the addresses a start asked for: what it needed of the bundle. */
+function fetchedScripts(urls) {
+  const paths = new Set(urls.map((url) => new URL(url).pathname).filter((path) => path.endsWith('.js')));
+  return [...paths].map((path) => join(BUILD, decodeURIComponent(path))).filter((file) => existsSync(file));
 }
 
 /** Waits until no request has been in flight for a second (at most a minute). */
@@ -91,11 +97,13 @@ async function oneStart(browser, url) {
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
     const requests = [];
+    const urls = [];
     let bytes = 0;
     const inFlight = new Set();
     cdp.on('Network.requestWillBeSent', (event) => {
       if (event.request.url.startsWith('data:')) return;
       requests.push(`${event.request.method} ${event.request.url}`);
+      urls.push(event.request.url);
       inFlight.add(event.requestId);
     });
     cdp.on('Network.loadingFinished', (event) => {
@@ -115,7 +123,7 @@ async function oneStart(browser, url) {
     const seen = new Map();
     for (const request of requests) seen.set(request, (seen.get(request) ?? 0) + 1);
     const twice = [...seen].filter(([, count]) => count > 1);
-    return { bytes, buttonAt, duplicates: twice.reduce((sum, [, count]) => sum + count - 1, 0), twice: twice.map(([request]) => request) };
+    return { bytes, buttonAt, scripts: fetchedScripts(urls), duplicates: twice.reduce((sum, [, count]) => sum + count - 1, 0), twice: twice.map(([request]) => request) };
   } finally {
     await context.close();
   }
@@ -129,9 +137,10 @@ module.exports = {
       const build = spawnSync('node', ['scripts/build-web.mjs'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, APP_ENV: 'demo' } });
       if (build.status !== 0) throw new Error('La compilación web falló.');
     }
-    const sizes = bundleSizes();
-    bench.figure(`JavaScript del bundle (${sizes.files} archivos), sin comprimir`, kib(sizes.raw), 'KiB');
-    bench.figure('JavaScript del bundle, gzip', kib(sizes.gzip), 'KiB');
+    // Every chunk, including the screens fetched only when first opened.
+    const sizes = bundleSizes(filesUnder(BUILD).filter((file) => file.endsWith('.js')));
+    bench.figure(`JavaScript de todos los trozos del bundle (${sizes.files} archivos), sin comprimir`, kib(sizes.raw), 'KiB');
+    bench.figure('JavaScript de todos los trozos del bundle, gzip', kib(sizes.gzip), 'KiB');
 
     const { createStandin } = require(join(ROOT, 'standin', 'server.js'));
     const settings = require(join(ROOT, 'settings', 'load.js')).demoSettings();
@@ -155,6 +164,12 @@ module.exports = {
         starts.push(start);
         console.log(`    arranque ${k + 1}: botón a los ${Math.round(start.buttonAt)} ms, ${kib(start.bytes)} KiB transferidos, ${start.duplicates} pedidos repetidos`);
       }
+      // What the first screen and Home need: the scripts the page names and those fetched before Home was drawn.
+      const startScripts = [...new Set(starts.flatMap((start) => start.scripts))];
+      const start = bundleSizes(startScripts);
+      console.log(`    JavaScript del arranque: ${startScripts.map((file) => file.slice(file.lastIndexOf('/') + 1)).join(', ')}`);
+      bench.figure(`JavaScript del arranque (primera pantalla e Inicio, ${start.files} archivos), sin comprimir`, kib(start.raw), 'KiB');
+      bench.figure('JavaScript del arranque (primera pantalla e Inicio), gzip', kib(start.gzip), 'KiB');
       const repeated = [...new Set(starts.flatMap((start) => start.twice))];
       if (repeated.length) console.log(`    pedidos repetidos: ${repeated.join(', ')}`);
       bench.figure('bytes transferidos hasta el Inicio (mediana)', kib(median(starts.map((start) => start.bytes))), 'KiB');

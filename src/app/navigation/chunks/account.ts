@@ -1,0 +1,20 @@
+/* The sign-in, registration and account screens: one download, fetched the first time one of them is opened (see ../lazyScreens.tsx). */
+export { Login } from '@/features/account/Login';
+export { BiometricLogin } from '@/features/account/BiometricLogin';
+export { PinLogin } from '@/features/account/PinLogin';
+export { Biometric } from '@/features/account/Biometric';
+export { PinSetup } from '@/features/account/PinSetup';
+export { BankAccounts } from '@/features/account/bank/BankAccounts';
+export { BankAccountDetail } from '@/features/account/bank/BankAccountDetail';
+export { AddOwnAccount } from '@/features/account/bank/AddOwnAccount';
+export { Register } from '@/features/account/registration/Register';
+export { RegistrationForm } from '@/features/account/registration/RegistrationForm';
+export { RecoverPass } from '@/features/account/registration/RecoverPass';
+export { Profile } from '@/features/account/hub/Profile';
+export { Inbox } from '@/features/account/inbox/Inbox';
+export { ChangePIN } from '@/features/account/changes/ChangePIN';
+export { ChangePass } from '@/features/account/changes/ChangePass';
+export { UpdateProfile } from '@/features/account/contact/UpdateProfile';
+export { AuthorizedDependants } from '@/features/account/dependants/AuthorizedDependants';
+export { AuthDependantsSet } from '@/features/account/dependants/AuthDependantsSet';
+export { AuthDependantsDetails } from '@/features/account/dependants/AuthDependantsDetails';
