@@ -1,9 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { expectFitsWindow, launchBrowser, openAppOnHome, resetStandin, screenshot } from './browser';
+import { expectFitsWindow, openAppOnHome, resetStandin, screenshot } from './browser';
+import { CHAT_URL, chatLog, consoleSignIn, DOCTOR, launchCallBrowser, MEMBER, openConsole, SECOND_DOCTOR } from './console';
 
-const CHAT_URL = process.env.E2E_CHAT_URL ?? 'http://127.0.0.1:4030';
-const DOCTOR = { login: '301', password: 'consola301', name: 'Dra. Carmen Rosario Peña' };
-const MEMBER = { login: 'P-7001', fullName: 'Lucia Fernández' };
 
 interface ChatSummary {
   connected: boolean;
@@ -51,22 +49,12 @@ describe('calls and conversations', () => {
   let me = 0;
 
   beforeAll(async () => {
-    browser = await launchBrowser([
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--allow-loopback-in-peer-connection',
-      '--disable-features=WebRtcHideLocalIpsWithMdns',
-    ]);
+    browser = await launchCallBrowser();
     await resetStandin();
     await fetch(`${CHAT_URL}/__standin/answerTimeout`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms: 4000 }) });
     member = await openAppOnHome(browser);
-    doctor = await (await browser.newContext({ viewport: { width: 1100, height: 900 }, locale: 'es-DO' })).newPage();
-    await doctor.goto(`${CHAT_URL}/console`);
-    await doctor.locator('#login option').first().waitFor({ state: 'attached' });
-    await doctor.selectOption('#login', DOCTOR.login);
-    await doctor.fill('#password', DOCTOR.password);
-    await doctor.click('#signinButton');
-    await doctor.locator('#me', { hasText: DOCTOR.name }).waitFor();
+    doctor = await openConsole(browser);
+    await consoleSignIn(doctor, DOCTOR);
     me = (await member.evaluate((who) => (window as unknown as Win).__standin.chat.signIn(who.login, who.fullName), MEMBER)).id;
     await until(() => stateOf(member), (s) => s.connected, 'the chat connection');
   });
@@ -103,7 +91,7 @@ describe('calls and conversations', () => {
     await screenshot(member, 'calls-conversation');
     await expectFitsWindow(member, 'Messages');
 
-    const log = (await (await fetch(`${CHAT_URL}/__standin/log`)).json()) as { op: string; userId: number | null }[];
+    const log = await chatLog();
     expect(log.filter((e) => e.userId === me && e.op === 'chat.markMessageRead')).toHaveLength(1);
   });
 
@@ -153,12 +141,8 @@ describe('calls and conversations', () => {
     await screenshot(member, 'calls-connected');
 
     // A second doctor calls meanwhile: refused as busy, and the call on screen goes on.
-    const second = await (await browser.newContext({ viewport: { width: 1100, height: 900 }, locale: 'es-DO' })).newPage();
-    await second.goto(`${CHAT_URL}/console`);
-    await second.locator('#login option').nth(1).waitFor({ state: 'attached' });
-    await second.selectOption('#login', '302');
-    await second.fill('#password', 'consola302');
-    await second.click('#signinButton');
+    const second = await openConsole(browser);
+    await consoleSignIn(second, SECOND_DOCTOR);
     await second.locator('#dialogs li').first().click();
     await second.click('#callAudio');
     await second.locator('#callState', { hasText: `${MEMBER.fullName} is busy` }).waitFor();

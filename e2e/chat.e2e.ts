@@ -1,9 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
-import { answerAlert, launchBrowser, MEMBER_API, openAppOnHome, resetStandin, screenshot } from './browser';
+import { answerAlert, MEMBER_API, openAppOnHome, resetStandin, screenshot } from './browser';
+import { chatLog, consoleSignIn, DOCTOR, launchCallBrowser, MEMBER, openConsole } from './console';
 
-const CHAT_URL = process.env.E2E_CHAT_URL ?? 'http://127.0.0.1:4030';
-const DOCTOR = { login: '301', password: 'consola301', name: 'Dra. Carmen Rosario Peña' };
-const MEMBER = { login: 'P-7001', fullName: 'Lucia Fernández' };
 
 interface ChatSummary {
   ready?: boolean;
@@ -52,32 +50,21 @@ describe('chat', () => {
   let doctor: Page;
 
   beforeAll(async () => {
-    // Chromium's own fake camera and microphone, allowed without a prompt; calls run on loopback.
-    browser = await launchBrowser([
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--allow-loopback-in-peer-connection',
-      '--disable-features=WebRtcHideLocalIpsWithMdns',
-    ]);
+    browser = await launchCallBrowser();
     await resetStandin();
     member = await openAppOnHome(browser);
-    const desk = await browser.newContext({ viewport: { width: 1100, height: 800 }, locale: 'es-DO' });
-    doctor = await desk.newPage();
+    doctor = await openConsole(browser);
   });
   afterAll(async () => {
     await browser?.close();
   });
 
   it('the doctor signs in on the console; a wrong password is refused', async () => {
-    await doctor.goto(`${CHAT_URL}/console`);
-    await doctor.locator('#login option').first().waitFor({ state: 'attached' });
     await doctor.selectOption('#login', DOCTOR.login);
     await doctor.fill('#password', 'no-es-esta');
     await doctor.click('#signinButton');
     await doctor.getByText('Usuario o contraseña incorrectos').waitFor();
-    await doctor.fill('#password', DOCTOR.password);
-    await doctor.click('#signinButton');
-    await doctor.locator('#me', { hasText: DOCTOR.name }).waitFor();
+    await consoleSignIn(doctor, DOCTOR);
   });
 
   it('a member signs in to the chat for the first time (the account is created) and the doctor sees them online', async () => {
@@ -137,7 +124,7 @@ describe('chat', () => {
 
     // What the service received from the member's app: the account made on the first sign-in,
     // then the sign-in, the connection and the conversation.
-    const log = (await (await fetch(`${CHAT_URL}/__standin/log`)).json()) as { op: string; userId: number | null }[];
+    const log = await chatLog();
     const memberOps = log.filter((entry) => entry.userId === sent.user!.id || entry.userId === null).map((entry) => entry.op);
     expect(memberOps).toEqual(expect.arrayContaining(['settings.init', 'auth.login', 'users.create', 'chat.connect', 'chat.createDialog', 'chat.sendMessage', 'chat.markMessageRead']));
     const ops = log.map((entry) => entry.op);
@@ -214,7 +201,7 @@ describe('chat', () => {
     expect(after).toMatchObject({ user: null, udid: null });
     await doctor.locator(`#online li[data-login="${MEMBER.login}"]`).waitFor({ state: 'detached' });
 
-    const log = (await (await fetch(`${CHAT_URL}/__standin/log`)).json()) as { op: string; userId: number | null }[];
+    const log = await chatLog();
     const ops = log.filter((entry) => entry.userId === memberId).map((entry) => entry.op);
     expect(ops.lastIndexOf('subscriptions.remove')).toBeGreaterThan(ops.lastIndexOf('subscriptions.create'));
     expect(ops.lastIndexOf('auth.logout')).toBeGreaterThan(ops.lastIndexOf('subscriptions.remove'));

@@ -1,18 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { answerAlert as answer, launchBrowser, screenshot, standinRequests, type RecordedRequest } from './browser';
-import { attachPictures, confirmCreated, holderSignedIn, pick, visible } from './steps';
+import { attachPictures, confirmCreated, holderSignedIn, openSection, pick, visible } from './steps';
 
 const API = '/MobileApi/V3';
 const STORE = '/api/demo/asegurado/parse/files/';
 
 /** The side menu opens from Home's header. */
-async function openSection(page: Page, label: string) {
-  const home = page.getByTestId('TabButton.Home');
-  if (await home.isVisible()) await home.click();
-  await page.getByTestId('HomeHeader.menu').click();
-  await page.getByTestId(`DrawerMenu.${label}`).click();
-}
-
 const pad = (n: number) => String(n).padStart(2, '0');
 const today = new Date();
 const isoToday = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;

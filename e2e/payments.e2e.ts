@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { answerAlert, launchBrowser, MEMBER_API, openAppOnHome, resetStandin, screenshot, standinRequests, type RecordedRequest } from './browser';
+import { firstSignIn, openSection } from './steps';
 
 const API = '/MobileApi/V3';
 const CARD = '4111111111111111';
@@ -28,13 +29,6 @@ async function eventually(read: () => Promise<unknown>, expected: unknown) {
   expect(await read()).toEqual(expected);
 }
 
-async function openSection(page: Page, label: string) {
-  const home = page.getByTestId('TabButton.Home');
-  if (await home.isVisible()) await home.click();
-  await page.getByTestId('HomeHeader.menu').click();
-  await page.getByTestId(`DrawerMenu.${label}`).click();
-}
-
 /** The system's own dialog: its message, then one of its buttons. */
 async function answerSystemDialog(page: Page, button: string, message: string | RegExp) {
   const dialog = page.getByTestId('SystemDialog');
@@ -58,12 +52,7 @@ describe('payments and the card vault', () => {
     await resetStandin();
     page = await openAppOnHome(browser);
     await openSection(page, 'Pagos');
-    await page.getByTestId('Login.username').fill('titular01');
-    await page.getByTestId('Login.password').fill('Titular2024');
-    await page.getByTestId('Login.submit').click();
-    await page.getByTestId('Biometric.cancel').click();
-    await answerAlert(page, 'No', '¿Deseas guardar un PIN?');
-    await page.getByTestId('MileageBenefitModal.later').click();
+    await firstSignIn(page, 'titular01', 'Titular2024');
     if (!(await page.getByTestId('Payments').isVisible())) await openSection(page, 'Pagos');
     await page.getByTestId('Payments.bill.FAC-3001-0001').waitFor();
   });

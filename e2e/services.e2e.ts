@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page, Response as PageResponse } from 'playwright-core';
 import { answerAlert, BASE_URL, GATEWAY, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests, type RecordedRequest } from './browser';
+import { openSection } from './steps';
 
 const demo = require('../settings/demo.json');
 
@@ -31,13 +32,6 @@ async function pick(page: Page, testId: string, label: string) {
     await page.waitForTimeout(100);
   }
   await select.selectOption({ label });
-}
-
-async function openSection(page: Page, label: string) {
-  const home = page.getByTestId('TabButton.Home');
-  if (await home.isVisible()) await home.click();
-  await page.getByTestId('HomeHeader.menu').click();
-  await page.getByTestId(`DrawerMenu.${label}`).click();
 }
 
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).first().waitFor();

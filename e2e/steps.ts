@@ -20,6 +20,14 @@ export async function pick(page: Page, testId: string, label: string | RegExp): 
   await select.selectOption({ label: wanted });
 }
 
+/** Opens a section of the side menu, from Home when another tab is showing. */
+export async function openSection(page: Page, label: string): Promise<void> {
+  const home = page.getByTestId('TabButton.Home');
+  if (await home.isVisible()) await home.click();
+  await page.getByTestId('HomeHeader.menu').click();
+  await page.getByTestId(`DrawerMenu.${label}`).click();
+}
+
 /** Signs in on the sign-in screen on display, then turns down what a first sign-in offers: the fingerprint, the PIN and the mileage benefits. */
 export async function firstSignIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByTestId('Login.username').fill(username);

@@ -1,9 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { answerAlert, BASE_URL, launchBrowser, openAppOnHome, resetStandin, screenshot, standinRequests, type RecordedRequest } from './browser';
+import { answerAlert, BASE_URL, openAppOnHome, resetStandin, screenshot, standinRequests, type RecordedRequest } from './browser';
+import { chatLog, consoleSignIn, DOCTOR, launchCallBrowser, openConsole } from './console';
 
 const TELE = '/TelemedicinaService/API/v1';
-const CHAT_URL = process.env.E2E_CHAT_URL ?? 'http://127.0.0.1:4030';
-const DOCTOR = { login: '301', password: 'consola301', name: 'Dra. Carmen Rosario Peña' };
 
 /** A local moment of tomorrow (or today with `day` 0), as the stand-in's agendas are laid out. */
 function at(day: number, hour: number, minute = 0, second = 0, ms = 0): string {
@@ -89,12 +88,7 @@ describe('teleconsultation', () => {
   let doctor: Page;
 
   beforeAll(async () => {
-    browser = await launchBrowser([
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      '--allow-loopback-in-peer-connection',
-      '--disable-features=WebRtcHideLocalIpsWithMdns',
-    ]);
+    browser = await launchCallBrowser();
     await resetStandin();
     page = await openAppOnHome(browser);
     await page.getByTestId('TabButton.Authorizations').click();
@@ -230,13 +224,8 @@ describe('teleconsultation', () => {
   });
 
   it('the member calls the doctor from the conversation the room opened; the doctor declines: nothing is booked', async () => {
-    doctor = await (await browser.newContext({ viewport: { width: 1100, height: 900 }, locale: 'es-DO' })).newPage();
-    await doctor.goto(`${CHAT_URL}/console`);
-    await doctor.locator('#login option').first().waitFor({ state: 'attached' });
-    await doctor.selectOption('#login', DOCTOR.login);
-    await doctor.fill('#password', DOCTOR.password);
-    await doctor.click('#signinButton');
-    await doctor.locator('#me', { hasText: DOCTOR.name }).waitFor();
+    doctor = await openConsole(browser);
+    await consoleSignIn(doctor, DOCTOR);
 
     await setClock(page, at(1, 10, 5));
     await shown(page, 'CallButtons.chat').click();
@@ -311,7 +300,7 @@ describe('teleconsultation', () => {
       usuarioRespuesta: [{ respuesta: { label: 'Sí', value: 1 } }, { respuesta: 'Que la llamada se escuche mejor' }],
     });
     // The doctor's devices were told of each call the member placed.
-    const log = (await (await fetch(`${CHAT_URL}/__standin/log`)).json()) as { op: string; userId: number | null }[];
+    const log = await chatLog();
     expect(log.filter((e) => e.userId === me && e.op === 'events.create')).toHaveLength(2);
   });
 
