@@ -51,124 +51,141 @@ export function lazyScreen<M extends Record<K, ComponentType<any>>, K extends ke
   return LazyScreen;
 }
 
+type ScreenNames<M> = { [P in keyof M]: M[P] extends ComponentType<any> ? P : never }[keyof M] & string;
+
+/** The screens of one area's download: each `area('Name')` is that screen, fetched with the area. */
+function fromArea<M>(load: () => Promise<M>) {
+  return <K extends ScreenNames<M>>(name: K) => lazyScreen(load as unknown as () => Promise<Record<K, ComponentType<any>>>, name);
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.bgGray },
 });
 
 // Sign-in, registration and the account hub
-export const Login = lazyScreen(() => import('./chunks/account'), 'Login');
-export const BiometricLogin = lazyScreen(() => import('./chunks/account'), 'BiometricLogin');
-export const PinLogin = lazyScreen(() => import('./chunks/account'), 'PinLogin');
-export const Biometric = lazyScreen(() => import('./chunks/account'), 'Biometric');
-export const PinSetup = lazyScreen(() => import('./chunks/account'), 'PinSetup');
-export const BankAccounts = lazyScreen(() => import('./chunks/account'), 'BankAccounts');
-export const BankAccountDetail = lazyScreen(() => import('./chunks/account'), 'BankAccountDetail');
-export const AddOwnAccount = lazyScreen(() => import('./chunks/account'), 'AddOwnAccount');
-export const Register = lazyScreen(() => import('./chunks/account'), 'Register');
-export const RegistrationForm = lazyScreen(() => import('./chunks/account'), 'RegistrationForm');
-export const RecoverPass = lazyScreen(() => import('./chunks/account'), 'RecoverPass');
-export const Profile = lazyScreen(() => import('./chunks/account'), 'Profile');
-export const Inbox = lazyScreen(() => import('./chunks/account'), 'Inbox');
-export const ChangePIN = lazyScreen(() => import('./chunks/account'), 'ChangePIN');
-export const ChangePass = lazyScreen(() => import('./chunks/account'), 'ChangePass');
-export const UpdateProfile = lazyScreen(() => import('./chunks/account'), 'UpdateProfile');
-export const AuthorizedDependants = lazyScreen(() => import('./chunks/account'), 'AuthorizedDependants');
-export const AuthDependantsSet = lazyScreen(() => import('./chunks/account'), 'AuthDependantsSet');
-export const AuthDependantsDetails = lazyScreen(() => import('./chunks/account'), 'AuthDependantsDetails');
+const accountArea = fromArea(() => import('./chunks/account'));
+export const Login = accountArea('Login');
+export const BiometricLogin = accountArea('BiometricLogin');
+export const PinLogin = accountArea('PinLogin');
+export const Biometric = accountArea('Biometric');
+export const PinSetup = accountArea('PinSetup');
+export const BankAccounts = accountArea('BankAccounts');
+export const BankAccountDetail = accountArea('BankAccountDetail');
+export const AddOwnAccount = accountArea('AddOwnAccount');
+export const Register = accountArea('Register');
+export const RegistrationForm = accountArea('RegistrationForm');
+export const RecoverPass = accountArea('RecoverPass');
+export const Profile = accountArea('Profile');
+export const Inbox = accountArea('Inbox');
+export const ChangePIN = accountArea('ChangePIN');
+export const ChangePass = accountArea('ChangePass');
+export const UpdateProfile = accountArea('UpdateProfile');
+export const AuthorizedDependants = accountArea('AuthorizedDependants');
+export const AuthDependantsSet = accountArea('AuthDependantsSet');
+export const AuthDependantsDetails = accountArea('AuthDependantsDetails');
 
 // Authorisations and reimbursements
-export const Autorizations = lazyScreen(() => import('./chunks/requests'), 'Autorizations');
-export const Reimbursements = lazyScreen(() => import('./chunks/requests'), 'Reimbursements');
-export const TransactionFilter = lazyScreen(() => import('./chunks/requests'), 'TransactionFilter');
-export const AutorizationDetail = lazyScreen(() => import('./chunks/requests'), 'AutorizationDetail');
-export const ReimbursementDetail = lazyScreen(() => import('./chunks/requests'), 'ReimbursementDetail');
-export const AutorizationCreate = lazyScreen(() => import('./chunks/requests'), 'AutorizationCreate');
-export const ReimbursementCreate = lazyScreen(() => import('./chunks/requests'), 'ReimbursementCreate');
-export const GenericConfirm = lazyScreen(() => import('./chunks/requests'), 'GenericConfirm');
+const requestsArea = fromArea(() => import('./chunks/requests'));
+export const Autorizations = requestsArea('Autorizations');
+export const Reimbursements = requestsArea('Reimbursements');
+export const TransactionFilter = requestsArea('TransactionFilter');
+export const AutorizationDetail = requestsArea('AutorizationDetail');
+export const ReimbursementDetail = requestsArea('ReimbursementDetail');
+export const AutorizationCreate = requestsArea('AutorizationCreate');
+export const ReimbursementCreate = requestsArea('ReimbursementCreate');
+export const GenericConfirm = requestsArea('GenericConfirm');
 
 // Claims
-export const SinistersListScreen = lazyScreen(() => import('./chunks/claims'), 'SinistersListScreen');
-export const SinistersCreateScreen = lazyScreen(() => import('./chunks/claims'), 'SinistersCreateScreen');
-export const SinisterNotificationDetail = lazyScreen(() => import('./chunks/claims'), 'SinisterNotificationDetail');
-export const SinisterDetail = lazyScreen(() => import('./chunks/claims'), 'SinisterDetail');
+const claimsArea = fromArea(() => import('./chunks/claims'));
+export const SinistersListScreen = claimsArea('SinistersListScreen');
+export const SinistersCreateScreen = claimsArea('SinistersCreateScreen');
+export const SinisterNotificationDetail = claimsArea('SinisterNotificationDetail');
+export const SinisterDetail = claimsArea('SinisterDetail');
 
 // Dependant inclusion
-export const InclusionList = lazyScreen(() => import('./chunks/inclusions'), 'InclusionList');
-export const InclusionCreate = lazyScreen(() => import('./chunks/inclusions'), 'InclusionCreate');
+const inclusionsArea = fromArea(() => import('./chunks/inclusions'));
+export const InclusionList = inclusionsArea('InclusionList');
+export const InclusionCreate = inclusionsArea('InclusionCreate');
 
 // Products
-export const MyCarnets = lazyScreen(() => import('./chunks/products'), 'MyCarnets');
-export const MyProductDetail = lazyScreen(() => import('./chunks/products'), 'MyProductDetail');
-export const Medicine = lazyScreen(() => import('./chunks/products'), 'Medicine');
+const productsArea = fromArea(() => import('./chunks/products'));
+export const MyCarnets = productsArea('MyCarnets');
+export const MyProductDetail = productsArea('MyProductDetail');
+export const Medicine = productsArea('Medicine');
 
 // The service network
-export const Branches = lazyScreen(() => import('./chunks/network'), 'Branches');
-export const BranchFilter = lazyScreen(() => import('./chunks/network'), 'BranchFilter');
-export const BranchDetail = lazyScreen(() => import('./chunks/network'), 'BranchDetail');
-export const MedicalDirectoryFilter = lazyScreen(() => import('./chunks/network'), 'MedicalDirectoryFilter');
-export const MedicalDirectory = lazyScreen(() => import('./chunks/network'), 'MedicalDirectory');
-export const PSSDetails = lazyScreen(() => import('./chunks/network'), 'PSSDetails');
+const networkArea = fromArea(() => import('./chunks/network'));
+export const Branches = networkArea('Branches');
+export const BranchFilter = networkArea('BranchFilter');
+export const BranchDetail = networkArea('BranchDetail');
+export const MedicalDirectoryFilter = networkArea('MedicalDirectoryFilter');
+export const MedicalDirectory = networkArea('MedicalDirectory');
+export const PSSDetails = networkArea('PSSDetails');
 
 // Services, web pages and feedback
-export const MileageBenefitsScreen = lazyScreen(() => import('./chunks/services'), 'MileageBenefitsScreen');
-export const Assistance = lazyScreen(() => import('./chunks/services'), 'Assistance');
-export const AssistanceWeb = lazyScreen(() => import('./chunks/services'), 'AssistanceWeb');
-export const Ecommerce = lazyScreen(() => import('./chunks/services'), 'Ecommerce');
-export const Contact = lazyScreen(() => import('./chunks/services'), 'Contact');
-export const Chat = lazyScreen(() => import('./chunks/services'), 'Chat');
-export const TermsAndCondition = lazyScreen(() => import('./chunks/services'), 'TermsAndCondition');
-export const OpinionScreen = lazyScreen(() => import('./chunks/services'), 'OpinionScreen');
-export const SuggestionsScreen = lazyScreen(() => import('./chunks/services'), 'SuggestionsScreen');
-export const SuggestionsAutorizationScreen = lazyScreen(() => import('./chunks/services'), 'SuggestionsAutorizationScreen');
-export const OlvenaScreen = lazyScreen(() => import('./chunks/services'), 'OlvenaScreen');
-export const CarnetOlvenaScreen = lazyScreen(() => import('./chunks/services'), 'CarnetOlvenaScreen');
-export const OlvenaWeb = lazyScreen(() => import('./chunks/services'), 'OlvenaWeb');
-export const VIP = lazyScreen(() => import('./chunks/services'), 'VIP');
-export const GenericWebView = lazyScreen(() => import('./chunks/services'), 'GenericWebView');
+const servicesArea = fromArea(() => import('./chunks/services'));
+export const MileageBenefitsScreen = servicesArea('MileageBenefitsScreen');
+export const Assistance = servicesArea('Assistance');
+export const AssistanceWeb = servicesArea('AssistanceWeb');
+export const Ecommerce = servicesArea('Ecommerce');
+export const Contact = servicesArea('Contact');
+export const Chat = servicesArea('Chat');
+export const TermsAndCondition = servicesArea('TermsAndCondition');
+export const OpinionScreen = servicesArea('OpinionScreen');
+export const SuggestionsScreen = servicesArea('SuggestionsScreen');
+export const SuggestionsAutorizationScreen = servicesArea('SuggestionsAutorizationScreen');
+export const OlvenaScreen = servicesArea('OlvenaScreen');
+export const CarnetOlvenaScreen = servicesArea('CarnetOlvenaScreen');
+export const OlvenaWeb = servicesArea('OlvenaWeb');
+export const VIP = servicesArea('VIP');
+export const GenericWebView = servicesArea('GenericWebView');
 
 // Payments
-export const Payments = lazyScreen(() => import('./chunks/payments'), 'Payments');
-export const PaymentDetail = lazyScreen(() => import('./chunks/payments'), 'PaymentDetail');
-export const PaymentHistory = lazyScreen(() => import('./chunks/payments'), 'PaymentHistory');
-export const PaymentHistoryList = lazyScreen(() => import('./chunks/payments'), 'PaymentHistoryList');
-export const PaymentHistoryDetail = lazyScreen(() => import('./chunks/payments'), 'PaymentHistoryDetail');
-export const PaymentTermsScreen = lazyScreen(() => import('./chunks/payments'), 'PaymentTermsScreen');
-export const CreditCardManager = lazyScreen(() => import('./chunks/payments'), 'CreditCardManager');
-export const CreditCardDetail = lazyScreen(() => import('./chunks/payments'), 'CreditCardDetail');
+const paymentsArea = fromArea(() => import('./chunks/payments'));
+export const Payments = paymentsArea('Payments');
+export const PaymentDetail = paymentsArea('PaymentDetail');
+export const PaymentHistory = paymentsArea('PaymentHistory');
+export const PaymentHistoryList = paymentsArea('PaymentHistoryList');
+export const PaymentHistoryDetail = paymentsArea('PaymentHistoryDetail');
+export const PaymentTermsScreen = paymentsArea('PaymentTermsScreen');
+export const CreditCardManager = paymentsArea('CreditCardManager');
+export const CreditCardDetail = paymentsArea('CreditCardDetail');
 
 // Telemedicine
-export const LoginMain = lazyScreen(() => import('./chunks/telemedicine'), 'LoginMain');
-export const MainDate = lazyScreen(() => import('./chunks/telemedicine'), 'MainDate');
-export const RegisterTelemedicine = lazyScreen(() => import('./chunks/telemedicine'), 'RegisterTelemedicine');
-export const LoginDates = lazyScreen(() => import('./chunks/telemedicine'), 'LoginDates');
-export const DatesList = lazyScreen(() => import('./chunks/telemedicine'), 'DatesList');
-export const Users = lazyScreen(() => import('./chunks/telemedicine'), 'Users');
-export const SurveyScreen = lazyScreen(() => import('./chunks/telemedicine'), 'SurveyScreen');
-export const DateDetail = lazyScreen(() => import('./chunks/telemedicine'), 'DateDetail');
-export const TeleMedDisclaimer = lazyScreen(() => import('./chunks/telemedicine'), 'TeleMedDisclaimer');
-export const TeleMedRequest = lazyScreen(() => import('./chunks/telemedicine'), 'TeleMedRequest');
-export const CheckAuth = lazyScreen(() => import('./chunks/telemedicine'), 'CheckAuth');
-export const CheckConnection = lazyScreen(() => import('./chunks/telemedicine'), 'CheckConnection');
-export const LoginDialog = lazyScreen(() => import('./chunks/telemedicine'), 'LoginDialog');
-export const FilterDoctor = lazyScreen(() => import('./chunks/telemedicine'), 'FilterDoctor');
-export const DateCreate = lazyScreen(() => import('./chunks/telemedicine'), 'DateCreate');
-export const DoctorDetail = lazyScreen(() => import('./chunks/telemedicine'), 'DoctorDetail');
-export const AddDateScreen = lazyScreen(() => import('./chunks/telemedicine'), 'AddDateScreen');
+const telemedicineArea = fromArea(() => import('./chunks/telemedicine'));
+export const LoginMain = telemedicineArea('LoginMain');
+export const MainDate = telemedicineArea('MainDate');
+export const RegisterTelemedicine = telemedicineArea('RegisterTelemedicine');
+export const LoginDates = telemedicineArea('LoginDates');
+export const DatesList = telemedicineArea('DatesList');
+export const Users = telemedicineArea('Users');
+export const SurveyScreen = telemedicineArea('SurveyScreen');
+export const DateDetail = telemedicineArea('DateDetail');
+export const TeleMedDisclaimer = telemedicineArea('TeleMedDisclaimer');
+export const TeleMedRequest = telemedicineArea('TeleMedRequest');
+export const CheckAuth = telemedicineArea('CheckAuth');
+export const CheckConnection = telemedicineArea('CheckConnection');
+export const LoginDialog = telemedicineArea('LoginDialog');
+export const FilterDoctor = telemedicineArea('FilterDoctor');
+export const DateCreate = telemedicineArea('DateCreate');
+export const DoctorDetail = telemedicineArea('DoctorDetail');
+export const AddDateScreen = telemedicineArea('AddDateScreen');
 
 // The chat
-export const CallScreen = lazyScreen(() => import('./chunks/chat'), 'CallScreen');
-export const Messages = lazyScreen(() => import('./chunks/chat'), 'Messages');
-export const Messages2 = lazyScreen(() => import('./chunks/chat'), 'Messages2');
-export const Dialogs = lazyScreen(() => import('./chunks/chat'), 'Dialogs');
-export const ImageViewer = lazyScreen(() => import('./chunks/chat'), 'ImageViewer');
-export const VideoPlayer = lazyScreen(() => import('./chunks/chat'), 'VideoPlayer');
-export const ForwardTo = lazyScreen(() => import('./chunks/chat'), 'ForwardTo');
-export const ViewedBy = lazyScreen(() => import('./chunks/chat'), 'ViewedBy');
-export const DeliveredTo = lazyScreen(() => import('./chunks/chat'), 'DeliveredTo');
-export const CheckAuthChat = lazyScreen(() => import('./chunks/chat'), 'CheckAuthChat');
-export const CheckConnectionChat = lazyScreen(() => import('./chunks/chat'), 'CheckConnectionChat');
-export const DialogsCreate1 = lazyScreen(() => import('./chunks/chat'), 'DialogsCreate1');
-export const DialogsCreate2 = lazyScreen(() => import('./chunks/chat'), 'DialogsCreate2');
-export const DialogInfo = lazyScreen(() => import('./chunks/chat'), 'DialogInfo');
-export const AddOccupants = lazyScreen(() => import('./chunks/chat'), 'AddOccupants');
-export const Info = lazyScreen(() => import('./chunks/chat'), 'Info');
+const chatArea = fromArea(() => import('./chunks/chat'));
+export const CallScreen = chatArea('CallScreen');
+export const Messages = chatArea('Messages');
+export const Messages2 = chatArea('Messages2');
+export const Dialogs = chatArea('Dialogs');
+export const ImageViewer = chatArea('ImageViewer');
+export const VideoPlayer = chatArea('VideoPlayer');
+export const ForwardTo = chatArea('ForwardTo');
+export const ViewedBy = chatArea('ViewedBy');
+export const DeliveredTo = chatArea('DeliveredTo');
+export const CheckAuthChat = chatArea('CheckAuthChat');
+export const CheckConnectionChat = chatArea('CheckConnectionChat');
+export const DialogsCreate1 = chatArea('DialogsCreate1');
+export const DialogsCreate2 = chatArea('DialogsCreate2');
+export const DialogInfo = chatArea('DialogInfo');
+export const AddOccupants = chatArea('AddOccupants');
+export const Info = chatArea('Info');
