@@ -24,6 +24,11 @@ jest.mock('expo-video', () => require('./src/testing/device/views').video);
 jest.mock('quickblox-react-native-sdk', () => require('./src/testing/device/quickblox').quickblox);
 jest.mock('quickblox-react-native-sdk/RTCView', () => require('./src/testing/device/views').rtcView);
 Object.assign(NativeModules, require('./src/testing/device/quickblox').nativeChatModules);
+// The app's own native modules are found where Expo's module registry puts them.
+const expoGlobal = globalThis as unknown as { expo?: { modules?: Record<string, unknown> } };
+expoGlobal.expo ??= {};
+expoGlobal.expo.modules ??= {};
+expoGlobal.expo.modules.TavenuNetworkInterfaces = require('./src/testing/device/libraries').networkInterfaces;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(() => {

@@ -35,6 +35,8 @@ export interface DeviceState {
   shareAvailable: boolean;
   installedVersion: string | null;
   applicationId: string | null;
+  /** What the app's network-interfaces module finds; null is a module that fails. */
+  interfaceAddresses: { name: string; address: string }[] | null;
 }
 
 const fresh = (): DeviceState => ({
@@ -53,6 +55,7 @@ const fresh = (): DeviceState => ({
   shareAvailable: true,
   installedVersion: '3.2.1',
   applicationId: 'do.tavenu.app',
+  interfaceAddresses: [],
 });
 
 export const device: DeviceState = fresh();
@@ -63,6 +66,7 @@ export function resetDevice(): void {
   for (const library of [location, localAuthentication, secureStore, notifications, imagePicker, sharing, webBrowser, splashScreen, fileSystemLegacy, viewShot]) {
     for (const member of Object.values(library)) if (jest.isMockFunction(member)) member.mockClear();
   }
+  networkInterfaces.getAddressesAsync.mockClear();
   for (const member of Object.values(inCallManager)) if (jest.isMockFunction(member)) member.mockClear();
 }
 
@@ -223,3 +227,11 @@ export const inCallManager = {
 export function receiveNotification(notification: Notifications.Notification): void {
   for (const listener of [...listeners.received]) listener(notification);
 }
+
+/** The app's own native module (modules/network-interfaces), as its Kotlin and Swift halves answer. */
+export const networkInterfaces = {
+  getAddressesAsync: jest.fn(async (): Promise<{ name: string; address: string }[]> => {
+    if (!device.interfaceAddresses) throw new Error('getifaddrs() failed');
+    return device.interfaceAddresses;
+  }),
+};
