@@ -1,3 +1,4 @@
+const { describe, it, expect } = require('@jest/globals');
 const { ANDROID_REQUIRED, IOS_REQUIRED, manifestPermissions, nativeProjectProblems } = require('./native-projects');
 
 const KEY = 'demo-maps-key';

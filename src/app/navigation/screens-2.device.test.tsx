@@ -6,7 +6,8 @@ import { SCREENS } from './AppNavigator';
 
 // The route table in two halves, one file each, so the two run side by side.
 const names = Object.keys(SCREENS);
-const half = names.slice(...(2 === 1 ? [0, Math.ceil(names.length / 2)] : [Math.ceil(names.length / 2)]));
+const middle = Math.ceil(names.length / 2);
+const half = names.slice(middle);
 const tour = screenTour();
 
 describe(`the route table on ${Platform.OS}, part 2`, () => {

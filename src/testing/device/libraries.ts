@@ -145,7 +145,8 @@ export const notifications = {
   }),
 } satisfies Partial<typeof Notifications>;
 
-const pickerPermission = (kind: 'camera' | 'library', ask: boolean) => (ask ? answer(kind) : permission(device.permissions[kind].status));
+const pickerPermission = (kind: 'camera' | 'library', ask: boolean) =>
+  (ask ? answer(kind) : permission(device.permissions[kind].status)) as unknown as ImagePicker.MediaLibraryPermissionResponse & ImagePicker.CameraPermissionResponse;
 
 function picked(): ImagePicker.ImagePickerResult {
   const assets = device.pickedAssets;
