@@ -92,16 +92,16 @@ export function CreditCardItem({ item, editable, onEditCompleted, testID }: Cred
               <IconTextInput placeholder="Apellido" value={editData.lastname} onChangeText={typed('lastname')} style={styles.editField} testID={testID ? `${testID}.lastname` : undefined} />
             </View>
             <View style={styles.icons}>
-              <Pressable onPress={save} style={styles.icon} aria-label="Guardar nombre" testID={testID ? `${testID}.save` : undefined}>
+              <Pressable role="button" onPress={save} style={styles.icon} aria-label="Guardar nombre" testID={testID ? `${testID}.save` : undefined}>
                 <MaterialIcons name="check-circle" size={30} color={fillShade(Colors.blueTavenu)} />
               </Pressable>
-              <Pressable onPress={() => setEditData(null)} style={styles.icon} aria-label="Cancelar" testID={testID ? `${testID}.cancel` : undefined}>
+              <Pressable role="button" onPress={() => setEditData(null)} style={styles.icon} aria-label="Cancelar" testID={testID ? `${testID}.cancel` : undefined}>
                 <MaterialIcons name="cancel" size={30} color={Colors.redMyHealth} />
               </Pressable>
             </View>
           </View>
         ) : editable && !expired ? (
-          <Pressable onPress={startEditing} style={styles.nameTouch} testID={testID ? `${testID}.name` : undefined}>
+          <Pressable role="button" onPress={startEditing} style={styles.nameTouch} testID={testID ? `${testID}.name` : undefined}>
             <TavenuBoldText style={styles.name}>{name}</TavenuBoldText>
             <MaterialIcons name="edit" size={18} color={Colors.grayFont} />
           </Pressable>

@@ -123,3 +123,20 @@ describe('NavigationService on the app tree', () => {
     expect(reportedScreens.length).toBe(before);
   });
 });
+
+describe('a container that never mounts', () => {
+  it('is waited for a while, then given up on: no timer is left running', () => {
+    jest.useFakeTimers();
+    try {
+      const neverReady = { isReady: () => false, dispatch: jest.fn(), getRootState: () => undefined } as unknown as Parameters<typeof NavigationService.setTopLevelNavigator>[0];
+      NavigationService.setTopLevelNavigator(neverReady);
+      NavigationService.goBack();
+      jest.advanceTimersByTime(2000);
+      expect(jest.getTimerCount()).toBe(1);
+      jest.advanceTimersByTime(2000);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -42,13 +42,18 @@ function setLayout(next: { appRoute: string; drawerRoute: string; firstStackRout
   layout = { ...next, stackRoutes: new Set(next.stackRoutes), rootRoutes: new Set(next.rootRoutes) };
 }
 
-function dispatch(action: Parameters<Container['dispatch']>[0]): void {
+/** How long a navigation waits for a container that is still mounting (100 tries of 30 ms). */
+const MOUNT_WAIT_TRIES = 100;
+
+function dispatch(action: Parameters<Container['dispatch']>[0], tries = MOUNT_WAIT_TRIES): void {
   const target = container;
   if (!target) return;
-  // A navigation asked for while the container is still mounting waits for it.
+  // A navigation asked for while the container is still mounting waits for it; a container that
+  // never mounts (a test's, an unmounted root) is given up on, or its timer would run for ever.
   if (!target.isReady()) {
+    if (tries <= 0) return;
     setTimeout(() => {
-      if (container === target) dispatch(action);
+      if (container === target) dispatch(action, tries - 1);
     }, 30);
     return;
   }

@@ -1,7 +1,8 @@
 import Constants from 'expo-constants';
 import type { AppSettings, Enviroment } from '../../settings/load';
 
-export type BuildSettings = AppSettings & { enviroment: Enviroment };
+/** The native project's own settings (the map key) stay out of the app's code. */
+export type BuildSettings = Omit<AppSettings, 'googleMapsApiKey'> & { enviroment: Enviroment };
 
 // The build embeds the chosen environment's settings in the manifest (app.config.ts).
 function readBuildSettings(): BuildSettings {

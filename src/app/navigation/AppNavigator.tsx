@@ -112,7 +112,7 @@ import { TabRoute } from '../TabRoute';
 import { HOME_STACK_ROUTES, HOME_STACK_ROUTE_NAMES, type HomeStackRoute } from './routeTable';
 
 /** Screens that exist already; every other route shows its interim page until its screen lands. */
-const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
+export const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
   TabRoute,
   HomeScreen: Home,
   Login,

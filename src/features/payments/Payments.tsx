@@ -240,7 +240,7 @@ export function Payments({ route }: { route?: { params?: PaymentsParams } }) {
     <View style={styles.screen} testID="Payments">
       {fromHome ? <BackHeader inverse /> : third ? <View style={styles.headerRow} /> : (
         <View style={[styles.headerRow, styles.historyRow]}>
-          <Pressable onPress={() => NavigationService.navigate('PaymentHistory')} style={styles.historyLink} testID="Payments.history">
+          <Pressable role="link" onPress={() => NavigationService.navigate('PaymentHistory')} style={styles.historyLink} testID="Payments.history">
             <TavenuBoldText style={styles.link}>Histórico</TavenuBoldText>
           </Pressable>
         </View>

@@ -34,12 +34,12 @@ export function OlvenaScreen() {
         </TavenuText>
       </View>
       <ScrollView style={styles.grey} contentContainerStyle={styles.tiles}>
-        <Pressable style={styles.tile} onPress={() => NavigationService.navigate('OlvenaWeb')} testID="olvena.site">
+        <Pressable role="button" style={styles.tile} onPress={() => NavigationService.navigate('OlvenaWeb')} testID="olvena.site">
           <Image source={Images.OLVENAS.SITE} style={styles.tileIcon} resizeMode="contain" />
           <TavenuText style={styles.tileText}>Plataforma</TavenuText>
           <TavenuBoldText style={styles.tileText}>Tavenu Olvena</TavenuBoldText>
         </Pressable>
-        <Pressable style={styles.tile} onPress={() => NavigationService.navigate('CarnetOlvenaScreen')} testID="olvena.card">
+        <Pressable role="button" style={styles.tile} onPress={() => NavigationService.navigate('CarnetOlvenaScreen')} testID="olvena.card">
           <Image source={Images.OLVENAS.CARNET} style={styles.tileIcon} resizeMode="contain" />
           <TavenuBoldText style={styles.tileText}>Mi Carnet</TavenuBoldText>
         </Pressable>

@@ -9,10 +9,33 @@ interface PickerFieldProps extends Omit<DateFieldProps, 'minimumDate' | 'maximum
   maximumDate?: Date;
 }
 
+/** The calendar day of a date, comparable as a number (20240301). */
+const dayOf = (date: Date) => date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
+
+/**
+ * Where the picker opens: the chosen date, else today, moved inside the limits. The iOS wheel shows
+ * a day inside the limits but reports nothing until it is turned, so a start outside them would be
+ * confirmed as it is.
+ */
+export function startDate(value: Date | null, minimumDate?: Date, maximumDate?: Date): Date {
+  const start = value ?? new Date();
+  if (minimumDate && dayOf(start) < dayOf(minimumDate)) return new Date(minimumDate);
+  if (maximumDate && dayOf(start) > dayOf(maximumDate)) return new Date(maximumDate);
+  return start;
+}
+
+/** Whether a day lies inside the limits, whatever the time of day each date carries. */
+export const withinLimits = (date: Date, minimumDate?: Date, maximumDate?: Date) =>
+  !(minimumDate && dayOf(date) < dayOf(minimumDate)) && !(maximumDate && dayOf(date) > dayOf(maximumDate));
+
 /** Android opens the system's dialog; iOS shows a wheel on a bottom panel with its own two keys. */
-function PickerField({ mode, value, text, textStyle, minimumDate, maximumDate, onConfirm, title, heading, testID }: PickerFieldProps) {
+function PickerField({ mode, value, text, textStyle, minimumDate, maximumDate, onConfirm, onReject, title, heading, testID }: PickerFieldProps) {
   const [draft, setDraft] = useState<Date | null>(null);
-  const start = () => value ?? new Date();
+  const start = () => (mode === 'date' ? startDate(value, minimumDate, maximumDate) : (value ?? new Date()));
+  const confirm = (date: Date) => {
+    if (mode === 'date' && !withinLimits(date, minimumDate, maximumDate)) onReject?.(date);
+    else onConfirm(date);
+  };
 
   const open = () => {
     if (Platform.OS === 'android') {
@@ -25,7 +48,7 @@ function PickerField({ mode, value, text, textStyle, minimumDate, maximumDate, o
         positiveButton: { label: 'Aceptar' },
         negativeButton: { label: 'Cancelar' },
         onChange: (event: DateTimePickerEvent, date?: Date) => {
-          if (event.type === 'set' && date) onConfirm(date);
+          if (event.type === 'set' && date) confirm(date);
         },
       });
     } else {
@@ -46,16 +69,17 @@ function PickerField({ mode, value, text, textStyle, minimumDate, maximumDate, o
           <View style={styles.backdrop}>
             <View style={styles.panel}>
               <View style={styles.keys}>
-                <Pressable role="button" onPress={() => setDraft(null)} style={styles.key}>
+                <Pressable role="button" testID={testID ? `${testID}.cancel` : undefined} onPress={() => setDraft(null)} style={styles.key}>
                   <Text style={styles.keyText}>Cancelar</Text>
                 </Pressable>
                 {title ? <Text style={styles.title}>{title}</Text> : null}
                 <Pressable
                   role="button"
+                  testID={testID ? `${testID}.confirm` : undefined}
                   onPress={() => {
                     const picked = draft;
                     setDraft(null);
-                    if (picked) onConfirm(picked);
+                    if (picked) confirm(picked);
                   }}
                   style={styles.key}
                 >
@@ -63,6 +87,7 @@ function PickerField({ mode, value, text, textStyle, minimumDate, maximumDate, o
                 </Pressable>
               </View>
               <DateTimePicker
+                testID={testID ? `${testID}.wheel` : undefined}
                 value={draft ?? start()}
                 mode={mode}
                 display="spinner"

@@ -10,11 +10,20 @@ export const permissions: RuntimePermissions = {
   async requestCameraAndMicrophone(): Promise<PermissionResult> {
     // iOS asks by itself the first time the call engine opens the camera and the microphone.
     if (Platform.OS !== 'android') return 'granted';
-    const answers = await PermissionsAndroid.requestMultiple([PermissionsAndroid.PERMISSIONS.CAMERA, PermissionsAndroid.PERMISSIONS.RECORD_AUDIO]);
-    return Object.values(answers).every((answer) => answer === PermissionsAndroid.RESULTS.GRANTED) ? 'granted' : 'denied';
+    try {
+      const answers = await PermissionsAndroid.requestMultiple([PermissionsAndroid.PERMISSIONS.CAMERA, PermissionsAndroid.PERMISSIONS.RECORD_AUDIO]);
+      return Object.values(answers).every((answer) => answer === PermissionsAndroid.RESULTS.GRANTED) ? 'granted' : 'denied';
+    } catch {
+      // A prompt that could not be shown granted nothing.
+      return 'denied';
+    }
   },
   async requestLocation(): Promise<PermissionResult> {
-    const { status } = await Location.requestForegroundPermissionsAsync();
-    return status === 'granted' ? 'granted' : 'denied';
+    try {
+      const { status } = await Location.requestForegroundPermissionsAsync();
+      return status === 'granted' ? 'granted' : 'denied';
+    } catch {
+      return 'denied';
+    }
   },
 };
