@@ -135,8 +135,8 @@ describe('claims and dependant inclusions', () => {
       areaTelefono: 809,
       canal: 3,
       usuario: 'APPTAVENU_DEMO',
-      // A browser reports no address of its own.
-      direccionIp: '10.0.0.1',
+      // The page's own server told it the address it is reached from.
+      direccionIp: '127.0.0.1',
     });
 
     const inspections = received.filter((r) => r.server === 'gateway' && r.method === 'POST' && r.path === '/api/inspeccionSatelite');

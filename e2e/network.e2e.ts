@@ -207,6 +207,7 @@ describe('service network and medical directory', () => {
     await page.getByTestId('MedicalDirectory.openSearch').click();
     await page.getByTestId('MedicalDirectory.search').fill(word.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase());
     await page.getByText(accented!, { exact: true }).first().waitFor();
+    await screenshot(page, 'directory-search-unaccented');
     await page.getByTestId('MedicalDirectory.clear').click();
 
     const requests = (await standinRequests()).filter((r) => r.path === `${API}/directorioMedico/consultar`);

@@ -212,6 +212,8 @@ describe('payments and the card vault', () => {
     await page.getByTestId('CreditCardDetail.addPolicies').click();
     await page.getByTestId('CreditCardDetail.check.2055007890').click();
     await page.getByTestId('CreditCardDetail.save').click();
+    await page.getByTestId('ModalViewComponent.alert').waitFor();
+    await screenshot(page, 'card-detail-no-address');
     await answerAlert(page, 'Aceptar', /^Tavenu\nNo pudimos obtener la dirección de red de tu dispositivo/);
     await page.getByTestId('CreditCardDetail.policy.2055007890').waitFor();
     expect((await standinRequests()).filter((r) => r.path.includes('/Boveda/')).length).toBe(before);
