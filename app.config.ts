@@ -1,7 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config loader resolves plain JavaScript only
-const { loadSettings } = require('./settings/load.js') as typeof import('./settings/load');
+const { asksForWeb, loadSettings, refuseWebProduction } = require('./settings/load.js') as typeof import('./settings/load');
 
+// The web bundle carries every setting in plain sight: it is never made for production.
+refuseWebProduction(process.env.APP_ENV, asksForWeb(process.argv));
 const { enviroment, settings } = loadSettings(process.env.APP_ENV, process.env);
 // The map key belongs to the native project (Android's manifest), not to the app's code.
 const { googleMapsApiKey, ...appSettings } = settings;

@@ -255,8 +255,8 @@ describe('the member account', () => {
       nombreAfiliadoTitular: 'MARIA ISABEL ROSARIO GOMEZ',
       numeroDocumentoAfiliadoTitular: '00112340010',
       numeroDocumentoDependienteAutorizado: 'PA7788990',
-      // The spouse holds a passport.
-      tipoDocumentoDependienteAutorizado: 3,
+      // 1 for every new grant, although the spouse holds a passport.
+      tipoDocumentoDependienteAutorizado: 1,
       codigoDependienteAutorizado: SPOUSE,
       aplicaReembolso: 1,
       aplicaAutorizacion: 0,
@@ -282,7 +282,7 @@ describe('the member account', () => {
     await back(page);
   });
 
-  it('updates the contact data, sending no blank field the member left alone', async () => {
+  it('updates the contact data, sending a field blank when read and left alone as empty text', async () => {
     await (await hubRow(page, 'UpdateProfile')).click();
     await page.getByTestId('UpdateProfile.submit').waitFor();
     await expect(page.getByTestId('UpdateProfile.email').inputValue()).resolves.toBe('maria.rosario@example.com');
@@ -292,11 +292,13 @@ describe('the member account', () => {
     await answerAlert(page, 'Aceptar', 'Datos actualizados correctamente.');
     await hubRow(page, 'UpdateProfile');
     const [update] = sent(await standinRequests(), '/usuario/actualizarDatos');
+    expect(Object.keys(update.body as object)).toEqual(['username', 'telefono', 'movil', 'direccion', 'correo']);
     expect(update.body).toEqual({
       username: FAMILY.username,
-      correo: 'maria.rosario@example.com',
+      telefono: '',
       movil: '8095550199',
       direccion: 'Calle Duarte No. 5, La Romana',
+      correo: 'maria.rosario@example.com',
     });
   });
 

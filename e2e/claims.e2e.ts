@@ -92,7 +92,7 @@ describe('claims and dependant inclusions', () => {
     await visible(page.getByTestId('Sinisters.banner.880120'));
     await page.getByTestId('Sinisters.notification.880120').click();
     await visible(page.getByTestId('SinisterNotificationDetail.pending'));
-    await visible(page.getByText('Calle: Av. Abraham Lincoln, Esquina: Calle Jose Amado Soler. Frente al semáforo'));
+    await visible(page.getByText('Frente al semáforo', { exact: true }));
     await visible(page.getByText('Daños laterales'));
     await page.getByTestId('BackHeader.back').last().click();
   });
@@ -118,7 +118,7 @@ describe('claims and dependant inclusions', () => {
       idTipoSiniestro: 1,
       idCausa: 102,
       idConsecuencia: 10202,
-      lugarOcurrencia: 'Calle: Av. Abraham Lincoln, Esquina: Calle Jose Amado Soler. Frente al semáforo',
+      lugarOcurrencia: 'Frente al semáforo',
       descripcionSiniestro: 'Rocé el muro del parqueo al salir.',
       tipoIdentificacion: 'CED',
       numeroIdentificacion: '00112340001',
@@ -135,8 +135,8 @@ describe('claims and dependant inclusions', () => {
       areaTelefono: 809,
       canal: 3,
       usuario: 'APPTAVENU_DEMO',
-      // A browser reports no address of its own.
-      direccionIp: '10.0.0.1',
+      // The page's own server told it the address it is reached from.
+      direccionIp: '127.0.0.1',
     });
 
     const inspections = received.filter((r) => r.server === 'gateway' && r.method === 'POST' && r.path === '/api/inspeccionSatelite');
@@ -246,8 +246,8 @@ describe('claims and dependant inclusions', () => {
           genero: 'F',
           parentesco: 4,
           documentoSoporte: [
-            { tipoDocumentoSoporte: 'ACTA_NACIMIENTO', numeroDocumentoSoporte: '40212345678', referencia: stored('ACTANACIMIENTO.jpg') },
-            { tipoDocumentoSoporte: 'CEDULA', numeroDocumentoSoporte: '40212345678', referencia: stored('CEDULA.jpg') },
+            { tipoDocumentoSoporte: 'Cedula', numeroDocumentoSoporte: '40212345678', referencia: stored('ACTANACIMIENTO.jpg') },
+            { tipoDocumentoSoporte: 'Cedula', numeroDocumentoSoporte: '40212345678', referencia: stored('CEDULA.jpg') },
           ],
         },
         {
@@ -262,8 +262,8 @@ describe('claims and dependant inclusions', () => {
           genero: 'M',
           parentesco: 1,
           documentoSoporte: [
-            { tipoDocumentoSoporte: 'CEDULA', numeroDocumentoSoporte: 'VE1234567', referencia: stored('CEDULA.jpg') },
-            { tipoDocumentoSoporte: 'ACTA_MATRIMONIO', numeroDocumentoSoporte: 'VE1234567', referencia: stored('ACTAMATRIMONIO.jpg') },
+            { tipoDocumentoSoporte: 'Pasaporte', numeroDocumentoSoporte: 'VE1234567', referencia: stored('CEDULA.jpg') },
+            { tipoDocumentoSoporte: 'Pasaporte', numeroDocumentoSoporte: 'VE1234567', referencia: stored('ACTAMATRIMONIO.jpg') },
           ],
         },
       ],

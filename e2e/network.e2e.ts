@@ -199,6 +199,17 @@ describe('service network and medical directory', () => {
     await page.getByTestId('MedicalDirectory.row.0').waitFor();
     await screenshot(page, 'directory-results');
 
+    // Typed without accents or capitals, a name is found, and shown as the directory gives it.
+    const names = await page.locator('[data-testid^="MedicalDirectory.row."]').allInnerTexts();
+    const accented = names.map((name) => name.replace(/[\uE000-\uF8FF]/g, '').trim()).find((name) => /[áéíóúñ]/i.test(name));
+    expect(accented).toBeDefined();
+    const word = accented!.split(/\s+/).find((part) => /[áéíóúñ]/i.test(part))!;
+    await page.getByTestId('MedicalDirectory.openSearch').click();
+    await page.getByTestId('MedicalDirectory.search').fill(word.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase());
+    await page.getByText(accented!, { exact: true }).first().waitFor();
+    await screenshot(page, 'directory-search-unaccented');
+    await page.getByTestId('MedicalDirectory.clear').click();
+
     const requests = (await standinRequests()).filter((r) => r.path === `${API}/directorioMedico/consultar`);
     const centreSearch = requests.find((r) => (r.body as { tipoPrestador?: string }).tipoPrestador === 'NO-MEDICO');
     expect(centreSearch?.body).toEqual({ tipoPrestador: 'NO-MEDICO', especialidadId: 2, tipoPlanId: '3', provinciaId: '1001' });

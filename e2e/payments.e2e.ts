@@ -68,11 +68,18 @@ describe('payments and the card vault', () => {
     await answerSystemDialog(page, 'Proceder', 'Desea proceder a pagar el total de 10850.50');
     await page.getByTestId('PaymentDetail').waitFor();
     await expect(page.getByTestId('PaymentDetail.total').innerText()).resolves.toBe('RD$ 10,850.50');
+    // The holder's name and the total stay out of the address (and so out of the browser's history).
+    expect(decodeURIComponent(page.url())).not.toMatch(/holderName|paymentsTotal|LUCIA|10850/);
     await typeCard(page);
     await screenshot(page, 'payment-detail');
     await fault({ path: '/contratos/2035004567/pago', mode: 'slow', delayMs: 1500 });
     await page.getByTestId('PaymentDetail.pay').click();
     await page.getByTestId('PaymentDetail.pay').click({ force: true }).catch(() => undefined);
+    // The fast payment has answered: the overlay stays up until the slow one has too.
+    await eventually(async () => (await payments()).length, 2);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await expect(page.getByTestId('ModalViewComponent.loading').isVisible()).resolves.toBe(true);
+    await expect(page.getByText('Pagos realizados con éxito.').count()).resolves.toBe(0);
     await page.getByText('Pagos realizados con éxito.').waitFor();
     await screenshot(page, 'payment-success');
     const sent = await payments();
@@ -119,7 +126,7 @@ describe('payments and the card vault', () => {
     await page.getByTestId('Payments.type.select').selectOption({ label: 'Pagos propios' });
   });
 
-  it('after one of two bills is declined, the paid one leaves the form and "Pagar" again sends only the other', async () => {
+  it('after one of two bills is declined, the paid one leaves the form, the card stays as typed, and "Pagar" again sends only the other', async () => {
     await page.getByTestId('Payments.bill.FAC-3001-0002.min').click();
     await page.getByTestId('Payments.bill.FAC-2055-0001.min').click();
     await page.getByTestId('Payments.pay').click();
@@ -132,20 +139,26 @@ describe('payments and the card vault', () => {
     await answerAlert(page, 'Aceptar', /Se pagaron 1 de 2 facturas[\s\S]*20-55-007890: Transacción declinada por el banco emisor\./);
     await expect(page.getByTestId('PaymentDetail.bill.FAC-3001-0002').count()).resolves.toBe(0);
     await page.getByTestId('PaymentDetail.bill.FAC-2055-0001').waitFor();
-    // The card data did not stay in the form.
-    await expect(page.getByTestId('PaymentDetail.number').inputValue()).resolves.toBe('');
+    // The form stays as it was: the card number and the CVV are still there.
+    await expect(page.getByTestId('PaymentDetail.number').inputValue()).resolves.toBe(CARD);
+    await expect(page.getByTestId('PaymentDetail.cvv').inputValue()).resolves.toBe('123');
     await screenshot(page, 'payment-detail-after-decline');
-    await typeCard(page);
+    // The one bill left is declined again: the alert is the service's reason, as it gave it.
+    await fault({ path: '/contratos/2055007890/pago', mode: 'decline' });
+    await page.getByTestId('PaymentDetail.pay').click();
+    await answerAlert(page, 'Aceptar', /^Tavenu\nTransacción declinada por el banco emisor\.\nAceptar$/);
+    await expect(page.getByTestId('PaymentDetail.number').inputValue()).resolves.toBe(CARD);
     await page.getByTestId('PaymentDetail.pay').click();
     await page.getByText('Pagos realizados con éxito.').waitFor();
     expect((await payments('3001000123')).filter((r) => bodyOf(r).referencia === 'FAC-3001-0002')).toHaveLength(1);
-    expect(await payments('2055007890')).toHaveLength(2);
+    const declinedBill = await payments('2055007890');
+    expect(declinedBill).toHaveLength(3);
+    expect(declinedBill.map(bodyOf).every((body) => body.numTarjeta === CARD && body.cvv === '123')).toBe(true);
     await page.getByText('Continuar').click();
     await page.getByTestId('Payments.empty').waitFor();
   });
 
   it('adds a card in both core systems with a policy, opens its detail and removes it', async () => {
-    await page.evaluate(() => (window as any).__standin.setReportedIpAddress('192.0.2.10'));
     await page.getByRole('tab', { name: 'Pagos automáticos' }).click();
     await page.getByTestId('CreditCardList.item.0').waitFor();
     await screenshot(page, 'card-vault-list');
@@ -166,7 +179,8 @@ describe('payments and the card vault', () => {
     const updates = await vaultPosts('ActualizarPerfilPagoCliente');
     expect(updates.map((r) => bodyOf(r).body.paymentProfileMetadata)).toEqual([[{ name: 'polizaXevWeb', pcliente: 0, value: '2055007890' }]]);
     const binds = await vaultPosts('ActualizarDomiciliacionXev');
-    expect(binds.map(bodyOf)).toEqual([{ codigoArea: '55', numeroPoliza: '007890', idBoveda: bodyOf(updates[0]).body.id, direccionIp: '192.0.2.10' }]);
+    // The page learnt its address from the server it was loaded from.
+    expect(binds.map(bodyOf)).toEqual([{ codigoArea: '55', numeroPoliza: '007890', idBoveda: bodyOf(updates[0]).body.id, direccionIp: '127.0.0.1' }]);
 
     await page.getByTestId('CreditCardList.card.1').click();
     await page.getByTestId('CreditCardDetail.policy.2055007890').waitFor();
@@ -192,12 +206,25 @@ describe('payments and the card vault', () => {
     const attached = (await vaultPosts('ActualizarPerfilPagoCliente')).at(-1)!;
     expect(bodyOf(attached).body.paymentProfileMetadata).toEqual([{ name: 'polizaQuadrel', value: '3001000123' }]);
 
+    // Without the device's address the general-insurance policy is not taken off: the member is told, nothing is sent.
+    await page.evaluate(() => (window as any).__standin.setReportedIpAddress(null));
+    const before = (await standinRequests()).filter((r) => r.path.includes('/Boveda/')).length;
+    await page.getByTestId('CreditCardDetail.addPolicies').click();
+    await page.getByTestId('CreditCardDetail.check.2055007890').click();
+    await page.getByTestId('CreditCardDetail.save').click();
+    await page.getByTestId('ModalViewComponent.alert').waitFor();
+    await screenshot(page, 'card-detail-no-address');
+    await answerAlert(page, 'Aceptar', /^Tavenu\nNo pudimos obtener la dirección de red de tu dispositivo/);
+    await page.getByTestId('CreditCardDetail.policy.2055007890').waitFor();
+    expect((await standinRequests()).filter((r) => r.path.includes('/Boveda/')).length).toBe(before);
+    await page.evaluate(() => (window as any).__standin.setReportedIpAddress(undefined));
+
     await page.getByTestId('CreditCardDetail.remove').click();
     await answerAlert(page, 'Sí', 'Esta seguro que desea eliminar esta tarjeta?');
     await page.getByTestId('CreditCardList').waitFor();
     await expect(page.getByTestId('CreditCardList.item.1').count()).resolves.toBe(0);
     expect((await vaultPosts('DesasociarPolizas')).map((r) => bodyOf(r).poliza)).toEqual(['3001000123']);
-    expect((await vaultPosts('DesasociarPolizasXev')).map((r) => bodyOf(r).numeroPoliza)).toEqual(['007890']);
+    expect((await vaultPosts('DesasociarPolizasXev')).map((r) => [bodyOf(r).numeroPoliza, bodyOf(r).direccionIp])).toEqual([['007890', '127.0.0.1']]);
     expect((await vaultPosts('InactivarTarjetaCliente')).length).toBe(1);
     expect((await vaultPosts('EliminarPerfilPagoCliente')).map((r) => bodyOf(r).paymentProfileId)).toEqual(created.map(() => expect.any(String)));
   });

@@ -5,14 +5,22 @@
 // hosts). Each checkout gets a temporary folder of its own.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+const { WEB_PRODUCTION_REFUSED } = createRequire(import.meta.url)('../settings/load.js');
 
 const tmp = join(dirname(fileURLToPath(import.meta.url)), '..', '.expo', 'tmp');
 mkdirSync(tmp, { recursive: true });
 
 const OUT = 'dist';
 const appEnv = process.env.APP_ENV || 'demo';
+// The web bundle carries every setting in plain sight (see the README): never for production.
+if (appEnv === 'production') {
+  console.error(WEB_PRODUCTION_REFUSED);
+  process.exit(1);
+}
 const treeShaking = process.env.EXPO_UNSTABLE_TREE_SHAKING !== '0';
 const env = {
   ...process.env,

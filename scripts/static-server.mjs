@@ -3,6 +3,7 @@
 // accepts); files whose names carry their content hash are cached for a year, index.html never, so
 // a new build is picked up at the next start while an unchanged bundle or font is never fetched twice.
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { basename, extname, join, normalize, resolve } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
@@ -40,6 +41,18 @@ function chooseEncoding(header) {
   return null;
 }
 
+/** Where a page asks for the address its requests come from: a browser cannot read its own. */
+export const CLIENT_ADDRESS_PATH = '/client-address';
+
+/** The address a request came from, an IPv4 address mapped into IPv6 written plainly. */
+export const clientAddress = (req) => String(req.socket.remoteAddress ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
+
+function answerClientAddress(req, res) {
+  const body = JSON.stringify({ address: clientAddress(req) });
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(body) });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
 export function serveStatic(root, port = 0, host = '127.0.0.1') {
   const base = resolve(root);
   // Each file is compressed once per content version (a rebuild changes its mtime).
@@ -63,6 +76,10 @@ export function serveStatic(root, port = 0, host = '127.0.0.1') {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     } catch {
       res.writeHead(400).end();
+      return;
+    }
+    if (path === CLIENT_ADDRESS_PATH) {
+      answerClientAddress(req, res);
       return;
     }
     let file = normalize(join(base, path));

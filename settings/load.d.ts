@@ -11,3 +11,6 @@ export function loadSettings(
   env: Record<string, string | undefined>,
 ): { enviroment: Enviroment; settings: AppSettings };
 export function demoSettings(env?: Record<string, string | undefined>): AppSettings;
+export const WEB_PRODUCTION_REFUSED: string;
+export function asksForWeb(argv?: string[]): boolean;
+export function refuseWebProduction(enviroment: string | undefined, web: boolean): void;

@@ -57,4 +57,30 @@ function loadSettings(enviroment, env) {
   return { enviroment: chosen, settings };
 }
 
-module.exports = { SETTING_NAMES, envVarName, loadSettings, demoSettings };
+/**
+ * Why a web bundle is never built for production: every setting goes into the bundle as text that
+ * anyone can read, master keys and gateway credentials included.
+ */
+const WEB_PRODUCTION_REFUSED =
+  'La compilación web no se hace para producción: el paquete web lleva a la vista todos los ajustes, ' +
+  'claves maestras y credenciales de la pasarela incluidas. Sirve solo para demostraciones y pruebas (APP_ENV=demo o qa).';
+
+/** Whether an Expo command line asks for the web: `export --platform web|all`, `-p web`, `start --web`... */
+function asksForWeb(argv = process.argv) {
+  const args = argv.slice(2);
+  if (args.includes('--web') || args.includes('-w')) return true;
+  for (let k = 0; k < args.length; k += 1) {
+    const [flag, inline] = args[k].split('=');
+    if (flag !== '--platform' && flag !== '-p') continue;
+    const value = inline ?? args[k + 1] ?? '';
+    if (value === 'web' || value === 'all') return true;
+  }
+  return args[0] === 'export' && !args.some((arg) => arg.startsWith('--platform') || arg === '-p');
+}
+
+/** Throws the reason when a web bundle is asked for the production environment. */
+function refuseWebProduction(enviroment, web) {
+  if (enviroment === 'production' && web) throw new Error(WEB_PRODUCTION_REFUSED);
+}
+
+module.exports = { SETTING_NAMES, envVarName, loadSettings, demoSettings, asksForWeb, refuseWebProduction, WEB_PRODUCTION_REFUSED };

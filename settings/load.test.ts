@@ -1,5 +1,5 @@
 import demo from './demo.json';
-import { demoSettings, envVarName, loadSettings, SETTING_NAMES } from './load';
+import { asksForWeb, demoSettings, envVarName, loadSettings, refuseWebProduction, SETTING_NAMES, WEB_PRODUCTION_REFUSED } from './load';
 
 const fullEnv = (override: Record<string, string | undefined> = {}) => {
   const env: Record<string, string | undefined> = {};
@@ -49,5 +49,28 @@ describe('build settings', () => {
 
   it.each(['-5', 'x', '1.5'])('a bad demo port offset %p is refused', (offset) => {
     expect(() => demoSettings({ TAVENU_DEMO_PORT_OFFSET: offset })).toThrow(/TAVENU_DEMO_PORT_OFFSET/);
+  });
+});
+
+describe('the web bundle', () => {
+  const cli = (...args: string[]) => ['node', 'expo', ...args];
+
+  it.each([
+    [cli('export', '--platform', 'web'), true],
+    [cli('export', '--platform=web'), true],
+    [cli('export', '-p', 'all'), true],
+    [cli('export'), true],
+    [cli('start', '--web'), true],
+    [cli('export', '--platform', 'android'), false],
+    [cli('prebuild', '--platform', 'ios'), false],
+    [cli('run:android'), false],
+  ])('%j asks for the web: %p', (argv, web) => expect(asksForWeb(argv)).toBe(web));
+
+  it('is refused for production alone, with the reason', () => {
+    expect(() => refuseWebProduction('production', true)).toThrow(WEB_PRODUCTION_REFUSED);
+    expect(WEB_PRODUCTION_REFUSED).toMatch(/^La compilación web no se hace para producción/);
+    expect(() => refuseWebProduction('production', false)).not.toThrow();
+    expect(() => refuseWebProduction('qa', true)).not.toThrow();
+    expect(() => refuseWebProduction(undefined, true)).not.toThrow();
   });
 });

@@ -37,7 +37,7 @@ const grant = (overrides = {}) => ({
   nombreAfiliadoTitular: 'MARIA ISABEL ROSARIO GOMEZ',
   numeroDocumentoAfiliadoTitular: '00112340010',
   numeroDocumentoDependienteAutorizado: 'PA7788990',
-  tipoDocumentoDependienteAutorizado: 3,
+  tipoDocumentoDependienteAutorizado: 1,
   codigoDependienteAutorizado: '6004561',
   aplicaReembolso: 1,
   aplicaAutorizacion: 0,
@@ -95,7 +95,7 @@ describe("dependants' permissions", () => {
 
   it.each([
     ['another affiliate id', { usuarioAfiliadoId: 1005 }, '90005'],
-    ["the holder's document type for a passport", { tipoDocumentoDependienteAutorizado: 1 }, '9003'],
+    ['a document type other than the channel’s 1', { tipoDocumentoDependienteAutorizado: 3 }, '9003'],
     ['a minor as the adult', { codigoDependienteAutorizado: '6004563', numeroDocumentoDependienteAutorizado: '' }, '9003'],
     ['a minor the holder may not manage', { dependientesAdministrados: [{ codigoDependiente: '6004565' }] }, '9003'],
     ['no permission but payments', { aplicaReembolso: 0, aplicaProducto: 0, aplicaPago: 1 }, '9003'],

@@ -148,7 +148,7 @@ describe('inclusions', () => {
     fechaNacimiento: '2010-03-05',
     genero: 'F',
     parentesco: 4,
-    documentoSoporte: [{ tipoDocumentoSoporte: 'ACTA_NACIMIENTO', numeroDocumentoSoporte: '40212345678', referencia }],
+    documentoSoporte: [{ tipoDocumentoSoporte: 'Cedula', numeroDocumentoSoporte: '40212345678', referencia }],
     ...fields,
   });
 

@@ -76,6 +76,134 @@ describe('document store classes', () => {
   });
 });
 
+describe('document store answers as Parse Server 9 on PostgreSQL', () => {
+  const master = { ...feedback, 'X-Parse-Master-Key': settings.masterKeyUploadPictures };
+  const where = (clause) => `where=${encodeURIComponent(typeof clause === 'string' ? clause : JSON.stringify(clause))}`;
+  const find = (query, headers) => call(`${STORE}/classes/sugerencias?${query}`, { headers });
+  const seedThree = async () => {
+    const ids = [];
+    for (const [descripcion, n] of [['José Pérez', 1], ['maría', 2], ['Pedro', 3]]) {
+      ids.push((await call(`${STORE}/classes/sugerencias`, { method: 'POST', body: { descripcion, n, tags: [`t${n}`] } })).json.objectId);
+    }
+    return ids;
+  };
+
+  it('gives object ids of 10 letters and digits', async () => {
+    const ids = await seedThree();
+    for (const id of ids) expect(id).toMatch(/^[A-Za-z0-9]{10}$/);
+    expect(new Set(ids).size).toBe(3);
+  });
+
+  it.each([
+    ['an unknown operator', where({ n: { $foo: 1 } }), 119],
+    ['a where that is a list', where([{ n: 1 }]), 102],
+    ['a where that is a number', where(5), 102],
+    ['a where that is a text', where('"n"'), 102],
+    ['a where that is not JSON', where('{n:'), 102],
+    ['a key Parse cannot read', where({ 'n-1': 1 }), 105],
+    ['$options without a known flag', where({ descripcion: { $regex: 'a', $options: 'q' } }), 102],
+    ['$in that is not a list', where({ n: { $in: 1 } }), 107],
+    ['$or that is not a list', where({ $or: { n: 1 } }), 102],
+    ['a negative limit', 'limit=-1', 102],
+    ['a limit that is not a number', 'limit=diez', 102],
+    ['a negative skip', 'skip=-2', 102],
+    ['an unknown parameter', 'orden=n', 102],
+  ])('refuses %s with 400 and Parse’s {code, error}', async (_case, query, code) => {
+    await seedThree();
+    const { status, json } = await find(query);
+    expect(status).toBe(400);
+    expect(json).toEqual({ code, error: expect.any(String) });
+  });
+
+  it.each([
+    ['$regex', { descripcion: { $regex: '^Jos' } }, ['José Pérez']],
+    ['$regex with the "i" option', { descripcion: { $regex: 'MAR', $options: 'i' } }, ['maría']],
+    ['$in and $nin', { n: { $in: [1, 2, 3], $nin: [2] } }, ['José Pérez', 'Pedro']],
+    ['a value inside a list column', { tags: 't3' }, ['Pedro']],
+    ['$or', { $or: [{ n: 1 }, { descripcion: 'Pedro' }] }, ['José Pérez', 'Pedro']],
+    ['$exists false', { otro: { $exists: false }, n: { $lte: 2 } }, ['José Pérez', 'maría']],
+  ])('matches with %s', async (_case, clause, expected) => {
+    await seedThree();
+    const { status, json } = await find(`${where(clause)}&order=n`);
+    expect(status).toBe(200);
+    expect(json.results.map((o) => o.descripcion)).toEqual(expected);
+  });
+
+  it('keeps only the asked keys (with the ones Parse always sends) and counts with count=1', async () => {
+    await seedThree();
+    const { json } = await find('keys=n&order=-n&limit=1&count=1');
+    expect(json.count).toBe(3);
+    expect(json.results).toHaveLength(1);
+    expect(Object.keys(json.results[0]).sort()).toEqual(['createdAt', 'n', 'objectId', 'updatedAt']);
+    expect(json.results[0].n).toBe(3);
+    const counted = await find(`${where({ n: { $gt: 1 } })}&limit=0&count=1`);
+    expect(counted.json).toEqual({ results: [], count: 2 });
+    const excluded = await find('excludeKeys=tags,descripcion&limit=1');
+    expect(Object.keys(excluded.json.results[0]).sort()).toEqual(['createdAt', 'n', 'objectId', 'updatedAt']);
+  });
+
+  it.each([
+    ['objectId', { objectId: 'abcdefghij', descripcion: 'x' }, 105],
+    ['createdAt as text', { createdAt: '2024-01-01T00:00:00.000Z', descripcion: 'x' }, 111],
+    ['updatedAt as text', { updatedAt: '2024-01-01', descripcion: 'x' }, 111],
+    ['a column of another type', { n: 'tres' }, 111],
+    ['a field name Parse cannot hold', { 'mal nombre': 1 }, 105],
+  ])('refuses a create body with %s', async (_case, body, code) => {
+    await seedThree();
+    const { status, json } = await call(`${STORE}/classes/sugerencias`, { method: 'POST', body });
+    expect(status).toBe(400);
+    expect(json).toEqual({ code, error: expect.any(String) });
+    expect((await find('count=1&limit=0')).json.count).toBe(3);
+  });
+
+  it('refuses a mileage record whose policy number is text, as the real column holds numbers', async () => {
+    const mileage = { ...feedback, masterkey: settings.masterKeyUploadPictures };
+    const path = `${STORE}/classes/ahorroxkilometraje`;
+    const refused = await call(path, { method: 'POST', headers: mileage, body: { numeroPoliza: '2035004567' } });
+    expect(refused.json).toEqual({ code: 111, error: 'schema mismatch for ahorroxkilometraje.numeroPoliza; expected Number but got String' });
+    expect((await call(path, { method: 'POST', headers: mileage, body: { numeroPoliza: 2035004567 } })).status).toBe(201);
+  });
+
+  it('updates and deletes an object by its id, and answers 101 for one that is gone', async () => {
+    const [first] = await seedThree();
+    const path = `${STORE}/classes/sugerencias/${first}`;
+    expect((await call(path, { method: 'PUT', body: { n: 10 } })).json).toEqual({ updatedAt: expect.any(String) });
+    expect((await call(path)).json).toMatchObject({ objectId: first, n: 10 });
+    expect((await call(path, { method: 'PUT', body: { n: 'diez' } })).json.code).toBe(111);
+    expect(await call(path, { method: 'DELETE' })).toMatchObject({ status: 200, json: {} });
+    for (const method of ['GET', 'DELETE']) {
+      expect(await call(path, { method })).toMatchObject({ status: 404, json: { code: 101, error: 'Object not found.' } });
+    }
+    expect((await find('count=1&limit=0')).json.count).toBe(2);
+  });
+
+  it('describes its classes under /schemas to the master key only', async () => {
+    await seedThree();
+    const all = await call(`${STORE}/schemas`, { headers: master });
+    expect(all.status).toBe(200);
+    expect(all.json.results.map((s) => s.className)).toEqual(expect.arrayContaining(['sugerencias', 'ayuda', 'imagenesayuda', 'ahorroxkilometraje']));
+    const one = await call(`${STORE}/schemas/sugerencias`, { headers: master });
+    expect(one.json.fields).toMatchObject({ objectId: { type: 'String' }, createdAt: { type: 'Date' }, descripcion: { type: 'String' }, n: { type: 'Number' }, tags: { type: 'Array' } });
+    expect((await call(`${STORE}/schemas/otraClase`, { headers: master })).json).toEqual({ code: 103, error: 'Class otraClase does not exist.' });
+    const refused = await call(`${STORE}/schemas`);
+    expect(refused.status).toBe(403);
+    expect(refused.json).toEqual({ code: 119, error: expect.stringContaining('master key') });
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('answers a class named %s as Parse does, never with a 500', async (name) => {
+    const paths = [`${STORE}/classes/${name}`, `${STORE}/classes/${name}/abc`];
+    for (const headers of [feedback, master]) {
+      for (const [method, path, body] of [['GET', paths[0]], ['POST', paths[0], { a: 1 }], ['GET', paths[1]], ['PUT', paths[1], { a: 1 }], ['DELETE', paths[1]]]) {
+        const { status, json } = await call(path, { method, headers, body });
+        expect(status).toBeLessThan(500);
+        if (status >= 400) expect(json).toEqual(status === 403 ? { error: 'unauthorized' } : { code: expect.any(Number), error: expect.any(String) });
+      }
+    }
+    const created = await call(paths[0], { method: 'POST', headers: master, body: { a: 1 } });
+    expect(created.json.code ?? 201).toBe(name === '__proto__' ? 103 : 201);
+  });
+});
+
 describe('document store files', () => {
   const upload = (name, masterkey) =>
     call(`${STORE}/files/${name}`, {
@@ -93,6 +221,19 @@ describe('document store files', () => {
     expect(json).toEqual({ name: expect.stringMatching(new RegExp(`^[0-9a-f]{32}_${name.replace('.', '\\.')}$`)), url: expect.any(String) });
     const back = await fetch(json.url);
     expect(Buffer.from(await back.arrayBuffer())).toEqual(JPEG);
+  });
+
+  it.each([
+    ['a blank', 'mi%20foto.jpg'],
+    ['an accent', 'fot%C3%B3.jpg'],
+    ['a way up the folders', '..%2Fayuda.jpg'],
+    ['a leading dot', '.ayuda.jpg'],
+    ['a name of 129 characters', `${'a'.repeat(125)}.jpg`],
+  ])('refuses a file name with %s as Parse does: 400 code 122', async (_case, name) => {
+    const { status, json } = await upload(name, settings.masterkeySurvey);
+    expect(status).toBe(400);
+    expect(json).toEqual({ code: 122, error: expect.stringMatching(/^Filename (contains invalid characters|too long)\.$/) });
+    expect(standin.state.files.size).toBe(0);
   });
 });
 

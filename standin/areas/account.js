@@ -336,9 +336,8 @@ function createAuthorization(ctx) {
   const adult = dependantsOf(record).get(Number(body.codigoDependienteAutorizado));
   if (!adult || !isAdult(adult.fechaNacimiento, ctx.now())) return bad('El dependiente autorizado debe ser un dependiente mayor de edad del contrato.');
   if (text(body.numeroDocumentoDependienteAutorizado) !== text(adult.cedula)) return bad('El documento no corresponde al dependiente autorizado.');
-  if (Number(body.tipoDocumentoDependienteAutorizado) !== documentTypeId(adult.cedula)) {
-    return bad('El tipo de documento no corresponde al dependiente autorizado.');
-  }
+  // The app's channel names every granted adult with type 1; the record keeps the adult's own type.
+  if (Number(body.tipoDocumentoDependienteAutorizado) !== 1) return bad('El tipo de documento no es válido.');
   const flagProblem = checkFlags(body);
   if (flagProblem) return flagProblem;
   const minors = Array.isArray(body.dependientesAdministrados) ? body.dependientesAdministrados : [];

@@ -19,6 +19,11 @@ describe('addresses', () => {
     ['a page whose record stays out of the address', [{ name: 'TabRoute' }, { name: 'AutorizationDetail', params: { authorizationSelected: { id: 7 } } }], '/AutorizationDetail'],
     ['texts and numbers stay in it', [{ name: 'TabRoute' }, { name: 'TransactionFilter', params: { type: 'Reimbursement', onGoBack: (): void => undefined } }], '/TransactionFilter?type=Reimbursement'],
     ['the assistance portal, whose address holds the session token', [{ name: 'TabRoute' }, { name: 'AssistanceWeb', params: { url: 'https://a.do/inicio-sesion/1/DO/secreto' } }], '/AssistanceWeb'],
+    [
+      'the payment form, without the holder\'s name or the total',
+      [{ name: 'TabRoute', params: { seccion: 'Payments' } }, { name: 'PaymentDetail', params: { filteredPayments: [{ referencia: 'F1' }], paymentsTotal: '1250.50', holderName: 'LUCIA FERNANDEZ' } }],
+      '/PaymentDetail?seccion=Payments',
+    ],
   ])('%s', (_name, stack, path) => {
     expect(pathOf(stack)).toBe(path);
   });

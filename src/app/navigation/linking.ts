@@ -79,8 +79,11 @@ const WITHOUT_ADDRESS: Partial<Record<HomeStackRoute, Fallback>> = {
   AddOccupants: { route: 'Dialogs' },
 };
 
-/** Screens whose parameters stay out of the address altogether (they carry the session token). */
-const PRIVATE_PARAMS = new Set<string>(['AssistanceWeb']);
+/**
+ * Screens whose parameters stay out of the address altogether: the portal's carry the session
+ * token, and the payment form's the holder's name and the total of the bills it was handed.
+ */
+const PRIVATE_PARAMS = new Set<string>(['AssistanceWeb', 'PaymentDetail']);
 
 /** Screens a visitor may open; any other one is a member's and lands a visitor on the main screen. */
 const OPEN_TO_VISITORS = new Set<string>([

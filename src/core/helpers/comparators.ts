@@ -36,3 +36,14 @@ export function sortByDistance(a: { distance: number | string }, b: { distance: 
 export function sortByName(a: { Name?: string | null }, b: { Name?: string | null }): number {
   return compareText(a.Name, b.Name);
 }
+
+/** A text as a search compares it: without accents or other marks, in lower case ("José" → "jose"). */
+export function searchKey(value: unknown): string {
+  return String(value ?? '')
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase();
+}
+
+/** Whether `text` holds `wanted`, accents and case aside. */
+export const includesLoosely = (text: unknown, wanted: string): boolean => searchKey(text).includes(searchKey(wanted));

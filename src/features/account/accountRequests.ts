@@ -97,9 +97,9 @@ export interface DocumentQuery {
 
 export interface ContactUpdate {
   username: string;
-  telefono?: string;
-  movil?: string;
-  direccion?: string;
+  telefono: string;
+  movil: string;
+  direccion: string;
   correo: string;
 }
 

@@ -125,22 +125,13 @@ describe('the password change', () => {
 describe('the contact-data body', () => {
   const read = { correo: 'maria@example.com', movil: '8095550110', telefono: '', direccion: 'Calle Duarte 5' };
 
-  it('leaves out a field that was blank and stayed so, and sends one the member cleared', () => {
-    expect(contactUpdateBody('familia01', read, { ...read, movil: '', direccion: 'Calle Duarte 7' })).toEqual({
-      username: 'familia01',
-      correo: 'maria@example.com',
-      movil: '',
-      direccion: 'Calle Duarte 7',
-    });
+  it('sends every field in order: one blank when read and still blank as empty text, one cleared as empty text', () => {
+    const body = contactUpdateBody('familia01', { ...read, movil: '', direccion: 'Calle Duarte 7' });
+    expect(Object.keys(body)).toEqual(['username', 'telefono', 'movil', 'direccion', 'correo']);
+    expect(body).toEqual({ username: 'familia01', telefono: '', movil: '', direccion: 'Calle Duarte 7', correo: 'maria@example.com' });
   });
 
-  it('sends the e-mail as typed, blanks included, and a filled-in field that was blank', () => {
-    expect(contactUpdateBody('familia01', read, { ...read, correo: ' maria@example.com ', telefono: '8095550111' })).toEqual({
-      username: 'familia01',
-      correo: ' maria@example.com ',
-      movil: '8095550110',
-      telefono: '8095550111',
-      direccion: 'Calle Duarte 5',
-    });
+  it('sends the e-mail as typed, blanks included', () => {
+    expect(contactUpdateBody('familia01', { ...read, correo: ' maria@example.com ' }).correo).toBe(' maria@example.com ');
   });
 });

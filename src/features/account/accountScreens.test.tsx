@@ -159,8 +159,9 @@ describe('UpdateProfile', () => {
     expect(screen.getByTestId('UpdateProfile.email').props.value).toBe('maria.rosario@example.com');
     await act(async () => fireEvent.press(screen.getByTestId('UpdateProfile.submit')));
     await settle();
+    // The phone number was blank when read and is sent blank, not left out.
     expect(sent('/usuario/actualizarDatos').map((r: any) => r.body)).toEqual([
-      { username: 'familia01', correo: 'maria.rosario@example.com', movil: '8095550110', direccion: 'Calle Duarte No. 5, La Romana' },
+      { username: 'familia01', telefono: '', movil: '8095550110', direccion: 'Calle Duarte No. 5, La Romana', correo: 'maria.rosario@example.com' },
     ]);
   });
 

@@ -98,7 +98,9 @@ describe('the claim form', () => {
     await press(`${ID}.send`);
     await settle();
     expect(overlay.alert?.message).toBe('Notificación creada correctamente con el número 880120');
-    expect(sent('/Siniestro/NotificarSiniestro')[0].body).toMatchObject({ lugarOcurrencia: 'Calle: Av. Tiradentes, Esquina: Calle Roberto Pastoriza. Frente a la plaza', horaOcurrencia: 18, minutoOcurrencia: 40 });
+    const [notified] = sent('/Siniestro/NotificarSiniestro');
+    expect(notified.body).toMatchObject({ lugarOcurrencia: 'Frente a la plaza', horaOcurrencia: 18, minutoOcurrencia: 40 });
+    expect(JSON.stringify(notified.body)).not.toMatch(/Tiradentes|Pastoriza/);
     overlay.press('Aceptar');
     await settle();
     await press('InspectionDialogs.evaluate');

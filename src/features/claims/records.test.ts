@@ -5,7 +5,6 @@ import {
   certificateLabel,
   notificationItem,
   orderNotifications,
-  placeOfOccurrence,
   readCertificates,
   readInspection,
   readNotifications,
@@ -89,8 +88,6 @@ const draft: NotificationDraft = {
   relation: 1,
   date: '05/03/2026',
   time: '07:09',
-  street: ' Av. Lincoln ',
-  corner: 'Calle Soler',
   provinceCodigoDistribucion: '32',
   cityCodigoDistribucion: '3201',
   descripcionLugar: '   ',
@@ -101,7 +98,7 @@ const draft: NotificationDraft = {
 };
 
 describe('the notification body', () => {
-  it('carries the street and the corner at the head of the place, and trims the descriptions', () => {
+  it('sends the place description alone, trimmed, and never the street or the corner', () => {
     const body = buildNotificationRequest(user, draft);
     expect(body).toMatchObject({
       idPoliza: '2035004567',
@@ -109,7 +106,7 @@ describe('the notification body', () => {
       fechaOcurrencia: '2026-03-05T07:09:00',
       horaOcurrencia: 7,
       minutoOcurrencia: 9,
-      lugarOcurrencia: 'Calle: Av. Lincoln, Esquina: Calle Soler',
+      lugarOcurrencia: '',
       descripcionSiniestro: 'Un choque',
       telefono: '5555555',
       pais: 809,
@@ -118,7 +115,7 @@ describe('the notification body', () => {
       usuario: 'APPTAVENU_DEMO',
       direccionIp: '10.0.0.1',
     });
-    expect(placeOfOccurrence('A', 'B', ' frente al parque ')).toBe('Calle: A, Esquina: B. frente al parque');
+    expect(buildNotificationRequest(user, { ...draft, descripcionLugar: ' frente al parque ' }).lugarOcurrencia).toBe('frente al parque');
   });
 
   it('asks the inspection for the policy\'s entity and area as numbers', () => {

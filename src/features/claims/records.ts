@@ -308,8 +308,6 @@ export interface NotificationDraft {
   date: string;
   /** HH:MM, 24-hour clock */
   time: string;
-  street: string;
-  corner: string;
   provinceCodigoDistribucion?: string | number;
   cityCodigoDistribucion?: string | number;
   descripcionLugar: string;
@@ -355,17 +353,6 @@ export interface ClaimNotificationRequest {
   direccionIp: string;
 }
 
-/**
- * The place as the claims back end keeps it: the request has no fields of their own for the
- * street and the corner, so they lead the place's description, named, before what the member
- * wrote about the place.
- */
-export function placeOfOccurrence(street: string, corner: string, description: string): string {
-  const address = `Calle: ${street.trim()}, Esquina: ${corner.trim()}`;
-  const place = description.trim();
-  return place ? `${address}. ${place}` : address;
-}
-
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
 export function buildNotificationRequest(user: UserRecord, draft: NotificationDraft): ClaimNotificationRequest {
@@ -383,7 +370,8 @@ export function buildNotificationRequest(user: UserRecord, draft: NotificationDr
     idTipoSiniestro: draft.type,
     idCausa: draft.cause,
     idConsecuencia: draft.consequence,
-    lugarOcurrencia: placeOfOccurrence(draft.street, draft.corner, draft.descripcionLugar),
+    // "Calle" and "Esquina" are asked by the form but the notification has no place for them.
+    lugarOcurrencia: draft.descripcionLugar.trim(),
     descripcionSiniestro: draft.descripcionSiniestro.trim(),
     tipoIdentificacion: documentType,
     numeroIdentificacion: document,

@@ -95,7 +95,7 @@ describe('what a relationship allows', () => {
 });
 
 describe('the request', () => {
-  it('keeps the form\'s order, pads the birth date and names each supporting document', () => {
+  it('keeps the form\'s order, pads the birth date and gives every supporting document the dependant\'s own type', () => {
     const first = complete();
     const second = complete({ firstName: 'Ana', document: 'VE1234', documentType: passport, student: true, pictures: [pic('c'), pic('d'), pic('e')] });
     const request = buildInclusionRequest([first, second], [['u1', 'u2'], ['u3', 'u4', 'u5']]);
@@ -103,10 +103,11 @@ describe('the request', () => {
     expect(request.dependiente.map((entry) => entry.primerNombre)).toEqual(['Mateo', 'Ana']);
     expect(request.dependiente[0].fechaNacimiento).toBe('2010-03-05');
     expect(request.dependiente[1].documentoSoporte).toEqual([
-      { tipoDocumentoSoporte: 'ACTA_NACIMIENTO', numeroDocumentoSoporte: 'VE1234', referencia: 'u3' },
-      { tipoDocumentoSoporte: 'CEDULA', numeroDocumentoSoporte: 'VE1234', referencia: 'u4' },
-      { tipoDocumentoSoporte: 'CERTIFICACION', numeroDocumentoSoporte: 'VE1234', referencia: 'u5' },
+      { tipoDocumentoSoporte: 'Pasaporte', numeroDocumentoSoporte: 'VE1234', referencia: 'u3' },
+      { tipoDocumentoSoporte: 'Pasaporte', numeroDocumentoSoporte: 'VE1234', referencia: 'u4' },
+      { tipoDocumentoSoporte: 'Pasaporte', numeroDocumentoSoporte: 'VE1234', referencia: 'u5' },
     ]);
+    expect(request.dependiente[0].documentoSoporte.map((doc) => doc.tipoDocumentoSoporte)).toEqual(['Cedula', 'Cedula']);
     expect(Object.keys(request.dependiente[0])).toEqual([
       'tipoDocumento', 'numeroDocumento', 'actaNacimiento', 'primerNombre', 'primerApellido', 'segundoNombre', 'segundoApellido', 'fechaNacimiento', 'genero', 'parentesco', 'documentoSoporte',
     ]);

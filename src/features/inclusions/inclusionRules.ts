@@ -275,7 +275,6 @@ export function picturesToUpload(entries: DependantEntry[]): PictureUpload[] {
 const pad2 = (value: string | null) => String(value ?? '').padStart(2, '0');
 
 export function dependantOf(entry: DependantEntry, urls: string[]): InclusionDependant {
-  const docs = documentsOf(entry);
   return {
     tipoDocumento: entry.documentType?.key1 ?? '',
     numeroDocumento: entry.document,
@@ -287,9 +286,10 @@ export function dependantOf(entry: DependantEntry, urls: string[]): InclusionDep
     fechaNacimiento: `${entry.dobYear}-${pad2(entry.dobMonth)}-${pad2(entry.dobDay)}`,
     genero: entry.gender?.value === 'F' ? 'F' : 'M',
     parentesco: entry.relationship?.value ?? '',
-    documentoSoporte: urls.map((referencia, index) => ({
-      // Which document each picture is: the back end reads it beside the picture's address.
-      tipoDocumentoSoporte: docs[index]?.tipoDocumento ?? entry.documentType?.key1 ?? '',
+    documentoSoporte: urls.map((referencia) => ({
+      // The dependant's own document type in every entry; which document a picture is lives in
+      // its file name.
+      tipoDocumentoSoporte: entry.documentType?.key1 ?? '',
       numeroDocumentoSoporte: entry.document,
       referencia,
     })),

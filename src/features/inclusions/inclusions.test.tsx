@@ -68,7 +68,7 @@ describe('the inclusion form', () => {
     expect(uploads()).toEqual(['ACTANACIMIENTO.jpg', 'CEDULA.jpg', 'CEDULA.jpg']);
     expect(inclusions()).toHaveLength(1);
     const [dependant] = inclusions()[0].body.dependiente;
-    expect(dependant.documentoSoporte.map((doc: any) => doc.tipoDocumentoSoporte)).toEqual(['ACTA_NACIMIENTO', 'CEDULA']);
+    expect(dependant.documentoSoporte.map((doc: any) => doc.tipoDocumentoSoporte)).toEqual(['Cedula', 'Cedula']);
     expect(dependant.documentoSoporte[1].referencia).toMatch(/_CEDULA\.jpg$/);
     expect(topRoute()?.name).toBe('GenericConfirm');
     expect(topRoute()?.params).toMatchObject({ code: 51001, message: 'Inclusión de dependiente \n creada con éxito.' });

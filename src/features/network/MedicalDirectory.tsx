@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackHeader, TavenuBoldText, TavenuText } from '@/components';
 import { FloatingTitleTextInputField } from '@/components/FloatingTitleTextInputField';
 import { Colors } from '@/components/theme';
+import { includesLoosely } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import type { CenterEntry } from './MedicalDirectoryFilter';
 import type { NetworkProvider } from './records';
@@ -18,11 +19,10 @@ export interface MedicalDirectoryProps {
   route?: { params?: MedicalDirectoryParams };
 }
 
-/** The doctors whose name holds the text, whatever the case; an empty text keeps them all. */
+/** The doctors whose name holds the text, whatever the case and the accents; an empty text keeps them all. */
 export function doFilter(doctors: readonly NetworkProvider[], search: string): NetworkProvider[] {
   if (!search) return [...doctors];
-  const wanted = search.toLowerCase();
-  return doctors.filter((doctor) => (doctor.nombre ?? '').toLowerCase().includes(wanted));
+  return doctors.filter((doctor) => includesLoosely(doctor.nombre, search));
 }
 
 /** The doctors the directory found, with a search by name on the device. */

@@ -100,15 +100,27 @@ describe('MedicalDirectoryFilter', () => {
 describe('MedicalDirectory', () => {
   const doctors = [{ nombre: 'Dr. Omar Peña', codigo: '1' }, { nombre: 'Dra. Ana Martínez', codigo: '2' }, { nombre: 'Dr. Luis Reyes', codigo: '3' }] as NetworkProvider[];
 
-  it('keeps the doctors whose name holds the text, whatever the case', () => {
-    expect(doFilter(doctors, 'MAR').map((doctor) => doctor.codigo)).toEqual(['1', '2']);
-    expect(doFilter(doctors, '')).toHaveLength(3);
+  it.each([
+    ['MAR', ['1', '2']],
+    ['martinez', ['2']],
+    ['MARTÍNEZ', ['2']],
+    ['pena', ['1']],
+    ['Peña', ['1']],
+    ['jose', ['4']],
+    ['josé', ['4']],
+    ['', ['1', '2', '3', '4']],
+    ['xyz', []],
+  ])('the text %p keeps the doctors %p, case and accents aside', (search, codes) => {
+    expect(doFilter([...doctors, { nombre: 'Dr. José Núñez', codigo: '4' } as NetworkProvider], search).map((doctor) => doctor.codigo)).toEqual(codes);
   });
 
   it('searches by name, clears the search, and opens a doctor with the centres', () => {
     const centers = [{ code: 40001, address: 'C/ Duarte' }];
     render(<MedicalDirectory route={{ params: { doctors: doctors.map((doctor) => ({ ...doctor, tipoProveedor: 'MEDICO' })), centers } }} />);
     fireEvent.press(screen.getByTestId('MedicalDirectory.openSearch'));
+    fireEvent.changeText(screen.getByTestId('MedicalDirectory.search'), 'martinez');
+    // Found without the accent, shown with it.
+    expect(screen.getByText('Dra. Ana Martínez')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('MedicalDirectory.search'), 'reyes');
     expect(screen.queryAllByTestId(/^MedicalDirectory\.row\./)).toHaveLength(1);
     fireEvent.press(screen.getByTestId('MedicalDirectory.clear'));

@@ -19,7 +19,7 @@ import {
   type PolicyEntry,
   type VaultCard,
 } from './records';
-import { bindXev, disassociatePolicy, policyTypeName, unbindHealth, unbindXev, updateProfile, type StepResult } from './vaultActions';
+import { bindXev, deviceAddress, disassociatePolicy, NO_ADDRESS, policyTypeName, unbindHealth, unbindXev, updateProfile, type StepResult } from './vaultActions';
 
 export const NO_DOMICILED = 'No existen pólizas domiciliadas';
 export const NEAR_EXPIRY = 'Esta tarjeta está proxima a expirar';
@@ -152,6 +152,12 @@ export function CreditCardDetail({ navigation, route }: { navigation: { goBack()
     }
     if (clientId === undefined) return;
     const changes = copy.filter((row) => former(row.value)?.checked !== row.checked);
+    // Binding or unbinding a general-insurance policy needs the device's address: without one,
+    // nothing of the edit is sent.
+    if (changes.some((row) => !row.health) && !(await deviceAddress())) {
+      showAlert(NO_ADDRESS);
+      return;
+    }
     const steps = await Promise.all(
       changes.map(async (row): Promise<StepResult> => {
         if (row.checked && row.idBoveda !== undefined) {
@@ -166,8 +172,11 @@ export function CreditCardDetail({ navigation, route }: { navigation: { goBack()
         return step;
       }),
     );
+    // Only a change the vault took goes into the card's metadata: a policy whose bind was refused
+    // never shows as domiciled, one whose unbind was refused stays.
+    const taken = changes.filter((_, k) => steps[k].ok);
     const record = (health: boolean) =>
-      changes.filter((row) => Boolean(row.health) === health).map((row) => ({ name: policyTypeName(row.health), value: row.value, pcliente: row.clientNum, added: row.checked }));
+      taken.filter((row) => Boolean(row.health) === health).map((row) => ({ name: policyTypeName(row.health), value: row.value, pcliente: row.clientNum, added: row.checked }));
     for (const [system, health] of [['quadrel', true], ['xevweb', false]] as const) {
       const own = record(health);
       if (own.length) steps.push(await saveMetadata(system, mergeMetadata(card.paymentProfileMetadata[system] ?? [], own)));

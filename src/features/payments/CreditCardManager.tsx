@@ -11,7 +11,7 @@ import type { UserRecord } from '@/core/types';
 import { BovedaService, type NewPaymentProfile, type ProfileMetadataEntry } from './BovedaService';
 import { findVaultClient } from './CreditCardList';
 import { brandForNumber, checklistRows, merchantIdOf, passesLuhn, validCardName, NAME_KEYSTROKE, type BrandKey, type CoreSystem, type PolicyCheckItem, type PolicyEntry } from './records';
-import { bindXev, disassociatePolicy, firstFailure, policyTypeName, updateProfile, type StepResult } from './vaultActions';
+import { bindXev, deviceAddress, disassociatePolicy, firstFailure, NO_ADDRESS, policyTypeName, updateProfile, type StepResult } from './vaultActions';
 
 export const ALL_REQUIRED = 'Todos los campos son requeridos';
 export const ONE_POLICY = 'Debe seleccionar al menos una póliza';
@@ -119,13 +119,21 @@ export function CreditCardManager({ navigation, route }: { navigation: { goBack(
       metadata[row.health ? 'quadrel' : 'xevweb'].push(entry);
     }
     const steps: StepResult[] = [...moved];
+    const profileOf = (system: CoreSystem) => {
+      const body = bodies[system];
+      return { id: ids[system], titularTarjeta: body.titularTarjeta, firstName: body.creditCardFirstName, lastName: body.creditCardLastName };
+    };
     for (const system of ['quadrel', 'xevweb'] as const) {
       if (!metadata[system].length) continue;
-      const body = bodies[system];
-      const updated = await updateProfile(clientId, { id: ids[system], titularTarjeta: body.titularTarjeta, firstName: body.creditCardFirstName, lastName: body.creditCardLastName }, metadata[system]);
+      const updated = await updateProfile(clientId, profileOf(system), metadata[system]);
       steps.push(updated);
       if (system === 'xevweb' && updated.ok) {
-        for (const entry of metadata.xevweb) steps.push(await bindXev(entry.value, ids.xevweb));
+        const binds: StepResult[] = [];
+        for (const entry of metadata.xevweb) binds.push(await bindXev(entry.value, ids.xevweb));
+        steps.push(...binds);
+        // A policy the vault did not bind must not show as domiciled on the card: its entry goes again.
+        const bound = metadata.xevweb.filter((_, k) => binds[k].ok);
+        if (bound.length < metadata.xevweb.length) steps.push(await updateProfile(clientId, profileOf('xevweb'), bound));
       }
     }
     return firstFailure(steps);
@@ -154,12 +162,13 @@ export function CreditCardManager({ navigation, route }: { navigation: { goBack(
         showAlert(YEAR_INCOMPLETE);
         return;
       }
+      // A card for monthly charges must still be good next month: this month counts as expired.
       const ahead = monthsAhead(Number(expYear), month);
-      if (ahead < 0) {
+      if (ahead <= 0) {
         showAlert(CARD_EXPIRED);
         return;
       }
-      if (ahead <= 1) {
+      if (ahead === 1) {
         customAlertWithBtns(CARD_NEAR_EXPIRY, [{ text: 'Aceptar', onPress: () => void send(true) }], { buttonsOrientation: 'row' });
         return;
       }
@@ -184,6 +193,11 @@ export function CreditCardManager({ navigation, route }: { navigation: { goBack(
   const store = async () => {
     const user = ctx.data?.user;
     if (!user || !brand) return;
+    // A general-insurance policy is bound with the device's address: without one, nothing is stored.
+    if (policyList.some((row) => row.checked && !row.health) && !(await deviceAddress())) {
+      showAlert(NO_ADDRESS);
+      return;
+    }
     const card = { brand, number, first: firstname.trim(), last: lastname.trim(), year: expYear, month: expMonth };
     const holder = isCCHolder(user, card.first, card.last);
     const bodies = { quadrel: newProfile('quadrel', card, holder), xevweb: newProfile('xevweb', card, holder) };

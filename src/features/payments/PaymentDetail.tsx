@@ -34,12 +34,17 @@ export const UNCONFIRMED_ADVICE = 'Revisa tu historial de pagos antes de intenta
 const isUnconfirmed = (outcome: PaymentOutcome) => !outcome.paid && outcome.unconfirmed === true;
 
 /**
- * Why a batch did not pay every bill: each refused bill with its reason, then the bills whose
- * answer never came (they may have been charged, so they are not offered again here).
+ * Why a batch did not pay every bill. A lone bill that was refused: the service's reason as it
+ * stands. Otherwise each refused bill with its reason, then the bills whose answer never came
+ * (they may have been charged, so they are not offered again here).
  */
 export function failedBatchMessage(failed: { bill: PendingBill; outcome: PaymentOutcome }[], paidCount: number): string {
   const refused = failed.filter(({ outcome }) => !isUnconfirmed(outcome));
   const unconfirmed = failed.filter(({ outcome }) => isUnconfirmed(outcome));
+  if (refused.length === 1 && failed.length === 1 && !paidCount) {
+    const [{ outcome }] = refused;
+    return (!outcome.paid && outcome.reason) || PAYMENT_FAILED;
+  }
   const parts: string[] = [];
   if (refused.length) {
     const lines = refused.map(({ bill, outcome }) => `${billPolicyLabel(bill)}: ${(!outcome.paid && outcome.reason) || PAYMENT_FAILED}`);
@@ -102,20 +107,23 @@ export function PaymentDetail({ navigation, route }: { navigation: Navigation; r
     }
     sending.current = true;
     const card = { numTarjeta: ccNumber, anoExp: year, mesExp: month, cvv };
-    // The card data leave the form with the requests; nothing keeps them afterwards.
-    setCcNumber('');
-    setCvv('');
+    // The form holds the overlay for the whole batch: each request on its own would drop it at
+    // its own answer, leaving "Pagar" free while the others are still on their way.
     App.toggleLoadingIndicator({ showModal: true });
     const batch = [...bills];
     const outcomes = await Promise.all(
-      batch.map((bill) => PaymentService.doPayment(billPolicyValue(bill), { referencia: bill.referencia ?? '', monto: chosenAmount(bill), ...card })),
+      batch.map((bill) => PaymentService.doPayment(billPolicyValue(bill), { referencia: bill.referencia ?? '', monto: chosenAmount(bill), ...card }, false)),
     );
     sending.current = false;
-    if (!mounted.current) return;
+    if (!mounted.current) {
+      // Gone meanwhile (a session that ended): its spinner goes, an alert raised meanwhile stays.
+      App.hideSpinner();
+      return;
+    }
     const paid = batch.filter((_, i) => outcomes[i].paid);
     const failed = batch.map((bill, i) => ({ bill, outcome: outcomes[i] })).filter(({ outcome }) => !outcome.paid);
     if (!failed.length) {
-      App.toggleLoadingIndicator({ showModal: false });
+      App.hideSpinner();
       guard.current?.allow();
       navigation.navigate('GenericConfirm', { code: '', message: PAYMENTS_DONE, onGoBack: goBackOperations });
       return;
@@ -130,6 +138,7 @@ export function PaymentDetail({ navigation, route }: { navigation: Navigation; r
       showAlert(failedBatchMessage(failed, paid.length), goBackOperations);
       return;
     }
+    // The card data stay as typed, for another try with the same card or a corrected one.
     setBills(again);
     showAlert(failedBatchMessage(failed, paid.length));
   };

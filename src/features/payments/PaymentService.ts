@@ -97,11 +97,12 @@ export const PaymentService = {
   getPaymentHistory: async (params: { contrato: string; compania: string }): Promise<PaymentHistoryReply | undefined> =>
     decode(historyReply, await httpRequest(ep.paymentHistory, 'GET', params)),
 
-  doPayment: async (poliza: string, request: CardPaymentRequest): Promise<PaymentOutcome> => {
+  /** `loading` off: the caller holds the overlay (a batch keeps it until its last answer) and tells the outcome. */
+  doPayment: async (poliza: string, request: CardPaymentRequest, loading = true): Promise<PaymentOutcome> => {
     // Fields in the order the service expects; the policy goes into the path.
     const body = { ...request, urlParams: { poliza } };
     const trace: RequestTrace = {};
-    const reply = decode(paymentReply, await httpRequest(ep.paymentAction, 'POST', body, true, trace));
+    const reply = decode(paymentReply, await httpRequest(ep.paymentAction, 'POST', body, loading, trace));
     if (!reply?.respuesta) {
       const unconfirmed = trace.answered === false || GATEWAY_GAVE_UP.includes(trace.status ?? 0);
       return unconfirmed ? { paid: false, unconfirmed: true } : { paid: false };

@@ -6,9 +6,10 @@ import { setReportedIpAddress } from '@/platform/ip-address';
 import { API, isKnownNavigationWarning, press, recordOverlay, settle, stackRoutes, type, type OverlayRecorder } from '@/testing/formTestKit';
 import { renderStack } from '@/testing/screenTestKit';
 import { REMOVE_QUESTION, CreditCardDetail } from './CreditCardDetail';
-import { CARD_ROLLED_BACK, CreditCardManager } from './CreditCardManager';
-import { INVALID_CARD_NUMBER, PAYMENTS_DONE, PaymentDetail } from './PaymentDetail';
+import { CARD_EXPIRED, CARD_ROLLED_BACK, CreditCardManager } from './CreditCardManager';
+import { INVALID_CARD_NUMBER, PAYMENT_FAILED, PAYMENTS_DONE, PaymentDetail } from './PaymentDetail';
 import { mergeProfiles, policyOption, type PendingBill } from './records';
+import { NO_ADDRESS } from './vaultActions';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../standin/server');
@@ -59,7 +60,7 @@ function openPaymentForm(bills: PendingBill[]) {
 }
 
 describe('the card payment form', () => {
-  it('after one of two bills is declined keeps only the unpaid one, forgets the card, and a second "Pagar" sends only that one', async () => {
+  it('after one of two bills is declined keeps only the unpaid one and the card as typed, and a second "Pagar" sends only that one', async () => {
     const loadPayments = openPaymentForm([own('3001000123', 'FAC-3001-0001', 'DOP', 1250.5, 4850.75), own('2055007890', 'FAC-2055-0001', 'USD', 45, 180)]);
     standin.state.paymentFaults.push({ method: 'POST', path: '/contratos/2055007890/pago', mode: 'decline', times: 1, delayMs: 0 });
     expect(screen.getByText('RD$ 1,250.50 + US$ 45.00')).toBeTruthy();
@@ -77,11 +78,9 @@ describe('the card payment form', () => {
     overlay.press('Aceptar');
     expect(screen.queryByTestId('PaymentDetail.bill.FAC-3001-0001')).toBeNull();
     expect(screen.getByTestId('PaymentDetail.bill.FAC-2055-0001')).toBeTruthy();
-    expect(screen.getByTestId('PaymentDetail.number').props.value).toBe('');
-    expect(screen.getByTestId('PaymentDetail.cvv').props.value).toBe('');
+    expect(screen.getByTestId('PaymentDetail.number').props.value).toBe('4111111111111111');
+    expect(screen.getByTestId('PaymentDetail.cvv').props.value).toBe('123');
 
-    type('PaymentDetail.number', '4111111111111111');
-    type('PaymentDetail.cvv', '123');
     await press('PaymentDetail.pay');
     await settle(300);
     expect(pagos().map((r: any) => r.body.referencia)).toHaveLength(3);
@@ -91,6 +90,39 @@ describe('the card payment form', () => {
     await settle();
     expect(loadPayments).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['Opener']);
+  });
+
+  it.each([
+    ['declined', 'decline', 'Transacción declinada por el banco emisor.'],
+    ['failed with an error status', '500', PAYMENT_FAILED],
+  ])('a lone bill %s gets one alert (the reply\'s own words when it has them), and the form stays as it was', async (_case, mode, message) => {
+    openPaymentForm([own('3001000123', 'FAC-3001-0001', 'DOP', 1250.5, 4850.75)]);
+    standin.state.paymentFaults.push({ method: 'POST', path: '/contratos/3001000123/pago', mode, times: 1, delayMs: 0 });
+    type('PaymentDetail.number', '4111111111111111');
+    type('PaymentDetail.cvv', '123');
+    await press('PaymentDetail.pay');
+    await settle(300);
+    expect(overlay.alerts()).toEqual([message]);
+    overlay.press('Aceptar');
+    expect(screen.getByTestId('PaymentDetail.bill.FAC-3001-0001')).toBeTruthy();
+    expect(screen.getByTestId('PaymentDetail.number').props.value).toBe('4111111111111111');
+    expect(screen.getByTestId('PaymentDetail.cvv').props.value).toBe('123');
+  });
+
+  it('keeps the overlay over a batch until its last payment has answered, a fast one and a slow one', async () => {
+    openPaymentForm([own('3001000123', 'FAC-3001-0001', 'DOP', 1250.5, 4850.75), own('2055007890', 'FAC-2055-0001', 'USD', 45, 180)]);
+    standin.state.paymentFaults.push({ method: 'POST', path: '/contratos/2055007890/pago', mode: 'slow', times: 1, delayMs: 600 });
+    type('PaymentDetail.number', '4111111111111111');
+    type('PaymentDetail.cvv', '123');
+    await press('PaymentDetail.pay');
+    await settle(250);
+    // The fast one has answered by now, the slow one not yet: the overlay is still up, and a tap sends nothing.
+    expect(overlay.steps).toEqual(['spinner']);
+    await press('PaymentDetail.pay');
+    expect(pagos()).toHaveLength(2);
+    await settle(700);
+    expect(overlay.steps).toEqual(['spinner', 'hide']);
+    expect(screen.getByText(PAYMENTS_DONE)).toBeTruthy();
   });
 
   it('checks the card number before anything is sent, and a slow reply still pays once', async () => {
@@ -212,6 +244,68 @@ describe('the card vault', () => {
     expect(sent('/Boveda/EliminarPerfilPagoCliente')).toHaveLength(0);
     expect(overlay.alerts().at(-1)).toBe('Error: la póliza no se pudo desasociar.');
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  const home = [{ value: '2055007890', entityCode: '20', areaCode: '55', policyNum: '007890', policyType: 'polizaXevWeb' }];
+  const storedCard = () => mergeProfiles(standin.state.vaultProfiles['CLI-0001'].map((p: any) => ({ ...p, merchantId: p.merchant === 'quadrel' ? '00000000001' : '00000000002' })))[0];
+  const refuseBind = () => standin.script('member', 'POST', `${API}/Boveda/ActualizarDomiciliacionXev`, { body: JSON.stringify('Error: datos de domiciliación incompletos.') });
+
+  it.each([
+    ['the device reports no address', () => setReportedIpAddress(null), NO_ADDRESS, 0],
+    ['the vault refuses the bind', refuseBind, 'Error: datos de domiciliación incompletos.', 1],
+  ])('leaves the card\'s policies as they were when %s', async (_case, arrange, message, binds) => {
+    arrange();
+    const card = storedCard();
+    const before = JSON.stringify(card.paymentProfileMetadata);
+    renderStack({ CreditCardDetail }, [{ name: 'Opener' }, { name: 'CreditCardDetail', params: { card, domiPolicies: home, getDomiciliationPolicies: jest.fn() } }], holder);
+    await settle(300);
+    await press('CreditCardDetail.addPolicies');
+    await press('CreditCardDetail.check.2055007890');
+    await press('CreditCardDetail.save');
+    await settle(300);
+    expect(overlay.alerts().at(-1)).toBe(message);
+    expect(sent('/Boveda/ActualizarDomiciliacionXev')).toHaveLength(binds);
+    expect(sent('/Boveda/ActualizarDomiciliacionXev').every((r: any) => r.body.direccionIp === '192.0.2.10')).toBe(true);
+    // Never written into the card's metadata, so never shown as domiciled, here or in the list.
+    expect(sent('/Boveda/ActualizarPerfilPagoCliente')).toHaveLength(0);
+    expect(JSON.stringify(card.paymentProfileMetadata)).toBe(before);
+    expect(standin.state.vaultProfiles['CLI-0001'][1].paymentProfileMetadata.map((m: any) => m.value)).toEqual(['2035004567']);
+    expect(screen.queryByTestId('CreditCardDetail.policy.2055007890')).toBeNull();
+  });
+
+  it('a new card whose bind the vault refuses is stored without that policy in its metadata', async () => {
+    refuseBind();
+    const reload = jest.fn();
+    renderStack({ CreditCardManager }, [{ name: 'Opener' }, { name: 'CreditCardManager', params: { domiPolicies, getDomiciliationPolicies: reload } }], holder);
+    await fillCard();
+    await press('CreditCardManager.add');
+    await settle(400);
+    const updates = sent('/Boveda/ActualizarPerfilPagoCliente').map((r: any) => r.body.body.paymentProfileMetadata.map((m: any) => m.value));
+    expect(updates).toEqual([['2055007890'], []]);
+    const stored = standin.state.vaultProfiles['CLI-0001'].filter((p: any) => p.merchant === 'xevweb').at(-1);
+    expect(stored.paymentProfileMetadata).toEqual([]);
+    expect(overlay.alerts().at(-1)).toContain('Error: datos de domiciliación incompletos.');
+  });
+
+  it('stores no new card for a general-insurance policy without the device\'s address, and tells why', async () => {
+    setReportedIpAddress(null);
+    renderStack({ CreditCardManager }, [{ name: 'Opener' }, { name: 'CreditCardManager', params: { domiPolicies, getDomiciliationPolicies: jest.fn() } }], holder);
+    await fillCard();
+    await press('CreditCardManager.add');
+    await settle(300);
+    expect(overlay.alerts()).toEqual([NO_ADDRESS]);
+    expect(standin.requests.filter((r: any) => r.path.includes('/Boveda/'))).toHaveLength(0);
+    expect(screen.getByTestId('CreditCardManager.number').props.value).not.toBe('');
+  });
+
+  it('takes a card expiring this month as expired, as a card for monthly charges must last into next month', async () => {
+    renderStack({ CreditCardManager }, [{ name: 'Opener' }, { name: 'CreditCardManager', params: { domiPolicies, getDomiciliationPolicies: jest.fn() } }], holder);
+    await fillCard();
+    type('CreditCardManager.month', String(new Date().getMonth() + 1));
+    type('CreditCardManager.year', String(new Date().getFullYear()));
+    await press('CreditCardManager.add');
+    expect(overlay.alerts()).toEqual([CARD_EXPIRED]);
+    expect(standin.requests.filter((r: any) => r.path.includes('/Boveda/'))).toHaveLength(0);
   });
 
   it('takes a general-insurance policy off the card: unbinds it and rewrites that profile without it', async () => {

@@ -85,7 +85,7 @@ describe('cards', () => {
 
   it.each([
     // In March 2026
-    ['202603', new Date(2026, 2, 15), { nearExpiry: true, expired: false }],
+    ['202603', new Date(2026, 2, 15), { nearExpiry: false, expired: true }],
     ['202604', new Date(2026, 2, 15), { nearExpiry: true, expired: false }],
     ['202605', new Date(2026, 2, 15), { nearExpiry: false, expired: false }],
     ['202602', new Date(2026, 2, 15), { nearExpiry: false, expired: true }],
@@ -93,7 +93,8 @@ describe('cards', () => {
     ['202701', new Date(2026, 11, 31), { nearExpiry: true, expired: false }],
     ['202801', new Date(2026, 11, 31), { nearExpiry: false, expired: false }],
     ['202611', new Date(2026, 11, 1), { nearExpiry: false, expired: true }],
-  ])('a card expiring %p is judged on %p: good through its expiry month', (expiry, today, info) => expect(expiryInfo(expiry, today)).toEqual(info));
+    ['202612', new Date(2026, 11, 31), { nearExpiry: false, expired: true }],
+  ])('a stored card expiring %p is judged on %p: expired in its expiry month, near expiry the month before', (expiry, today, info) => expect(expiryInfo(expiry, today)).toEqual(info));
 
   const profile = (fields: Partial<PaymentProfileRecord>): PaymentProfileRecord => ({
     id: 'P',

@@ -160,8 +160,9 @@ export interface ExpiryInfo {
 const monthIndex = (year: number, month: number) => year * 12 + (month - 1);
 
 /**
- * A card is good through the last day of its expiry month: it is expired only once that month
- * has passed, and near expiry in its expiry month and in the month before it.
+ * A stored card pays automatically every month, so it must still be good next month: one that
+ * expires this month (or earlier) counts as expired, one that expires next month as near expiry.
+ * A one-time payment with a card follows its own rule.
  */
 export function expiryInfo(expirationDate: string | undefined, today: Date = new Date()): ExpiryInfo {
   const value = expirationDate ?? '';
@@ -169,7 +170,7 @@ export function expiryInfo(expirationDate: string | undefined, today: Date = new
   const month = Number(value.slice(4));
   if (!/^\d{5,6}$/.test(value) || month < 1 || month > 12) return { nearExpiry: false, expired: false };
   const ahead = monthIndex(year, month) - monthIndex(today.getFullYear(), today.getMonth() + 1);
-  return { nearExpiry: ahead === 0 || ahead === 1, expired: ahead < 0 };
+  return { nearExpiry: ahead === 1, expired: ahead <= 0 };
 }
 
 export type CoreSystem = 'quadrel' | 'xevweb';

@@ -15,15 +15,27 @@ const result = (write: VaultWrite): StepResult => (write.ok ? { ok: true } : { o
 /** Characters 3 and 4 of a policy number, and the rest from the fifth. */
 export const areaAndNumber = (value: string) => ({ codigoArea: value.slice(2, 4), numeroPoliza: value.slice(4) });
 
-const currentIp = async () => (await ipAddress.current()) ?? '';
+/** Why a general-insurance policy was neither bound nor unbound: the vault refuses either without the device's address. */
+export const NO_ADDRESS =
+  'No pudimos obtener la dirección de red de tu dispositivo, que se requiere para domiciliar o retirar pólizas de Riesgos Generales. Revisa tu conexión e intenta nuevamente.';
+
+/** The device's address now, or nothing when it reports none. */
+export async function deviceAddress(): Promise<string | null> {
+  const address = (await ipAddress.current())?.trim();
+  return address || null;
+}
+
+const noAddress: StepResult = { ok: false, message: NO_ADDRESS };
 
 export async function bindXev(value: string, idBoveda: string | number): Promise<StepResult> {
-  const direccionIp = await currentIp();
+  const direccionIp = await deviceAddress();
+  if (!direccionIp) return noAddress;
   return result(await BovedaService.updateDomiPolicy({ ...areaAndNumber(value), idBoveda, direccionIp }));
 }
 
 export async function unbindXev(value: string, idBoveda: string | number): Promise<StepResult> {
-  const direccionIp = await currentIp();
+  const direccionIp = await deviceAddress();
+  if (!direccionIp) return noAddress;
   return result(await BovedaService.removeDomiPolicyXev({ idBoveda, ...areaAndNumber(value), direccionIp }));
 }
 

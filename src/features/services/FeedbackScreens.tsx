@@ -227,7 +227,8 @@ export class SuggestionsAutorizationScreen extends React.Component<Record<string
             testID="help.detail"
           />
           <View style={styles.band}>
-            <PictureSelector maxImage={2} callback={(pictures) => this.changed({ pictures })} testID="help.pictures">
+            {/* One picture at most: a new one replaces the one chosen before. */}
+            <PictureSelector maxImage={1} callback={(pictures) => this.changed({ pictures })} testID="help.pictures">
               <View style={styles.camera}>
                 <MaterialIcons name="photo-camera" size={40} color={Colors.blueTavenu} />
               </View>
@@ -236,7 +237,7 @@ export class SuggestionsAutorizationScreen extends React.Component<Record<string
             <TavenuText style={styles.bandText}>Si presentas algún error, por favor incluye capturas de pantalla</TavenuText>
             {this.state.pictures.length ? (
               <View testID="help.count">
-                <TavenuText style={styles.bandText}>{`${this.state.pictures.length} de 2 imágenes adjuntas`}</TavenuText>
+                <TavenuText style={styles.bandText}>Imagen adjunta</TavenuText>
               </View>
             ) : null}
           </View>

@@ -107,8 +107,8 @@ export function buildMileageRequest(form: MileageForm, imageUrl: string, phone: 
   const request: Record<string, unknown> = {
     fechaSolicitud: currentDate,
     contratante: user.nombre,
-    // Kept as text: a policy code is an identifier, and its leading zero would be lost as a number.
-    numeroPoliza: policy.value,
+    // The store's column holds numbers and refuses text; the mail keeps the dashed code with its zero.
+    numeroPoliza: Number(policy.value),
     certificado: certificate.value,
     producto: detail.plan,
     marca: detail.marca,

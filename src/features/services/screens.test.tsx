@@ -4,7 +4,8 @@ import { pictureFixtures } from '@/platform/picker/fixtures';
 import { choose, isKnownNavigationWarning, pickPictures, press, recordOverlay, settle, shownChoice, type } from '@/testing/formTestKit';
 import { Opener, renderStack } from '@/testing/screenTestKit';
 import { FINAL_TAB_NOTICE, MileageBenefitsScreen, REQUIRED_FIELDS } from './MileageBenefitsScreen';
-import { REQUIRED, SuggestionsScreen } from './FeedbackScreens';
+import { REQUIRED, SuggestionsAutorizationScreen, SuggestionsScreen } from './FeedbackScreens';
+import * as feedback from './FeedbackService';
 
 const good = (numeroPoliza: string, cert: string): Good => ({
   compania: '20',
@@ -66,5 +67,20 @@ describe('SuggestionsScreen', () => {
     await press('suggestions.cancel');
     await press('suggestions.new');
     expect(screen.getByTestId('suggestions.text').props.value).toBe('Una idea');
+  });
+});
+
+describe('SuggestionsAutorizationScreen', () => {
+  it('holds one picture: a second pick replaces the first, and only it is sent', async () => {
+    jest.spyOn(feedback.FeedbackService, 'getCategories').mockResolvedValue([]);
+    const send = jest.spyOn(feedback, 'sendHelpRequest').mockResolvedValue({ ok: true });
+    renderStack({ SuggestionsAutorizationScreen }, [{ name: 'Opener' }, { name: 'SuggestionsAutorizationScreen' }], member([]));
+    await settle();
+    await pickPictures('help.pictures', [pictureFixtures[0]]);
+    await pickPictures('help.pictures', [pictureFixtures[1]]);
+    type('help.detail', 'No carga la página de pagos');
+    await press('help.send');
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0][0].pictures).toEqual([pictureFixtures[1].base64]);
   });
 });

@@ -62,7 +62,7 @@ describe('the mileage request', () => {
     const [record] = stored('ahorroxkilometraje');
     expect(record).toMatchObject({
       fechaSolicitud: '2026-03-07T09:05:01',
-      numeroPoliza: '2035004567',
+      numeroPoliza: 2035004567,
       certificado: '1',
       producto: 'Auto Premier',
       urlImagen: progress.imageUrl,

@@ -44,11 +44,11 @@ describe('mileage eligibility and pickers', () => {
     expect(preselect(list.slice(0, 1)).certificate).toBeNull();
   });
 
-  it('keeps the leading zero of the policy code in the record, and the dashed code in the mail', () => {
+  it('stores the policy code as a number (its leading zero lost), and the dashed code in the mail', () => {
     const [policy] = buildPolicyList([car('000001', 'Premier', '1', { compania: '02' })]);
     const form = { user: { nombre: 'ANA', username: 'ana', correoElectronico: 'a@b.do' } as UserRecord, policy, certificate: policy.certificates[0], currentDate: '2026-03-07T01:02:03' };
     expect(buildMileageRequest(form, 'http://x/p.jpg', undefined)).toEqual(expect.not.objectContaining({ telefono: expect.anything() }));
-    expect(buildMileageRequest(form, 'u', '8095550101')).toMatchObject({ numeroPoliza: '0235000001', fechaInicioVigencia: '2026-01-02', fechaFinVigencia: '2027-01-02', telefono: '8095550101' });
+    expect(buildMileageRequest(form, 'u', '8095550101')).toMatchObject({ numeroPoliza: 235000001, fechaInicioVigencia: '2026-01-02', fechaFinVigencia: '2027-01-02', telefono: '8095550101' });
     expect(operationsMailValues(form, 'u', undefined)).toMatchObject({ policy: '02-35-000001', effectiveDate: '02/01/2027', currentDate: '07/03/2026', contact_number: '' });
   });
 

@@ -31,7 +31,6 @@ export class UpdateProfile extends React.Component<object, UpdateProfileState> {
   }
 
   state: UpdateProfileState = { ...EMPTY_CONTACT, readState: 'reading' };
-  private read: ContactForm = { ...EMPTY_CONTACT };
   private mounted = false;
   private saving = false;
 
@@ -56,8 +55,7 @@ export class UpdateProfile extends React.Component<object, UpdateProfileState> {
       this.setState({ readState: 'failed' });
       return;
     }
-    this.read = contactFormOf(reply.usuario);
-    this.setState({ ...this.read, readState: 'read' });
+    this.setState({ ...contactFormOf(reply.usuario), readState: 'read' });
   };
 
   save = async () => {
@@ -69,7 +67,7 @@ export class UpdateProfile extends React.Component<object, UpdateProfileState> {
     }
     this.saving = true;
     try {
-      const reply = await AccountRequests.updateUserInfo(contactUpdateBody(this.username, this.read, { correo, movil, telefono, direccion }));
+      const reply = await AccountRequests.updateUserInfo(contactUpdateBody(this.username, { correo, movil, telefono, direccion }));
       if (isCode(reply?.codigo, '0')) showAlert(UPDATED, () => NavigationService.goBack());
     } finally {
       this.saving = false;

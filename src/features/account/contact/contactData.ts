@@ -17,17 +17,10 @@ export const contactFormOf = (stored: ContactData | undefined): ContactForm => (
   direccion: stored?.direccion ?? '',
 });
 
-const blank = (value: string) => value.trim() === '';
-
 /**
- * The update body. A field that is blank now is sent only when the member cleared it (it held
- * something when it was read): a field that was blank and stayed so is left out, and the member
- * API keeps whatever it holds for it. The e-mail is always sent, as typed.
+ * The update body: every field as the form holds it, an empty one as empty text (the member API
+ * replaces all four), the e-mail as typed, blanks included.
  */
-export function contactUpdateBody(username: string, read: ContactForm, form: ContactForm): ContactUpdate {
-  const body: ContactUpdate = { username, correo: form.correo };
-  for (const field of ['telefono', 'movil', 'direccion'] as const) {
-    if (!blank(form[field]) || !blank(read[field])) body[field] = form[field];
-  }
-  return body;
+export function contactUpdateBody(username: string, form: ContactForm): ContactUpdate {
+  return { username, telefono: form.telefono, movil: form.movil, direccion: form.direccion, correo: form.correo };
 }

@@ -104,9 +104,9 @@ describe('creating a grant', () => {
   });
 
   it.each([
-    ['a passport', spouse, 3],
-    ['a cédula', son, 1],
-  ])("sends the body with the document type of the adult's own document: %s", (_case, adult, type) => {
+    ['a passport', spouse],
+    ['a cédula', son],
+  ])('sends the body with the document type 1, whatever the adult holds: %s', (_case, adult) => {
     const ticked = toggleMinor(startCreate({ agedDependants: [adult], minorDependants: minors }).minors, '6004564');
     expect(createBody(holder, adult, ticked, { 1: true, 3: true })).toEqual({
       usuarioId: 1005,
@@ -114,7 +114,7 @@ describe('creating a grant', () => {
       nombreAfiliadoTitular: 'MARIA',
       numeroDocumentoAfiliadoTitular: '00112340010',
       numeroDocumentoDependienteAutorizado: adult.dni,
-      tipoDocumentoDependienteAutorizado: type,
+      tipoDocumentoDependienteAutorizado: 1,
       codigoDependienteAutorizado: adult.value,
       aplicaReembolso: 1,
       aplicaAutorizacion: 0,

@@ -3,8 +3,6 @@
  * save, when an edit counts as a change, the create and update bodies, and how a successful update
  * is written back into the record the list, the details and the editor share.
  */
-import { AppConfig } from '@/core/AppConfig';
-import { isDocumentValid } from '@/core/helpers';
 import type { DependantOption, UserRecord } from '@/core/types';
 import { permissionLabels, sameCode, type AdministeredMinor, type AuthorizedDependant, type Bit, type PermissionFlag } from './AuthorizedDependant';
 
@@ -105,10 +103,8 @@ export function hasChanged(dependant: AuthorizedDependant, minors: MinorEntry[],
   return NUMBERS.some((number) => bitOf(permissions[number]) !== (dependant[FLAG_OF[number]] === 1 ? 1 : 0));
 }
 
-/** The service numbers document types as the card vault does: 1 a cédula, 3 a passport. */
-export function documentTypeIdOf(documentNumber: string | undefined): number {
-  return isDocumentValid(documentNumber, AppConfig.documentTypeOptions[0].label) ? AppConfig.documentTypesId.cedula : AppConfig.documentTypesId.pasaporte;
-}
+/** The type the dependants' service is given for the adult of a new grant, whatever the document. */
+const GRANTED_ADULT_DOCUMENT_TYPE = 1;
 
 export interface CreateBody {
   usuarioId: string | number;
@@ -139,8 +135,7 @@ export function createBody(user: UserRecord, adult: DependantOption, minors: Min
     nombreAfiliadoTitular: user.nombre,
     numeroDocumentoAfiliadoTitular: user.documento,
     numeroDocumentoDependienteAutorizado: adult.dni,
-    // The adult's own document decides, not the holder's: an adult with a passport is sent as one.
-    tipoDocumentoDependienteAutorizado: documentTypeIdOf(adult.dni),
+    tipoDocumentoDependienteAutorizado: GRANTED_ADULT_DOCUMENT_TYPE,
     codigoDependienteAutorizado: String(adult.value),
     ...flagFields(permissions),
     dependientesAdministrados: minors.filter((entry) => entry.checked).map((entry) => ({ codigoDependiente: String(entry.value) })),
