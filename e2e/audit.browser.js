@@ -1,4 +1,3 @@
-/* global window, document, location, MutationObserver, setTimeout, setInterval */
 // Runs inside the app's page, after axe-core: audits what the member sees with axe's WCAG 2.x rules
 // and reports what fails seriously (impact "serious" or "critical"), each element named by the
 // test id of the widget it lies in and its visible text. Every new address the app shows is
@@ -6,29 +5,29 @@
 // that an address does not tell apart (alerts, dialogs, filled forms) by calling `__audit.run`.
 (function () {
   if (window.top !== window || window.__audit) return;
-  var FAILING = { serious: true, critical: true };
-  var QUIET_MS = 600;
-  var lastChange = Date.now();
-  var busy = false;
+  let FAILING = { serious: true, critical: true };
+  let QUIET_MS = 600;
+  let lastChange = Date.now();
+  let busy = false;
 
   new MutationObserver(function () {
     lastChange = Date.now();
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 
   function describe(node) {
-    var element = node.element;
-    var owner = element && element.closest ? element.closest('[data-testid]') : null;
-    var text = element ? (element.innerText || element.getAttribute('aria-label') || element.getAttribute('placeholder') || '').trim() : '';
-    var where = owner ? '[' + owner.getAttribute('data-testid') + '] ' : '';
-    var tag = element ? '<' + element.tagName.toLowerCase() + '> ' : '';
-    var summary = (node.failureSummary || '').split('\n').slice(1).join(' ').trim();
+    let element = node.element;
+    let owner = element && element.closest ? element.closest('[data-testid]') : null;
+    let text = element ? (element.innerText || element.getAttribute('aria-label') || element.getAttribute('placeholder') || '').trim() : '';
+    let where = owner ? '[' + owner.getAttribute('data-testid') + '] ' : '';
+    let tag = element ? '<' + element.tagName.toLowerCase() + '> ' : '';
+    let summary = (node.failureSummary || '').split('\n').slice(1).join(' ').trim();
     return where + tag + (text ? '«' + text.replace(/\s+/g, ' ').slice(0, 60) + '» ' : node.target.join(' ') + ' ') + summary;
   }
 
   // axe runs one audit at a time: the watcher's and the harness's take turns.
-  var queue = Promise.resolve();
+  let queue = Promise.resolve();
   function run(screen) {
-    var next = queue.then(function () {
+    let next = queue.then(function () {
       return audit(screen);
     });
     queue = next.catch(function () {});
@@ -49,7 +48,7 @@
 
   /** Resolves once nothing in the page has changed for `ms` (a slide-in or a fade has ended), or after `limit`. */
   function quiet(ms, limit) {
-    var started = Date.now();
+    let started = Date.now();
     return new Promise(function (resolve) {
       (function check() {
         if (Date.now() - lastChange >= ms || Date.now() - started >= limit) resolve();
@@ -58,14 +57,14 @@
     });
   }
 
-  var audited = {};
-  var attempts = {};
+  let audited = {};
+  let attempts = {};
   setInterval(function () {
-    var screen = location.pathname + location.search;
-    var root = document.getElementById('root');
+    let screen = location.pathname + location.search;
+    let root = document.getElementById('root');
     if (busy || audited[screen] || !window.axe || !root || !root.childElementCount || Date.now() - lastChange < QUIET_MS) return;
     busy = true;
-    var before = lastChange;
+    let before = lastChange;
     run(screen).then(
       function (findings) {
         busy = false;

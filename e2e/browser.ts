@@ -47,6 +47,24 @@ export interface AuditFinding {
 /** What the pages' own audits (one per address shown) found and no flow has failed on yet. */
 const pendingFindings: AuditFinding[] = [];
 
+/**
+ * Findings that are printed but do not fail a flow, each with its reason: the chat's bubbles (white
+ * on the brand blue) are being redrawn with the chat screens, their colours with them.
+ */
+const TOLERATED: { rule: string; widget: string }[] = [{ rule: 'color-contrast', widget: 'MessageBody' }];
+
+function withoutTolerated(findings: AuditFinding[]): AuditFinding[] {
+  return findings.flatMap((finding) => {
+    const tolerated = (node: string) => TOLERATED.some((t) => t.rule === finding.rule && node.startsWith(`[${t.widget}]`));
+    const left = finding.nodes.filter((node) => !tolerated(node));
+    if (left.length < finding.nodes.length) console.warn(`Tolerado en "${finding.screen}": ${finding.rule} ×${finding.nodes.length - left.length}`);
+    return left.length ? [{ ...finding, nodes: left }] : [];
+  });
+}
+
+/** E2E_AUDIT_ONLY=<text> audits only the screens whose name or address holds the text. */
+const audited = (screen: string) => !process.env.E2E_AUDIT_ONLY || screen.includes(process.env.E2E_AUDIT_ONLY);
+
 const describeFindings = (findings: AuditFinding[]) =>
   findings
     .map((f) => `Pantalla "${f.screen}": ${f.rule} (${f.impact}): ${f.help}\n${f.nodes.map((node) => `    ${node}`).join('\n')}`)
@@ -57,7 +75,7 @@ const describeFindings = (findings: AuditFinding[]) =>
  * findings are written to `artifacts/audit.log` instead, so that one run lists them all.
  */
 export function failOnPendingFindings(): void {
-  const found = pendingFindings.splice(0);
+  const found = withoutTolerated(pendingFindings.splice(0));
   if (!found.length) return;
   if (process.env.E2E_AUDIT === 'report') {
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -74,7 +92,7 @@ export function failOnPendingFindings(): void {
 export async function openPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-DO', ...options });
   await context.exposeBinding('__auditFound', (_source, findings: AuditFinding[]) => {
-    pendingFindings.push(...findings);
+    pendingFindings.push(...findings.filter((finding) => audited(finding.screen)));
   });
   await context.addInitScript({ content: `if (window.top === window) {\n${AXE_SOURCE}\n${AUDIT_SOURCE}\n}` });
   return context;
@@ -96,6 +114,7 @@ const isPhone = (page: Page) => {
  */
 export async function audit(page: Page, screen: string): Promise<void> {
   if (!isPhone(page)) throw new Error(`${screen}: the audit runs at ${VIEWPORT.width}x${VIEWPORT.height}, the page is ${JSON.stringify(page.viewportSize())}`);
+  if (!audited(screen)) return failOnPendingFindings();
   if (!(await page.evaluate(() => Boolean((window as any).__audit)))) {
     await page.addScriptTag({ content: AXE_SOURCE });
     await page.addScriptTag({ content: AUDIT_SOURCE });
@@ -144,7 +163,7 @@ export async function answerAlert(page: Page, button: string, expected?: string 
   const alert = page.getByTestId('ModalViewComponent.alert').filter({ visible: true });
   await alert.waitFor();
   const text = await alert.innerText();
-  await audit(page, `Alerta «${text.split('\n')[0]}»`);
+  await audit(page, `Alerta «${text.replace(/\s+/g, ' ').slice(0, 60)}»`);
   if (typeof expected === 'string' && !text.includes(expected)) throw new Error(`Alert "${text}" lacks "${expected}"`);
   if (expected instanceof RegExp && !expected.test(text)) throw new Error(`Alert "${text}" does not match ${expected}`);
   await alert.getByTestId(`ModalViewComponent.button.${button}`).click();

@@ -11,7 +11,8 @@ import { cardDate, cardStyles, DownloadButton, FilledPanel, PairRow, pairCell, S
 import { cardEntryFor, healthFaceOf, showsMedicineAmounts, type PlanCardEntry } from './planCardSections';
 
 const cs = AppConfig.cardSettings;
-const LINK_BLUE = '#009EE3';
+// The printed card's link blue, deepened so that it reads on the card's grey fills.
+const LINK_BLUE = '#004f78';
 
 const planTitle = (planName: string) => (planName === 'PDSS' ? 'Plan de Servicio de Salud' : planName);
 
