@@ -72,7 +72,7 @@
         attempts[screen] = (attempts[screen] || 0) + 1;
         if ((lastChange !== before || screen !== location.pathname + location.search) && attempts[screen] < 4) return;
         audited[screen] = true;
-        if (findings.length && window.__auditFound) window.__auditFound(findings);
+        if (window.__auditFound) window.__auditFound(findings, screen);
       },
       function () {
         busy = false;

@@ -70,6 +70,13 @@ const describeFindings = (findings: AuditFinding[]) =>
     .map((f) => `Pantalla "${f.screen}": ${f.rule} (${f.impact}): ${f.help}\n${f.nodes.map((node) => `    ${node}`).join('\n')}`)
     .join('\n');
 
+/** With E2E_AUDIT=report every screen audited is listed in `artifacts/audited.log`, found or not. */
+function noteAudited(screen: string): void {
+  if (process.env.E2E_AUDIT !== 'report') return;
+  mkdirSync(ARTIFACTS, { recursive: true });
+  appendFileSync(join(ARTIFACTS, 'audited.log'), `${screen}\n`);
+}
+
 /**
  * Fails with what the audits found since the last call, if anything. With E2E_AUDIT=report the
  * findings are written to `artifacts/audit.log` instead, so that one run lists them all.
@@ -91,7 +98,8 @@ export function failOnPendingFindings(): void {
  */
 export async function openPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-DO', ...options });
-  await context.exposeBinding('__auditFound', (_source, findings: AuditFinding[]) => {
+  await context.exposeBinding('__auditFound', (_source, findings: AuditFinding[], screen: string) => {
+    noteAudited(screen);
     pendingFindings.push(...findings.filter((finding) => audited(finding.screen)));
   });
   await context.addInitScript({ content: `if (window.top === window) {\n${AXE_SOURCE}\n${AUDIT_SOURCE}\n}` });
@@ -121,6 +129,7 @@ export async function audit(page: Page, screen: string): Promise<void> {
   }
   await page.evaluate(() => (window as any).__audit.quiet(500, 3000));
   const findings = (await page.evaluate((name) => (window as any).__audit.run(name), screen)) as AuditFinding[];
+  noteAudited(screen);
   pendingFindings.push(...findings);
   failOnPendingFindings();
 }
