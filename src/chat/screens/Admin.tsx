@@ -205,7 +205,7 @@ export function DialogsCreate2() {
     >
       <View style={[ChatStyles.list, { padding: 16 }]}>
         <Text style={styles.label}>Chat Name</Text>
-        <FormFieldInput input={{ value: name, onChange: setName, onBlur: () => setTouched(true) }} meta={{ touched, error: nameError(name) }} returnKeyType="done" />
+        <FormFieldInput input={{ value: name, onChange: setName, onBlur: () => setTouched(true) }} meta={{ touched, error: nameError(name) }} returnKeyType="done" accessibilityLabel="Chat Name" />
       </View>
     </Frame>
   );
