@@ -57,7 +57,7 @@ function withoutTolerated(findings: AuditFinding[]): AuditFinding[] {
   return findings.flatMap((finding) => {
     const tolerated = (node: string) => TOLERATED.some((t) => t.rule === finding.rule && node.startsWith(`[${t.widget}]`));
     const left = finding.nodes.filter((node) => !tolerated(node));
-    if (left.length < finding.nodes.length) console.warn(`Tolerado en "${finding.screen}": ${finding.rule} ×${finding.nodes.length - left.length}`);
+    if (left.length < finding.nodes.length) process.stderr.write(`Tolerado en "${finding.screen}": ${finding.rule} ×${finding.nodes.length - left.length}\n`);
     return left.length ? [{ ...finding, nodes: left }] : [];
   });
 }

@@ -31,5 +31,8 @@ export const teleStyles = StyleSheet.create({
   textArea: { backgroundColor: Colors.white, minHeight: 96, padding: 10, fontSize: 15, color: Colors.darkGray, textAlignVertical: 'top', borderRadius: 4 },
 });
 
+// The lavender of an appointment in progress is the teleconsultation's own, outside the palette.
+const OWN_FILLS: Readonly<Record<string, string>> = { '#a7a4e0': '#6a64c4' };
+
 /** A badge's colour as drawn behind white text: the deeper shade of a light hue. */
-export const badgeFill = (color: string) => fillShade(color);
+export const badgeFill = (color: string) => OWN_FILLS[color.toLowerCase()] ?? fillShade(color);
