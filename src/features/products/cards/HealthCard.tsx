@@ -1,7 +1,7 @@
 /* The health contract's card: the basic, DIVIR and international faces with what goes around them. */
 import { useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Colors, TavenuBoldText, TavenuText } from '@/components';
+import { Colors, TavenuBoldText, TavenuText, textShade } from '@/components';
 import { Images } from '@/components/images';
 import { AppConfig } from '@/core/AppConfig';
 import type { UhcInfo } from '../productReplies';
@@ -197,6 +197,6 @@ const styles = StyleSheet.create({
   backColumns: { flexDirection: 'row', marginVertical: 8 },
   backColumn: { flex: 1, paddingRight: 6 },
   backHeading: { fontSize: 16, color: Colors.grayFont, marginTop: 6 },
-  backText: { fontSize: 15, color: Colors.grayFont },
+  backText: { fontSize: 15, color: textShade(Colors.grayFont) },
   backLogo: { marginTop: 8 },
 });
