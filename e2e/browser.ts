@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
 export const MEMBER_API = process.env.E2E_MEMBER_API ?? 'http://127.0.0.1:4010';
@@ -31,18 +31,117 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   });
 }
 
-/** A phone-sized page with a fresh storage. */
-export async function openPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-DO' });
-  return context.newPage();
+export const VIEWPORT = { width: 390, height: 844 };
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const AUDIT_SOURCE = readFileSync(join(__dirname, 'audit.browser.js'), 'utf8');
+
+export interface AuditFinding {
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  nodes: string[];
 }
 
+/** What the pages' own audits (one per address shown) found and no flow has failed on yet. */
+const pendingFindings: AuditFinding[] = [];
+
+/**
+ * Findings that are printed but do not fail a flow, each with its reason: the chat's bubbles (white
+ * on the brand blue) are being redrawn with the chat screens, their colours with them.
+ */
+const TOLERATED: { rule: string; widget: string }[] = [{ rule: 'color-contrast', widget: 'MessageBody' }];
+
+function withoutTolerated(findings: AuditFinding[]): AuditFinding[] {
+  return findings.flatMap((finding) => {
+    const tolerated = (node: string) => TOLERATED.some((t) => t.rule === finding.rule && node.startsWith(`[${t.widget}]`));
+    const left = finding.nodes.filter((node) => !tolerated(node));
+    if (left.length < finding.nodes.length) process.stderr.write(`Tolerado en "${finding.screen}": ${finding.rule} ×${finding.nodes.length - left.length}\n`);
+    return left.length ? [{ ...finding, nodes: left }] : [];
+  });
+}
+
+/** E2E_AUDIT_ONLY=<text> audits only the screens whose name or address holds the text. */
+const audited = (screen: string) => !process.env.E2E_AUDIT_ONLY || screen.includes(process.env.E2E_AUDIT_ONLY);
+
+const describeFindings = (findings: AuditFinding[]) =>
+  findings
+    .map((f) => `Pantalla "${f.screen}": ${f.rule} (${f.impact}): ${f.help}\n${f.nodes.map((node) => `    ${node}`).join('\n')}`)
+    .join('\n');
+
+/** With E2E_AUDIT=report every screen audited is listed in `artifacts/audited.log`, found or not. */
+function noteAudited(screen: string): void {
+  if (process.env.E2E_AUDIT !== 'report') return;
+  mkdirSync(ARTIFACTS, { recursive: true });
+  appendFileSync(join(ARTIFACTS, 'audited.log'), `${screen}\n`);
+}
+
+/**
+ * Fails with what the audits found since the last call, if anything. With E2E_AUDIT=report the
+ * findings are written to `artifacts/audit.log` instead, so that one run lists them all.
+ */
+export function failOnPendingFindings(): void {
+  const found = withoutTolerated(pendingFindings.splice(0));
+  if (!found.length) return;
+  if (process.env.E2E_AUDIT === 'report') {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    appendFileSync(join(ARTIFACTS, 'audit.log'), `${describeFindings(found)}\n`);
+    return;
+  }
+  throw new Error(`Accesibilidad:\n${describeFindings(found)}`);
+}
+
+/**
+ * A phone-sized context with a fresh storage, whose pages audit every screen they show (axe-core,
+ * at 390x844): a serious or critical violation fails the flow, naming the screen, the rule and the element.
+ */
+export async function openPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-DO', ...options });
+  await context.exposeBinding('__auditFound', (_source, findings: AuditFinding[], screen: string) => {
+    noteAudited(screen);
+    pendingFindings.push(...findings.filter((finding) => audited(finding.screen)));
+  });
+  await context.addInitScript({ content: `if (window.top === window) {\n${AXE_SOURCE}\n${AUDIT_SOURCE}\n}` });
+  return context;
+}
+
+/** A phone-sized page with a fresh storage. */
+export async function openPhone(browser: Browser): Promise<Page> {
+  return (await openPhoneContext(browser)).newPage();
+}
+
+const isPhone = (page: Page) => {
+  const size = page.viewportSize();
+  return size?.width === VIEWPORT.width && size.height === VIEWPORT.height;
+};
+
+/**
+ * Audits the screen on display once it has come to rest, and fails on a serious or critical
+ * violation (or one that the page's own audits found earlier) naming `screen`, the rule and the element.
+ */
+export async function audit(page: Page, screen: string): Promise<void> {
+  if (!isPhone(page)) throw new Error(`${screen}: the audit runs at ${VIEWPORT.width}x${VIEWPORT.height}, the page is ${JSON.stringify(page.viewportSize())}`);
+  if (!audited(screen)) return failOnPendingFindings();
+  if (!(await page.evaluate(() => Boolean((window as any).__audit)))) {
+    await page.addScriptTag({ content: AXE_SOURCE });
+    await page.addScriptTag({ content: AUDIT_SOURCE });
+  }
+  await page.evaluate(() => (window as any).__audit.quiet(500, 3000));
+  const findings = (await page.evaluate((name) => (window as any).__audit.run(name), screen)) as AuditFinding[];
+  noteAudited(screen);
+  pendingFindings.push(...findings);
+  failOnPendingFindings();
+}
+
+/** A picture of the screen under `artifacts/`; a phone's screen is audited as well. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const path = join(ARTIFACTS, `${name}.png`);
   // Let a screen's slide-in finish, so the picture shows the screen and not the transition.
   await page.waitForTimeout(500);
   await page.screenshot({ path });
+  if (isPhone(page)) await audit(page, name);
   return path;
 }
 
@@ -73,6 +172,7 @@ export async function answerAlert(page: Page, button: string, expected?: string 
   const alert = page.getByTestId('ModalViewComponent.alert').filter({ visible: true });
   await alert.waitFor();
   const text = await alert.innerText();
+  await audit(page, `Alerta «${text.replace(/\s+/g, ' ').slice(0, 60)}»`);
   if (typeof expected === 'string' && !text.includes(expected)) throw new Error(`Alert "${text}" lacks "${expected}"`);
   if (expected instanceof RegExp && !expected.test(text)) throw new Error(`Alert "${text}" does not match ${expected}`);
   await alert.getByTestId(`ModalViewComponent.button.${button}`).click();
@@ -83,12 +183,13 @@ export async function answerAlert(page: Page, button: string, expected?: string 
 export async function openAppOnHome(browser: Browser): Promise<Page> {
   const page = await openPhone(browser);
   await page.goto(BASE_URL);
+  await page.getByText('Omitir').waitFor();
+  await audit(page, 'Intro');
   await page.getByText('Omitir').click();
   await page.getByTestId('Section.Home').waitFor();
+  await audit(page, 'Inicio (visitante)');
   return page;
 }
-
-export const VIEWPORT = { width: 390, height: 844 };
 
 interface Box {
   top: number;
@@ -124,6 +225,7 @@ async function slidIn(page: Page, testId: string): Promise<Box> {
  */
 export async function expectFitsWindow(page: Page, rootTestId: string, options: { tabBar?: boolean } = {}): Promise<void> {
   const root = await slidIn(page, rootTestId);
+  await audit(page, rootTestId);
   const where = `${rootTestId}: ${JSON.stringify(root)}`;
   if (root.top < -1 || root.bottom > VIEWPORT.height + 1) throw new Error(`${where} does not fit the window`);
   if (root.bottom - root.top < VIEWPORT.height * 0.5) throw new Error(`${where} does not fill the window`);

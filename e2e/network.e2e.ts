@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import demo from '../settings/demo.json';
-import { BASE_URL, MEMBER_API, launchBrowser, resetStandin, screenshot, standinRequests } from './browser';
+import { BASE_URL, MEMBER_API, launchBrowser, openPhoneContext, resetStandin, screenshot, standinRequests } from './browser';
 
 // Until every screen's card is bounded to the window on the web, the list of thousands grows the page and slows each step.
 jest.setTimeout(120000);
@@ -56,15 +56,7 @@ describe('service network and medical directory', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     await resetStandin();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'es-DO',
-      permissions: ['geolocation'],
-      geolocation: HERE,
-    });
+    const context = await openPhoneContext(browser, { permissions: ['geolocation'], geolocation: HERE });
     page = await context.newPage();
     await page.goto(BASE_URL);
     await page.getByText('Omitir').click();

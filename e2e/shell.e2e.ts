@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import demo from '../settings/demo.json';
-import { BASE_URL, MEMBER_API, answerAlert, launchBrowser, resetStandin, screenshot, standinRequests } from './browser';
+import { BASE_URL, MEMBER_API, answerAlert, launchBrowser, openPhoneContext, resetStandin, screenshot, standinRequests } from './browser';
 
 const API = '/MobileApi/V3';
 
@@ -21,7 +21,7 @@ describe('the app shell', () => {
   beforeAll(async () => {
     browser = await launchBrowser();
     await resetStandin();
-    context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-DO' });
+    context = await openPhoneContext(browser);
     page = await context.newPage();
   });
   afterAll(async () => {

@@ -1,6 +1,6 @@
 /* The steps several flows take the same way: choosing in a picker, the first sign-in, attaching pictures, the success page. */
 import type { Browser, Locator, Page } from 'playwright-core';
-import { answerAlert, openAppOnHome, resetStandin, screenshot } from './browser';
+import { answerAlert, audit, openAppOnHome, resetStandin, screenshot } from './browser';
 
 /** Waits for the first element the locator finds. */
 export const visible = (locator: Locator) => locator.first().waitFor();
@@ -25,6 +25,8 @@ export async function openSection(page: Page, label: string): Promise<void> {
   const home = page.getByTestId('TabButton.Home');
   if (await home.isVisible()) await home.click();
   await page.getByTestId('HomeHeader.menu').click();
+  await page.getByTestId(`DrawerMenu.${label}`).waitFor();
+  await audit(page, 'Menú lateral');
   await page.getByTestId(`DrawerMenu.${label}`).click();
 }
 
@@ -32,9 +34,14 @@ export async function openSection(page: Page, label: string): Promise<void> {
 export async function firstSignIn(page: Page, username: string, password: string): Promise<void> {
   await page.getByTestId('Login.username').fill(username);
   await page.getByTestId('Login.password').fill(password);
+  await audit(page, 'Login');
   await page.getByTestId('Login.submit').click();
+  await page.getByTestId('Biometric.cancel').waitFor();
+  await audit(page, 'Oferta de huella');
   await page.getByTestId('Biometric.cancel').click();
   await answerAlert(page, 'No', '¿Deseas guardar un PIN?');
+  await page.getByTestId('MileageBenefitModal.later').waitFor();
+  await audit(page, 'Oferta de kilometraje');
   await page.getByTestId('MileageBenefitModal.later').click();
 }
 
@@ -62,5 +69,6 @@ export async function confirmCreated(page: Page, code: string, screenshotName?: 
   await visible(page.getByTestId('GenericConfirm.code'));
   await expect(page.getByTestId('GenericConfirm.code').innerText()).resolves.toBe(code);
   if (screenshotName) await screenshot(page, screenshotName);
+  else await audit(page, 'GenericConfirm');
   await page.getByTestId('GenericConfirm.continue').click();
 }

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { TavenuBoldText, TavenuText } from '@/components';
 import { MenuIcons } from '@/components/icons';
 import { Images } from '@/components/images';
-import { Colors, textShade } from '@/components/theme';
+import { Colors, fillShade, textShade } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import { confirmAlert, showAlert } from '@/core/helpers';
@@ -75,7 +75,7 @@ export class DrawerMenu extends React.Component {
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: Colors.white },
-  header: { backgroundColor: Colors.blueTavenu, paddingHorizontal: 20, paddingBottom: 20, paddingTop: 10 },
+  header: { backgroundColor: fillShade(Colors.blueTavenu), paddingHorizontal: 20, paddingBottom: 20, paddingTop: 10 },
   logo: { width: 200, height: 60 },
   name: { color: Colors.white, fontSize: 16, marginTop: 10 },
   list: { flex: 1 },

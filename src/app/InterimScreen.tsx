@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, Colors, TavenuBoldText, TavenuText } from '@/components';
+import { BackHeader, Colors, fillShade, TavenuBoldText, TavenuText } from '@/components';
 
 /** The page of a route whose screen is still being built: its title and a way back. */
 export function makeInterimScreen(title: string, options: { inPlace?: boolean } = {}) {
@@ -29,7 +29,7 @@ export function makeInterimScreen(title: string, options: { inPlace?: boolean } 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bgGray },
-  inPlaceHeader: { backgroundColor: Colors.blueTavenu, paddingVertical: 18, paddingHorizontal: 20 },
+  inPlaceHeader: { backgroundColor: fillShade(Colors.blueTavenu), paddingVertical: 18, paddingHorizontal: 20 },
   title: { color: Colors.white, fontSize: 20 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30 },
   text: { fontSize: 16, textAlign: 'center' },

@@ -8,7 +8,7 @@ import {
   PolicyStatusIllustration,
   ThirdPartyPaymentIllustration,
 } from '@/components/icons';
-import { Colors, width } from '@/components/theme';
+import { Colors, fillShade, width } from '@/components/theme';
 import { NavigationService } from '@/core/NavigationService';
 
 interface Slide {
@@ -57,6 +57,8 @@ export function Intro() {
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
           scrollEventThrottle={16}
+          // The slides hold only text: the list itself takes the keyboard's focus, so arrow keys can page it.
+          focusable
           testID="Intro.slides"
           renderItem={({ item }) => (
             <View style={[styles.slide, slideHeight ? { height: slideHeight } : null]}>
@@ -81,7 +83,7 @@ export function Intro() {
 
 const DOT = 10;
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.blueTavenu },
+  screen: { flex: 1, backgroundColor: fillShade(Colors.blueTavenu) },
   carousel: { flex: 1, justifyContent: 'center' },
   slide: { width, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 30 },
   name: { color: Colors.white, fontSize: 25, marginTop: 15, textAlign: 'center' },

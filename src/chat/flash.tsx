@@ -1,6 +1,8 @@
 import FlashMessage, { showMessage } from 'react-native-flash-message';
 import { ChatColors } from './ChatColors';
 
+const ERROR_RED = '#c9302c';
+
 /*
  * The chat layer's flash banners. One host is drawn above every screen (the root draws
  * `ChatBannerHost` once, beside its overlay); a second banner replaces the one shown.
@@ -21,7 +23,8 @@ function show(banner: Banner) {
       message: banner.title,
       description: banner.description,
       type: banner.kind === 'error' ? 'danger' : 'default',
-      backgroundColor: banner.kind === 'success' ? ChatColors.primary : undefined,
+      // The banner library's own red reads at 4:1 under white; the deeper red of the same hue at 5:1.
+      backgroundColor: banner.kind === 'success' ? ChatColors.primary : ERROR_RED,
       color: banner.kind === 'success' ? ChatColors.label : undefined,
       duration: 3500,
     });

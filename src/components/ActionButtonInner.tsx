@@ -32,9 +32,10 @@ export function ActionButtonInner({ icon, labels, labelSide = 'below', testID }:
       </View>
       <View style={[styles.labelHolder, SIDES[labelSide]]} pointerEvents="none">
         <View style={styles.chip} testID={testID ? `${testID}.label` : undefined}>
+          {/* Each line but the last ends in a blank, so the lines stay words apart in the text the action's name is matched against. */}
           {labels.map((line, index) => (
             <TavenuBoldText key={`${index}-${line}`} style={styles.line}>
-              {line}
+              {index < labels.length - 1 ? `${line} ` : line}
             </TavenuBoldText>
           ))}
         </View>

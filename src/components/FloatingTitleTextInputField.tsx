@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, TextInput, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { applyDigitMask } from './textFilters';
-import { Colors, FontFamily } from './theme';
+import { Colors, FontFamily, textShade } from './theme';
 
 /** Options of a masked field; "custom" reads `mask`, in which 9 stands for one digit. */
 export interface MaskedOptions {
@@ -146,14 +146,14 @@ const styles = StyleSheet.create({
     left: 0,
     fontFamily: FontFamily.bold,
     fontWeight: 'bold',
-    color: Colors.grayHealthPlatinum,
+    color: textShade(Colors.grayHealthPlatinum),
     pointerEvents: 'none',
   },
   input: {
     marginTop: 15,
     fontSize: 16,
     fontFamily: FontFamily.bold,
-    color: Colors.grayHealthPlatinum,
+    color: textShade(Colors.grayHealthPlatinum),
     paddingVertical: 0,
     paddingHorizontal: 0,
   },

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ListItem } from './ListItem';
-import { Colors, fillShade } from './theme';
+import { Colors, fillShade, textShade } from './theme';
 
 // White on the brand blue's deeper shade, so that the badge can be read.
 const badge = { backgroundColor: fillShade(Colors.blueTavenu), color: Colors.white, borderRadius: 5, padding: 3 };
@@ -30,7 +30,7 @@ describe('ListItem', () => {
     render(<ListItem title="Título" description="Descripción" subDescription="Detalle" badgeIndex={badgeIndex} onPress={jest.fn()} />);
     for (const line of ['Título', 'Descripción', 'Detalle']) {
       if (line === badged) expect(screen.getByText(line)).toHaveStyle(badge);
-      else expect(screen.getByText(line)).toHaveStyle({ color: Colors.grayHealthPlatinum, backgroundColor: undefined });
+      else expect(screen.getByText(line)).toHaveStyle({ color: textShade(Colors.grayHealthPlatinum), backgroundColor: undefined });
     }
   });
 

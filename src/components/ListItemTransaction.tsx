@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatChannel, getDateFormated } from '@/core/helpers';
 import { TavenuBoldText } from './TavenuBoldText';
-import { Colors, fillShade, FontFamily } from './theme';
+import { Colors, fillShade, FontFamily, textShade } from './theme';
 
 export interface ListItemTransactionProps {
   code?: string | number;
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   half: { flex: 1, flexBasis: 0, minWidth: 0 },
   // A blank between the halves, whatever the left one holds.
   leftHalf: { paddingRight: 10 },
-  text: { fontFamily: FontFamily.book, color: Colors.grayHealthPlatinum },
+  text: { fontFamily: FontFamily.book, color: textShade(Colors.grayHealthPlatinum) },
   // A date and a long status that do not fit side by side put the badge under the date, still at the right.
   dateAndBadge: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', rowGap: 4 },
   date: { marginRight: 8 },

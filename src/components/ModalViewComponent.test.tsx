@@ -105,6 +105,19 @@ describe('ModalViewComponent', () => {
     expect(screen.getByText('Formulario')).toBeOnTheScreen();
   });
 
+  // What a screen reader is told the layer is: a modal dialog with a name, or only something busy.
+  it.each<[string, ModalType, AlertComponents | undefined, string | undefined, object]>([
+    ['an alert, by its title', 'alert', threeButtons, undefined, { role: 'alertdialog', 'aria-modal': true, 'aria-label': 'Tavenu' }],
+    ['an untitled alert, by its text', 'alert', { ...threeButtons, title: '' }, undefined, { role: 'alertdialog', 'aria-label': '¿Desea continuar?' }],
+    ['a custom prompt, by its label', 'custom', undefined, 'Favor indicar el procedimiento', { role: 'dialog', 'aria-modal': true, 'aria-label': 'Favor indicar el procedimiento' }],
+    ['the spinner, as busy and no dialog', 'loading', undefined, undefined, { 'aria-busy': true }],
+  ])('names %s', (_case, type, components, label, expected) => {
+    render(<ModalViewComponent type={type} visible components={components} label={label} />);
+    const layer = screen.getByTestId('ModalViewComponent').props;
+    expect(layer).toMatchObject(expected);
+    if (type === 'loading') expect([layer.role, layer['aria-modal']]).toEqual([undefined, undefined]);
+  });
+
   describe('pressing a button', () => {
     it('closes the overlay first and then runs the action', () => {
       const calls: string[] = [];

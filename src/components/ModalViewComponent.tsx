@@ -17,6 +17,8 @@ export interface ModalViewComponentProps {
   message?: string;
   /** What type "custom" shows. */
   children?: ReactNode;
+  /** The name a screen reader gives a "custom" dialog: the question it asks, as its text reads. */
+  label?: string;
 }
 
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
@@ -76,7 +78,17 @@ function LoadingBox({ message }: { message?: string }) {
  * The single message-and-loading layer. Drawn as a plain absolutely positioned view above its
  * siblings rather than a native modal, so that it looks and behaves the same on every target.
  */
-export function ModalViewComponent({ type, visible, components, message, children }: ModalViewComponentProps) {
+/**
+ * What the layer is to a screen reader: an alert or a custom prompt is a modal dialog named by its
+ * title (or its text); the spinner is only busy.
+ */
+function layerRole(type: ModalType, components: AlertComponents | null | undefined, label: string | undefined) {
+  if (type === 'loading') return { 'aria-busy': true } as const;
+  const name = type === 'alert' ? components?.title || components?.message : label;
+  return { role: type === 'alert' ? 'alertdialog' : 'dialog', 'aria-modal': true, 'aria-label': name || undefined } as const;
+}
+
+export function ModalViewComponent({ type, visible, components, message, children, label }: ModalViewComponentProps) {
   const insets = useInsets();
   if (!visible) return null;
 
@@ -94,7 +106,7 @@ export function ModalViewComponent({ type, visible, components, message, childre
       ]}
       // Claims every touch so nothing beneath can be reached while the layer shows.
       onStartShouldSetResponder={() => true}
-      aria-modal
+      {...layerRole(type, components, label)}
     >
       <View style={styles.centre}>{content}</View>
     </View>

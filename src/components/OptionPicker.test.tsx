@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Picker } from '@react-native-picker/picker';
 import { Platform } from 'react-native';
 import { OptionPicker } from './OptionPicker';
 import { OptionPickerDate } from './OptionPickerDate';
@@ -39,6 +40,16 @@ describe('OptionPicker', () => {
     expect(screen.getByText('Cuenta corriente')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['its heading', 'Tipo de cuenta', 'Tipo de cuenta'],
+    ["the placeholder's label, which heads it", undefined, 'Seleccionar...'],
+  ])('gives its select the name of %s', (_case, label, name) => {
+    render(<OptionPicker label={label} placeholder={PLACEHOLDER} options={options} value={null} testID="type" />);
+    const opener = screen.queryByTestId('type.open');
+    if (opener) fireEvent.press(opener);
+    expect(screen.UNSAFE_getByType(Picker).props.accessibilityLabel).toBe(name);
+  });
+
   it('draws the line under the box only when it has text', () => {
     const { rerender } = render(<OptionPicker placeholder={PLACEHOLDER} options={options} subLabel="" testID="type" />);
     expect(screen.queryByText('Otro procedimiento')).toBeNull();
@@ -74,6 +85,14 @@ describe('OptionPickerDate', () => {
     expect(input().props.value).toBe('2024-05-07');
     choose('2024-03-09');
     expect(onValueChange).toHaveBeenCalledWith('09/03/2024');
+  });
+
+  it.each([
+    ['its heading', 'Fecha de ocurrencia', 'Fecha de ocurrencia'],
+    ['its placeholder when it has no heading', undefined, 'Seleccionar...'],
+  ])('names its input by %s', (_case, label, name) => {
+    render(<OptionPickerDate label={label} placeholder="Seleccionar..." testID="date" />);
+    expect(input().props['aria-label']).toBe(name);
   });
 
   it('ignores dates outside its limits and shows the placeholder while empty', () => {

@@ -3,7 +3,7 @@ import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { TavenuText } from './TavenuText';
-import { Colors, FontFamily } from './theme';
+import { Colors, FontFamily, textShade } from './theme';
 
 /** One choice of a list; screens extend it with further fields and get them back with the choice. */
 export interface PickerOption<V = unknown> {
@@ -59,6 +59,8 @@ export function OptionPicker<O extends PickerOption>({
   const select = (
     <Picker
       testID={testID ? `${testID}.select` : undefined}
+      // Named by its heading, as the member reads it above the box.
+      accessibilityLabel={label ?? placeholder.label}
       selectedValue={position}
       onValueChange={choose}
       enabled={!disabled}
@@ -88,7 +90,8 @@ export function OptionPicker<O extends PickerOption>({
 
   // The heading is part of the target: a tap anywhere on the box opens the list.
   return (
-    <View style={[styles.box, { borderRadius }, disabled && styles.disabled]} testID={testID}>
+    // Faded while it does not open, and said to be so: an inactive box is not held to the text's contrast.
+    <View style={[styles.box, { borderRadius }, disabled && styles.disabled]} aria-disabled={disabled || undefined} testID={testID}>
       {Platform.OS === 'ios' ? (
         <>
           <Pressable
@@ -136,7 +139,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontFamily: FontFamily.bold,
     fontSize: 15,
-    color: Colors.grayHealthPlatinum,
+    color: textShade(Colors.grayHealthPlatinum),
     paddingVertical: 1,
     paddingRight: 30,
   },

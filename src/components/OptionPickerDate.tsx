@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DateField } from '@/platform/datepicker';
 import { TavenuText } from './TavenuText';
-import { Colors, FontFamily, textShade } from './theme';
+import { Colors, FontFamily, PLACEHOLDER_GRAY, textShade } from './theme';
 
 export interface OptionPickerDateProps {
   /** Heading of the box; the placeholder when absent. */
@@ -63,6 +63,7 @@ export function OptionPickerDate({ label, placeholder = '', value, minimumDate, 
         }}
         onReject={() => setRefused(dateWindowMessage(minimumDate, maximumDate))}
         heading={<TavenuText style={styles.heading}>{label ?? placeholder}</TavenuText>}
+        label={label ?? placeholder}
         title={pickerTitle}
         testID={testID}
       />
@@ -78,8 +79,8 @@ export function OptionPickerDate({ label, placeholder = '', value, minimumDate, 
 const styles = StyleSheet.create({
   box: { backgroundColor: Colors.white, marginVertical: 2, padding: 8 },
   heading: { fontSize: 16, marginLeft: 10 },
-  text: { fontFamily: FontFamily.bold, fontWeight: 'bold', fontSize: 15, color: Colors.grayHealthPlatinum, textAlign: 'left' },
-  placeholder: { color: '#C7C7CD' },
+  text: { fontFamily: FontFamily.bold, fontWeight: 'bold', fontSize: 15, color: textShade(Colors.grayHealthPlatinum), textAlign: 'left' },
+  placeholder: { color: textShade(PLACEHOLDER_GRAY) },
   refused: { marginLeft: 10, marginTop: 4, fontSize: 13, color: textShade(Colors.redMyHealth) },
 });
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { TimeField } from '@/platform/datepicker';
 import { TavenuText } from './TavenuText';
-import { Colors, FontFamily } from './theme';
+import { Colors, FontFamily, PLACEHOLDER_GRAY, textShade } from './theme';
 
 export interface OptionPickerTimeProps {
   label?: string;
@@ -42,6 +42,7 @@ export function OptionPickerTime({ label, placeholder = '', value, onValueChange
         textStyle={[styles.text, !chosen && styles.placeholder]}
         onConfirm={(time) => onValueChange?.(formatPickedTime(time))}
         title={pickerTitle}
+        label={label ?? placeholder}
         testID={testID}
       />
     </View>
@@ -51,8 +52,8 @@ export function OptionPickerTime({ label, placeholder = '', value, onValueChange
 const styles = StyleSheet.create({
   box: { backgroundColor: Colors.white, marginVertical: 2, padding: 8 },
   heading: { fontSize: 16, marginLeft: 10 },
-  text: { fontFamily: FontFamily.bold, fontWeight: 'bold', fontSize: 15, color: Colors.grayHealthPlatinum, textAlign: 'left' },
-  placeholder: { color: '#C7C7CD' },
+  text: { fontFamily: FontFamily.bold, fontWeight: 'bold', fontSize: 15, color: textShade(Colors.grayHealthPlatinum), textAlign: 'left' },
+  placeholder: { color: textShade(PLACEHOLDER_GRAY) },
 });
 
 export default OptionPickerTime;

@@ -41,9 +41,10 @@ export function QuickActionButton({ icon, label, onPress, iconBgColor = Colors.b
           <Image source={icon as ImageSourcePropType} style={styles.picture} resizeMode="contain" />
         )}
       </View>
+      {/* Each line but the last ends in a blank: the lines stay words apart in the text the tile's name is matched against. */}
       {label.map((line, index) => (
         <TavenuText key={`${index}-${line}`} style={styles.line}>
-          {line}
+          {index < label.length - 1 ? `${line} ` : line}
         </TavenuText>
       ))}
     </Pressable>

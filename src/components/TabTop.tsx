@@ -16,10 +16,18 @@ const UNSELECTED_BORDER = '#c5c7c8';
 /** A row of equal-width text tabs. */
 export function TabTop({ labels, indexSelected, onTabSelect, colorSet }: TabTopProps) {
   return (
-    <View style={styles.row} role="tablist">
+    // A blank label draws only its rule (a screen's underline under its title): nothing to choose, so no tab.
+    <View style={styles.row} role={labels.some((label) => label.trim()) ? 'tablist' : undefined}>
       {labels.map((label, index) => {
         const selected = index === indexSelected;
         const tabColor = colorSet?.[index] || Colors.blueTavenu;
+        if (!label.trim()) {
+          return (
+            <View key={`${index}-${label}`} testID={`TabTop.tab.${index}`} style={[styles.tab, { borderBottomColor: selected ? tabColor : UNSELECTED_BORDER }]}>
+              <View style={styles.touch} />
+            </View>
+          );
+        }
         return (
           <View
             key={`${index}-${label}`}

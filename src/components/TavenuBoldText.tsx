@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
-import { Colors, FontFamily } from './theme';
+import { Colors, FontFamily, legibleColor, textShade } from './theme';
 
 export interface TavenuBoldTextProps {
   /** Laid over the defaults; the caller's entries win. */
@@ -13,11 +13,11 @@ export interface TavenuBoldTextProps {
  * and buttons, and a text that claimed the touch would steal it from the pressable around it.
  */
 export function TavenuBoldText({ style, children }: TavenuBoldTextProps) {
-  return <Text style={[styles.text, style]}>{children}</Text>;
+  return <Text style={[styles.text, style, legibleColor(style)]}>{children}</Text>;
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: FontFamily.bold, fontWeight: 'bold', color: Colors.grayHealthPlatinum },
+  text: { fontFamily: FontFamily.bold, fontWeight: 'bold', color: textShade(Colors.grayHealthPlatinum) },
 });
 
 export default TavenuBoldText;

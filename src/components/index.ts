@@ -44,6 +44,8 @@ export type { OptionPickerTimeProps } from './OptionPickerTime';
 export { DialogLayer } from './DialogLayer';
 export type { DialogLayerProps } from './DialogLayer';
 export { CheckBoxRow } from './CheckBoxRow';
+export { SwitchFace } from './SwitchFace';
+export type { SwitchFaceProps } from './SwitchFace';
 export type { CheckBoxRowProps } from './CheckBoxRow';
 export { ListItemPayment, amountTitle } from './ListItemPayment';
 export type { ListItemPaymentProps, PaymentItem, PaymentFlag } from './ListItemPayment';

@@ -1,4 +1,4 @@
-import { Colors, fillShade, hasNotch, textShade } from './theme';
+import { Colors, fillShade, hasNotch, PLACEHOLDER_GRAY, textShade } from './theme';
 
 type Theme = typeof import('./theme');
 type Size = { width: number; height: number; scale: number; fontScale: number };
@@ -77,6 +77,19 @@ describe('legible shades', () => {
     for (const background of [Colors.white, Colors.bgGray, Colors.tabBgGray]) {
       expect(contrast(textShade(Colors[name]), background.toLowerCase())).toBeGreaterThanOrEqual(4.5);
     }
+  });
+
+  it.each(hues)('a text drawn in the fill shade of %s takes its text shade', (name) => {
+    expect(textShade(fillShade(Colors[name]))).toBe(textShade(Colors[name]));
+  });
+
+  it.each([
+    ['the placeholder grey on white', textShade(PLACEHOLDER_GRAY), Colors.white],
+    ['the placeholder grey on the grey background', textShade(PLACEHOLDER_GRAY), Colors.bgGray],
+    ["the cards' grey on the printed card's grey-green", textShade(Colors.grayFont), '#c4c6bf'],
+    ['white on the grey fill shade', Colors.white, fillShade(Colors.grayHealthPlatinum)],
+  ])('%s reads at 4.5:1 or more', (_case, text, background) => {
+    expect(contrast(text.toLowerCase(), background.toLowerCase())).toBeGreaterThanOrEqual(4.5);
   });
 
   it('leaves other colours, and white, as they are', () => {

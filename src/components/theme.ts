@@ -1,4 +1,4 @@
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { initialWindowMetrics, type EdgeInsets } from 'react-native-safe-area-context';
 
 /** The app palette. Screens and widgets name their colours through it. */
@@ -31,6 +31,9 @@ export const FontFamily = Object.freeze({
   bold: 'Verlag-Bold',
 } as const);
 
+/** The pale grey a field shows while it is empty; drawn through `textShade` where it must be read. */
+export const PLACEHOLDER_GRAY = '#c7c7cd';
+
 /*
  * The palette's hues are light: white on the brand blue reads at 2.3:1, on the approved green at
  * 1.7:1, and the grey text at 2.8:1 on the grey background. Where a text must be read (a caption,
@@ -43,6 +46,7 @@ const FILL_SHADES: Readonly<Record<string, string>> = Object.freeze({
   [Colors.greenMyHome]: '#488329',
   [Colors.yellowMyCar]: '#b25e00',
   [Colors.blueMyLife]: '#248084',
+  [Colors.grayHealthPlatinum]: '#686c6d',
 });
 
 const TEXT_SHADES: Readonly<Record<string, string>> = Object.freeze({
@@ -52,7 +56,16 @@ const TEXT_SHADES: Readonly<Record<string, string>> = Object.freeze({
   [Colors.yellowMyCar]: '#a25600',
   [Colors.blueMyLife]: '#1f7175',
   [Colors.grayHealthPlatinum]: '#686c6d',
+  // The cards' grey reads on white; on the printed cards' grey fills it needs the deeper grey.
+  [Colors.grayFont]: '#4d4d4d',
+  // The pale grey of an empty field's placeholder ("Seleccionar...").
+  [PLACEHOLDER_GRAY]: '#6a6a72',
 });
+
+// A fill shade drawn as a text (a caption in the colour of a filled button) takes the text shade too.
+const FILL_TO_TEXT: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(Object.entries(FILL_SHADES).map(([hue, fill]) => [fill, TEXT_SHADES[hue]])),
+);
 
 const shadeOf = (shades: Readonly<Record<string, string>>, color: string) => shades[color.toLowerCase()] ?? shades[color] ?? color;
 
@@ -67,7 +80,19 @@ export function fillShade(color: string | undefined): string | undefined {
 export function textShade(color: string): string;
 export function textShade(color: string | undefined): string | undefined;
 export function textShade(color: string | undefined): string | undefined {
-  return color ? shadeOf(TEXT_SHADES, color) : color;
+  return color ? shadeOf(FILL_TO_TEXT, shadeOf(TEXT_SHADES, color)) : color;
+}
+
+/**
+ * A text style's colour made legible: a light palette hue as its deeper text shade (the grey of
+ * the text widgets' default included), any other colour, white among them, as it is. Null when
+ * nothing changes, so callers can lay it over the style unconditionally.
+ */
+export function legibleColor(style: StyleProp<TextStyle>): TextStyle | null {
+  const color = StyleSheet.flatten(style)?.color;
+  if (typeof color !== 'string') return null;
+  const shade = textShade(color);
+  return shade === color ? null : { color: shade };
 }
 
 /** The ring that shows which control the keyboard is on (the web draws it; touch never does). */

@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 12,
   },
-  kind: { flex: 1, fontSize: 13, fontFamily: FontFamily.bold, fontWeight: 'bold', color: Colors.grayHealthPlatinum, marginRight: 8 },
+  kind: { flex: 1, fontSize: 13, fontFamily: FontFamily.bold, fontWeight: 'bold', color: textShade(Colors.grayHealthPlatinum), marginRight: 8 },
   badge: { borderRadius: 5, paddingHorizontal: 6, paddingVertical: 3, marginRight: 8, flexShrink: 1 },
   badgeText: { fontFamily: FontFamily.book, color: Colors.white, fontSize: 11, textAlign: 'center' },
   loading: { paddingVertical: 10, alignItems: 'flex-start', marginHorizontal: 10 },

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Text as SvgText } from 'react-native-svg';
 import { RoundButton, TavenuBoldText, TavenuText } from '@/components';
-import { Colors, FontFamily } from '@/components/theme';
+import { Colors, fillShade, FontFamily } from '@/components/theme';
 
 const BOX = 53.002;
 const CENTRE = BOX / 2;
@@ -44,7 +44,7 @@ export interface MileageBenefitModalProps {
 /** The mileage-savings offer, laid over the whole window. */
 export function MileageBenefitModal({ visible, onRequest, onLater }: MileageBenefitModalProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onLater}>
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onLater} aria-label={HEADLINE}>
       <View style={styles.layer} testID="MileageBenefitModal">
         <View style={styles.panel}>
           <View style={styles.icon}>
@@ -72,7 +72,7 @@ export function MileageBenefitModal({ visible, onRequest, onLater }: MileageBene
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.modalBgOpacity, padding: 20 },
-  panel: { minWidth: 280, alignSelf: 'stretch', backgroundColor: Colors.blueTavenu, borderRadius: 10, padding: 20 },
+  panel: { minWidth: 280, alignSelf: 'stretch', backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 10, padding: 20 },
   icon: { alignItems: 'center', padding: 30, paddingTop: 15 },
   headline: { fontSize: 19, color: Colors.white, textAlign: 'center', marginBottom: 10 },
   body: { fontSize: 17, color: Colors.white, textAlign: 'center', marginBottom: 5 },

@@ -92,7 +92,7 @@ export function UserSearchBox() {
   return (
     <View style={styles.search}>
       <MaterialIcons name="search" size={22} color={ChatColors.gray} />
-      <TextInput style={styles.searchInput} placeholder="Search" autoCapitalize="none" returnKeyType="search" value={filter} onChangeText={change} />
+      <TextInput style={styles.searchInput} placeholder="Search" accessibilityLabel="Search" autoCapitalize="none" returnKeyType="search" value={filter} onChangeText={change} />
       {filter.trim() ? (
         <Pressable accessibilityRole="button" accessibilityLabel="Borrar búsqueda" onPress={() => change('')} style={styles.clear}>
           <Text style={styles.clearText}>×</Text>
@@ -205,7 +205,7 @@ export function DialogsCreate2() {
     >
       <View style={[ChatStyles.list, { padding: 16 }]}>
         <Text style={styles.label}>Chat Name</Text>
-        <FormFieldInput input={{ value: name, onChange: setName, onBlur: () => setTouched(true) }} meta={{ touched, error: nameError(name) }} returnKeyType="done" />
+        <FormFieldInput input={{ value: name, onChange: setName, onBlur: () => setTouched(true) }} meta={{ touched, error: nameError(name) }} returnKeyType="done" accessibilityLabel="Chat Name" />
       </View>
     </Frame>
   );

@@ -63,8 +63,10 @@ interface DialogRowProps {
 export const DialogRow = memo(function DialogRow({ dialog, onPress, selectable = false, isSelected = false }: DialogRowProps) {
   const unread = dialog.unreadMessagesCount ?? 0;
   return (
+    // Where conversations are picked, the whole row is the check box; the box drawn in it only shows its state.
     <Pressable
-      accessibilityRole="button"
+      role={selectable ? 'checkbox' : 'button'}
+      aria-checked={selectable ? isSelected : undefined}
       onPress={() => onPress(dialog)}
       style={[styles.row, isSelected ? { backgroundColor: ChatColors.greyedBlue } : null]}
       testID={`dialog-${dialog.id}`}

@@ -221,7 +221,7 @@ function MediaAttachment({ uri, kind }: { uri?: string; kind: 'image' | 'video' 
       ) : null}
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={kind === 'image' ? 'Ver imagen' : 'Ver video'}
         onPress={() => uri && navigation.navigate(kind === 'image' ? 'ImageViewer' : 'VideoPlayer', { uri })}
         onLongPress={onLongPress}

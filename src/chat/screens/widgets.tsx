@@ -47,10 +47,10 @@ export const ChatUserItem = memo(function ChatUserItem({ user, isSelected }: { u
   );
 });
 
-/** An empty square, or a filled one with a white check while `checked`. */
+/** An empty square, or a filled one with a white check while `checked`: the look of the row that holds it, which is the control. */
 export function CheckBox({ checked = false }: { checked?: boolean }) {
   return (
-    <View style={[widgetStyles.box, checked ? widgetStyles.boxChecked : null]} accessibilityRole="checkbox" accessibilityState={{ checked }}>
+    <View style={[widgetStyles.box, checked ? widgetStyles.boxChecked : null]}>
       {checked ? <MaterialIcons name="check" size={16} color={ChatColors.white} /> : null}
     </View>
   );

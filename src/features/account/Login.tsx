@@ -187,7 +187,7 @@ export class Login extends React.Component<LoginProps, LoginState> {
                 onChangeText={(text) => this.setState({ password: text })}
                 secure
                 autoCapitalize="none"
-                autoCompleteType="password"
+                autoCompleteType="current-password"
                 borderRadius={30}
                 returnKeyType="go"
                 onSubmitEditing={() => void this.login()}

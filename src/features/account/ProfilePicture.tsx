@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { PictureSelector, type PickedPicture } from '@/components';
 import { Images } from '@/components/images';
-import { Colors } from '@/components/theme';
+import { Colors, fillShade } from '@/components/theme';
 
 /** The member's round picture (the default face until one is chosen) with its "add" badge; a press opens the selector. */
 export function ProfilePicture({
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: Colors.blueTavenu,
+    backgroundColor: fillShade(Colors.blueTavenu),
     borderWidth: 2,
     borderColor: Colors.white,
     alignItems: 'center',

@@ -27,7 +27,9 @@ function DetailPage({ title, testID, children }: { title: string; testID: string
       <BackHeader>
         <TavenuBoldText style={styles.title}>{title}</TavenuBoldText>
       </BackHeader>
-      <ScrollView contentContainerStyle={styles.body}>{children}</ScrollView>
+      <ScrollView focusable contentContainerStyle={styles.body}>
+        {children}
+      </ScrollView>
     </SafeAreaView>
   );
 }

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { RoundButton, TabTop, TavenuBoldText, TavenuText } from '@/components';
-import { Colors } from '@/components/theme';
+import { Colors, fillShade } from '@/components/theme';
 import { App } from '@/core/AppStatics';
 import { Context, type AppContextValue } from '@/core/Context';
 import { getDateFormated, showAlert } from '@/core/helpers';
@@ -235,7 +235,6 @@ export class SinistersListScreen extends React.Component<object, State> {
       <Pressable
         key={`${number}-${index}`}
         role="button"
-        aria-label={`Notificación ${number}`}
         testID={`${ID}.notification.${number}`}
         style={styles.card}
         onPress={() => NavigationService.navigate('SinisterNotificationDetail', { params: item })}
@@ -251,7 +250,7 @@ export class SinistersListScreen extends React.Component<object, State> {
             <View style={styles.pair}>
               <Field label="No. de Póliza" value={dash(item.contract)} />
               <Field label="Estado">
-                <View style={[styles.badge, badge ? { backgroundColor: badge } : null]}>
+                <View style={[styles.badge, badge ? { backgroundColor: fillShade(badge) } : null]}>
                   <TavenuBoldText style={[styles.badgeText, !badge && styles.badgeTextPlain]}>{dash(item.statusDesc)}</TavenuBoldText>
                 </View>
               </Field>
@@ -272,7 +271,6 @@ export class SinistersListScreen extends React.Component<object, State> {
     <Pressable
       key={`${dash(item.data.numeroSiniestro)}-${index}`}
       role="button"
-      aria-label={`Siniestro ${dash(item.data.numeroSiniestro)}`}
       testID={`${ID}.claim.${index}`}
       style={styles.card}
       onPress={() => NavigationService.navigate('SinisterDetail', { params: item })}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
-import { Colors, OptionPicker, PictureSelector, RoundButton, RoundIconTextInput, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
+import { Colors, fillShade, OptionPicker, PictureSelector, RoundButton, RoundIconTextInput, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
 import {
   AttachBlock,
   closeFormAndAbove,
@@ -280,7 +280,6 @@ export class InclusionCreate extends React.Component<InclusionCreateProps, State
       <Pressable
         role="button"
         aria-expanded={open}
-        aria-label={`Dependiente ${index + 1}`}
         style={styles.entryHeader}
         onPress={() => this.setState(({ opened }) => ({ opened: { ...opened, [index]: !opened[index] } }))}
         testID={`${ID}.${index}.header`}
@@ -329,6 +328,7 @@ export class InclusionCreate extends React.Component<InclusionCreateProps, State
               value={entry.student}
               onValueChange={(value) => this.switchEstudianteChanged(index, value)}
               trackColor={{ true: Colors.blueTavenu, false: '#cccccc' }}
+              aria-label={STUDENT_QUESTION}
               testID={`${id}.student`}
             />
           </View>
@@ -418,7 +418,7 @@ export class InclusionCreate extends React.Component<InclusionCreateProps, State
             images={entry.pictures}
             maxImage={docs.length}
             callback={(pictures) => this.update(index, { pictures })}
-            style={{ backgroundColor: Colors.blueTavenu, borderRadius: 10 }}
+            style={{ backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 10 }}
             testID={`${id}.pictures`}
           />
         </AttachBlock>

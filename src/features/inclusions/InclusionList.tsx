@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { OptionPickerDate, RoundButton, TavenuBoldText, TavenuText } from '@/components';
 import { formatPickedDate } from '@/components/OptionPickerDate';
-import { Colors } from '@/components/theme';
+import { Colors, fillShade } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import { customAlertWithBtns, formatDateToServer, getDateFormated, getToday, getYearAgo } from '@/core/helpers';
@@ -119,7 +119,7 @@ export class InclusionList extends React.Component<object, State> {
         </TavenuText>
         <View style={styles.line}>
           <TavenuText style={styles.detail}>{`F. Nacimiento: ${getDateFormated(insured?.fechaNacimiento, '/')}`}</TavenuText>
-          <View style={[styles.badge, { backgroundColor: state.color }]}>
+          <View style={[styles.badge, { backgroundColor: fillShade(state.color) }]}>
             <TavenuBoldText style={styles.badgeText}>{state.text}</TavenuBoldText>
           </View>
         </View>
@@ -161,7 +161,7 @@ export class InclusionList extends React.Component<object, State> {
             />
           </View>
         </View>
-        <ScrollView style={styles.list} contentContainerStyle={styles.listContent} testID={`${ID}.list`}>
+        <ScrollView focusable style={styles.list} contentContainerStyle={styles.listContent} testID={`${ID}.list`}>
           {dependantList.map(this.renderRow)}
           {emptyMessage && !dependantList.length ? (
             <View style={styles.emptyBox} testID={`${ID}.empty`}>

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackHeader, TavenuBoldText, TavenuText } from '@/components';
-import { Colors } from '@/components/theme';
+import { Colors, fillShade } from '@/components/theme';
 import { makeCall } from '@/core/helpers';
 import { mapApps } from '@/platform/map-apps';
 import { coordinatesOf, type BranchRow, type Coordinates, type PointRow, type ProviderRow } from './records';
@@ -77,7 +77,7 @@ function InfoRow({ icon, label, value, onPress, testID }: InfoRowProps) {
     </>
   );
   return onPress ? (
-    <Pressable role="button" aria-label={`${label} ${value ?? ''}`} style={styles.row} onPress={onPress} testID={testID}>
+    <Pressable role="button" style={styles.row} onPress={onPress} testID={testID}>
       {content}
     </Pressable>
   ) : (
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   section: { marginTop: 20 },
   sectionTitle: { fontSize: 16, color: Colors.darkGray, marginBottom: 8 },
   boxes: { flexDirection: 'row', flexWrap: 'wrap' },
-  box: { backgroundColor: Colors.blueTavenu, borderRadius: 6, paddingVertical: 6, paddingHorizontal: 10, marginRight: 8, marginBottom: 8 },
+  box: { backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 6, paddingVertical: 6, paddingHorizontal: 10, marginRight: 8, marginBottom: 8 },
   boxText: { color: Colors.white, fontSize: 14 },
 });
 

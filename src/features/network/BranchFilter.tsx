@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, OptionPicker, RoundButton, TavenuBoldText, TavenuText } from '@/components';
+import { BackHeader, OptionPicker, RoundButton, SwitchFace, TavenuBoldText, TavenuText } from '@/components';
 import { Colors } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { App } from '@/core/AppStatics';
@@ -142,9 +142,7 @@ export function BranchFilter({ route }: BranchFilterProps) {
             onPress={() => void onNearbyChange(!nearby)}
             testID="BranchFilter.nearby"
           >
-            <View pointerEvents="none">
-              <Switch value={nearby} trackColor={{ true: Colors.blueTavenu, false: '#c5c7c8' }} />
-            </View>
+            <SwitchFace value={nearby} />
             <TavenuText style={styles.switchText}>Cerca de mí</TavenuText>
           </Pressable>
         )}

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropTyp
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackHeader, TavenuBoldText, TavenuText } from '@/components';
 import { Images } from '@/components/images';
-import { Colors } from '@/components/theme';
+import { Colors, fillShade } from '@/components/theme';
 import { makeCall } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import { mapApps } from '@/platform/map-apps';
@@ -32,7 +32,7 @@ export const getCenterLocationInfo = (centers: readonly CenterEntry[], pss: Netw
 
 function InfoRow({ icon, label, value, onPress, testID }: { icon: ImageSourcePropType; label: string; value: string; onPress: () => void; testID: string }) {
   return (
-    <Pressable role="button" aria-label={`${label} ${value}`} style={styles.row} onPress={onPress} testID={testID}>
+    <Pressable role="button" style={styles.row} onPress={onPress} testID={testID}>
       <Image source={icon} style={styles.rowIcon} resizeMode="contain" />
       <View style={styles.rowText}>
         <TavenuBoldText style={styles.rowLabel}>{label}</TavenuBoldText>
@@ -175,9 +175,9 @@ const styles = StyleSheet.create({
   rowLabel: { fontSize: 15, color: Colors.darkGray },
   rowValue: { fontSize: 15 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.grayHealthPlatinum, marginVertical: 12 },
-  centerButton: { backgroundColor: Colors.blueTavenu, borderRadius: 22, minHeight: 44, justifyContent: 'center', paddingHorizontal: 18, marginBottom: 10 },
+  centerButton: { backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 22, minHeight: 44, justifyContent: 'center', paddingHorizontal: 18, marginBottom: 10 },
   boxes: { flexDirection: 'row', flexWrap: 'wrap' },
-  box: { backgroundColor: Colors.blueTavenu, borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, marginRight: 8, marginBottom: 8 },
+  box: { backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 16, paddingVertical: 6, paddingHorizontal: 12, marginRight: 8, marginBottom: 8 },
   pillText: { color: Colors.white, fontSize: 14, textAlign: 'center' },
 });
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { MyProduct } from './ProductModel';
 import { ListItemProduct } from './ListItemProduct';
-import { Colors } from '@/components';
+import { Colors, fillShade, textShade } from '@/components';
 
 const HEALTH = 0;
 const CAR = 1;
@@ -90,10 +90,10 @@ describe('ListItemProduct', () => {
     ['home', home, HOME, Colors.greenMyHome],
     ['life', life, LIFE, Colors.blueMyLife],
     ['retail of an unknown kind', retail, 9, Colors.white],
-  ])('inverse fills a %s card with its colour and draws white texts', (_kind, item, type, fill) => {
+  ])('inverse fills a %s card with its colour, deepened under the white texts', (_kind, item, type, fill) => {
     const onPress = jest.fn();
     render(<ListItemProduct testID="card" product={item} type={type} inverse onPress={onPress} />);
-    expect(screen.getByTestId('card')).toHaveStyle({ backgroundColor: fill, borderRadius: 10, minHeight: 170 });
+    expect(screen.getByTestId('card')).toHaveStyle({ backgroundColor: fillShade(fill), borderRadius: 10, minHeight: 170 });
     for (const node of screen.getAllByText(ANY_TEXT)) expect(node).toHaveStyle({ color: Colors.white });
     fireEvent.press(screen.getByTestId('card'));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -102,11 +102,11 @@ describe('ListItemProduct', () => {
   it('without inverse draws a white card with grey texts, and fontSize sizes every text', () => {
     render(<ListItemProduct testID="card" product={car} type={CAR} fontSize={12} onPress={jest.fn()} />);
     expect(screen.getByTestId('card')).toHaveStyle({ backgroundColor: Colors.white });
-    for (const node of screen.getAllByText(ANY_TEXT)) expect(node).toHaveStyle({ color: Colors.grayHealthPlatinum, fontSize: 12 });
+    for (const node of screen.getAllByText(ANY_TEXT)) expect(node).toHaveStyle({ color: textShade(Colors.grayHealthPlatinum), fontSize: 12 });
   });
 
   it("keeps the card's own look over the style it is given", () => {
     render(<ListItemProduct testID="card" product={health} type={HEALTH} inverse style={{ backgroundColor: 'red', margin: 4 }} onPress={jest.fn()} />);
-    expect(screen.getByTestId('card')).toHaveStyle({ backgroundColor: Colors.blueTavenu, margin: 4 });
+    expect(screen.getByTestId('card')).toHaveStyle({ backgroundColor: fillShade(Colors.blueTavenu), margin: 4 });
   });
 });

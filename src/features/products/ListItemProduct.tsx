@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { AppConfig } from '@/core/AppConfig';
 import { getDateFormated, getDateFormated2 } from '@/core/helpers';
-import { Colors, commonStyles, TavenuBoldText, TavenuText } from '@/components';
+import { Colors, fillShade, commonStyles, TavenuBoldText, TavenuText } from '@/components';
 import { getFormattedAmount, type MyProduct } from './ProductModel';
 
 export interface ListItemProductProps {
@@ -152,13 +152,14 @@ const BODIES: Record<number, (props: { product: MyProduct; look: Look }) => Reac
 /** One of the member's products as a card of Home's carousel. */
 export function ListItemProduct({ product, type, inverse, fontSize, style, onPress, testID }: ListItemProductProps) {
   const look: Look = { color: inverse ? Colors.white : Colors.grayHealthPlatinum, fontSize };
-  const fill = inverse ? (KIND_COLORS[type] ?? Colors.white) : Colors.white;
+  // The kind's colour in its deeper shade, under which the white texts read.
+  const fill = inverse ? fillShade(KIND_COLORS[type] ?? Colors.white) : Colors.white;
   // Retail products share one look whatever their kind.
   const Body = product.yava ? RetailBody : BODIES[type];
   return (
     <Pressable
       role="button"
-      aria-label={product.planName}
+      // Named by what it shows, all of it (a shorter name would not hold the card's visible text).
       testID={testID}
       onPress={onPress}
       style={[style, styles.card, { backgroundColor: fill }]}

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Colors, RoundButton, RoundIconTextInput, TavenuBoldText, TavenuText } from '@/components';
+import { Colors, fillShade, RoundButton, RoundIconTextInput, TavenuBoldText, TavenuText } from '@/components';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
@@ -117,7 +117,7 @@ export class Medicine extends React.Component<object, State> {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bgGray },
-  header: { backgroundColor: Colors.blueTavenu, borderBottomLeftRadius: 20, borderBottomRightRadius: 20, padding: 20 },
+  header: { backgroundColor: fillShade(Colors.blueTavenu), borderBottomLeftRadius: 20, borderBottomRightRadius: 20, padding: 20 },
   headerTitle: { color: Colors.white, fontSize: 25 },
   headerText: { color: Colors.white, fontSize: 16 },
   body: { flex: 1 },

@@ -135,7 +135,7 @@ export function TermsAndCondition() {
           <TavenuBoldText style={styles.termsTitle}>{' Términos y condiciones '}</TavenuBoldText>
         </BackHeader>
       </View>
-      <ScrollView contentContainerStyle={styles.termsBody}>
+      <ScrollView focusable contentContainerStyle={styles.termsBody}>
         <TavenuText style={styles.termsText}>
           {TERMS.map(([heading, body], k) => (
             <React.Fragment key={heading}>
@@ -152,7 +152,7 @@ export function TermsAndCondition() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bgGray },
-  band: { backgroundColor: Colors.blueTavenu, alignItems: 'center', paddingVertical: 15 },
+  band: { backgroundColor: fillShade(Colors.blueTavenu), alignItems: 'center', paddingVertical: 15 },
   logo: { width: 200, height: 60 },
   version: { color: Colors.white, fontSize: 16, marginTop: 5 },
   body: { flex: 1 },

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Linking, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { BackHeader, Colors, FontFamily, OptionPicker, PictureSelector, RoundButton, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
+import { BackHeader, Colors, fillShade, FontFamily, OptionPicker, PictureSelector, RoundButton, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
 import { App } from '@/core/AppStatics';
 import { Context, type AppContextValue } from '@/core/Context';
 import { customAlertTitleWithBtns, showAlert } from '@/core/helpers';
@@ -253,7 +253,7 @@ export class SuggestionsAutorizationScreen extends React.Component<Record<string
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bgGray },
   content: { padding: 20, paddingBottom: 40 },
-  banner: { height: 360, borderRadius: 20, backgroundColor: Colors.blueTavenu, alignItems: 'center', justifyContent: 'center' },
+  banner: { height: 360, borderRadius: 20, backgroundColor: fillShade(Colors.blueTavenu), alignItems: 'center', justifyContent: 'center' },
   question: { fontSize: 20, color: Colors.grayHealthPlatinum, textAlign: 'center', marginVertical: 20 },
   pair: { flexDirection: 'row', marginTop: 10 },
   half: { flex: 1, marginHorizontal: 5 },
@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
   gap: { height: 15 },
   area: { fontFamily: FontFamily.book, color: Colors.darkGray, minHeight: 180, backgroundColor: Colors.white, borderRadius: 15, padding: 12, fontSize: 16, textAlignVertical: 'top' },
   input: { fontFamily: FontFamily.book, color: Colors.darkGray, minHeight: 48, backgroundColor: Colors.white, borderRadius: 24, paddingHorizontal: 16, fontSize: 16, marginTop: 15 },
-  band: { backgroundColor: Colors.blueTavenu, borderRadius: 15, padding: 15, marginTop: 20, alignItems: 'center' },
+  band: { backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 15, padding: 15, marginTop: 20, alignItems: 'center' },
   camera: { width: 80, height: 80, borderRadius: 40, backgroundColor: Colors.white, alignItems: 'center', justifyContent: 'center' },
   bandText: { color: Colors.white, fontSize: 15, textAlign: 'center', marginTop: 8 },
   wide: { marginTop: 25 },

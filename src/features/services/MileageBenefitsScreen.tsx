@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { BackHeader, Colors, OptionPicker, PictureSelector, RoundButton, TabTop, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
+import { BackHeader, Colors, fillShade, OptionPicker, PictureSelector, RoundButton, TabTop, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
 import { LEAVE_QUESTION } from '@/components/forms';
 import { App } from '@/core/AppStatics';
 import { Context, type AppContextValue } from '@/core/Context';
@@ -133,7 +133,7 @@ export class MileageBenefitsScreen extends React.Component<Record<string, unknow
               key={pickerKey}
               maxImage={1}
               label={'Imagen ' + TABS[tabSelected].toLowerCase()}
-              style={{ backgroundColor: Colors.blueTavenu, borderRadius: 25, textColor: Colors.white }}
+              style={{ backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 25, textColor: Colors.white }}
               callback={this.setPictures}
               testID={`${ID}.picture`}
             />

@@ -1,7 +1,7 @@
 /* "Tavenu Olvena", the dental benefit: the hub with its two tiles and the member's digital card. */
 import React, { useContext, useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { BackHeader, Colors, RoundButton, TavenuBoldText, TavenuText } from '@/components';
+import { BackHeader, Colors, fillShade, RoundButton, TavenuBoldText, TavenuText } from '@/components';
 import { Images } from '@/components/images';
 import { Context } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
@@ -91,13 +91,13 @@ export function CarnetOlvenaScreen() {
 }
 
 const styles = StyleSheet.create({
-  hub: { flex: 1, backgroundColor: Colors.blueTavenu },
+  hub: { flex: 1, backgroundColor: fillShade(Colors.blueTavenu) },
   hubTop: { padding: 20 },
   white: { color: Colors.white, fontSize: 16 },
   hubTitle: { color: Colors.white, fontSize: 30, marginVertical: 6 },
   grey: { flex: 1, backgroundColor: Colors.bgGray },
   tiles: { flexDirection: 'row', padding: 15 },
-  tile: { flex: 1, margin: 5, minHeight: 150, borderRadius: 15, backgroundColor: Colors.blueTavenu, alignItems: 'center', justifyContent: 'center', padding: 10 },
+  tile: { flex: 1, margin: 5, minHeight: 150, borderRadius: 15, backgroundColor: fillShade(Colors.blueTavenu), alignItems: 'center', justifyContent: 'center', padding: 10 },
   tileIcon: { width: 56, height: 56, marginBottom: 10 },
   tileText: { color: Colors.white, fontSize: 16, textAlign: 'center' },
   screen: { flex: 1, backgroundColor: Colors.bgGray },

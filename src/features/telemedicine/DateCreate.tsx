@@ -45,7 +45,7 @@ export function doctorsQuery(filter: SpecialityOption | null | undefined, plan: 
 export function ListItemDoctor({ disponibilidad, especiality, doctorName, onPress, testID }: { disponibilidad?: number; especiality: string; doctorName?: string; onPress: () => void; testID?: string }) {
   const available = (disponibilidad ?? 0) > 0;
   return (
-    <ChevronRow onPress={onPress} testID={testID} label={doctorName}>
+    <ChevronRow onPress={onPress} testID={testID}>
       <View style={teleStyles.line}>
         <TavenuText style={[teleStyles.text, { flex: 1 }]}>
           <TavenuBoldText style={teleStyles.bold}>Especialidad:</TavenuBoldText> {especiality}

@@ -13,7 +13,7 @@ const ID = 'DoctorDetail';
 export function ListItemAgenda({ status, fechaDesde, fechaHasta, onPress, testID }: { status?: number; fechaDesde?: string; fechaHasta?: string; onPress: () => void; testID?: string }) {
   const free = status === 0;
   return (
-    <ChevronRow onPress={onPress} testID={testID} label={`${dayOf(fechaDesde)} ${spanOf(fechaDesde, fechaHasta)}`}>
+    <ChevronRow onPress={onPress} testID={testID}>
       <View style={teleStyles.line}>
         <TavenuText style={teleStyles.text}>
           <TavenuBoldText style={teleStyles.bold}>Fecha:</TavenuBoldText> {dayOf(fechaDesde)}

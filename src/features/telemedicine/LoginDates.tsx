@@ -31,7 +31,7 @@ export interface ListItemDateProps {
 export function ListItemDate({ date, dateTo, status, patientName, especiality, doctorName, onPress, testID }: ListItemDateProps) {
   const label = appointmentStatus({ estatusCita: status, fechaDisponibleDesde: date, fechaDisponibleHasta: dateTo }, clockNow());
   return (
-    <ChevronRow onPress={onPress} testID={testID} label={`Cita ${dayOf(date)} ${doctorName ?? ''}`}>
+    <ChevronRow onPress={onPress} testID={testID}>
       <View style={teleStyles.line}>
         <TavenuText style={teleStyles.text}>
           <TavenuBoldText style={teleStyles.bold}>{'Fecha: '}</TavenuBoldText>

@@ -29,7 +29,7 @@ export interface RatingModalProps {
 /** The rating after a consultation long enough: stars, satisfied or not, and a review. */
 export function RatingModal({ isVisible, starRating, onStarRatingPress, satisfaction, onSatisfactionSelected, ratingText, onRatingChangeText, onSubmit }: RatingModalProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={() => undefined}>
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={() => undefined} aria-label="Como fue su experiencia?">
       <KeyboardAvoidingView behavior="padding" style={styles.backdrop}>
         <View style={styles.card} testID="RatingModal">
           <TavenuText style={styles.heading}>Como fue su experiencia?</TavenuText>
@@ -49,7 +49,7 @@ export function RatingModal({ isVisible, starRating, onStarRatingPress, satisfac
             testID="RatingModal.satisfaction"
           />
           <View style={{ marginTop: 8 }}>
-            <CountedTextArea value={ratingText} onChangeText={onRatingChangeText} placeholder="Escribe tu reseña ..." testID="RatingModal.text" />
+            <CountedTextArea value={ratingText} onChangeText={onRatingChangeText} placeholder="Escribe tu reseña ..." onDark testID="RatingModal.text" />
           </View>
           <Pressable role="button" onPress={onSubmit} style={styles.submit} testID="RatingModal.submit">
             <TavenuBoldText style={{ color: Colors.white, fontSize: 16 }}>Enviar</TavenuBoldText>

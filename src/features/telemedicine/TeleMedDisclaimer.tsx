@@ -22,7 +22,7 @@ export function TeleMedDisclaimer() {
     <View style={teleStyles.screen} testID="TeleMedDisclaimer">
       <BackHeader inverse onBackPress={() => NavigationService.goBack()} />
       <TavenuBoldText style={teleStyles.title}>Telemedicina</TavenuBoldText>
-      <ScrollView style={{ flex: 1, backgroundColor: Colors.white }} contentContainerStyle={{ padding: 16 }}>
+      <ScrollView focusable style={{ flex: 1, backgroundColor: Colors.white }} contentContainerStyle={{ padding: 16 }}>
         <TavenuText style={{ color: Colors.darkGray, fontSize: 15, lineHeight: 22 }}>{PARAGRAPHS.join('\n\n') + '\n'}</TavenuText>
       </ScrollView>
       <View style={{ padding: 16 }}>

@@ -25,9 +25,14 @@ export const teleStyles = StyleSheet.create({
   buttonBox: { marginHorizontal: 16, marginTop: 16 },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: Colors.grayFont, marginTop: 4 },
-  counterOver: { color: fillShade(Colors.redMyHealth) },
+  // On the rating's dark card the count is light grey, to be read there as on white.
+  counterOnDark: { color: '#c5c7c8' },
+  counterOver: { color: textShade(Colors.redMyHealth) },
   textArea: { backgroundColor: Colors.white, minHeight: 96, padding: 10, fontSize: 15, color: Colors.darkGray, textAlignVertical: 'top', borderRadius: 4 },
 });
 
+// The lavender of an appointment in progress is the teleconsultation's own, outside the palette.
+const OWN_FILLS: Readonly<Record<string, string>> = { '#a7a4e0': '#6a64c4' };
+
 /** A badge's colour as drawn behind white text: the deeper shade of a light hue. */
-export const badgeFill = (color: string) => fillShade(color);
+export const badgeFill = (color: string) => OWN_FILLS[color.toLowerCase()] ?? fillShade(color);

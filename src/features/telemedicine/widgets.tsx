@@ -30,7 +30,7 @@ export const hourOf = (moment: string | undefined) => (moment ? getHourFromDateT
 export const spanOf = (from: string | undefined, to: string | undefined) => `Desde ${hourOf(from)} Hasta ${hourOf(to)}`;
 
 /** A multi-line text with its count against the limit; longer text is still taken. */
-export function CountedTextArea({ value, onChangeText, placeholder, testID }: { value: string; onChangeText: (text: string) => void; placeholder: string; testID?: string }) {
+export function CountedTextArea({ value, onChangeText, placeholder, onDark, testID }: { value: string; onChangeText: (text: string) => void; placeholder: string; onDark?: boolean; testID?: string }) {
   const over = value.length > REASON_LIMIT;
   return (
     <View>
@@ -45,16 +45,16 @@ export function CountedTextArea({ value, onChangeText, placeholder, testID }: { 
         testID={testID}
       />
       <View testID={testID ? `${testID}.count` : undefined}>
-        <TavenuText style={[teleStyles.counter, over && teleStyles.counterOver]}>{`${value.length}/${REASON_LIMIT}`}</TavenuText>
+        <TavenuText style={[teleStyles.counter, onDark && teleStyles.counterOnDark, over && teleStyles.counterOver]}>{`${value.length}/${REASON_LIMIT}`}</TavenuText>
       </View>
     </View>
   );
 }
 
-/** A tappable row with a chevron at its right. */
-export function ChevronRow({ onPress, children, testID, label }: { onPress: () => void; children: React.ReactNode; testID?: string; label?: string }) {
+/** A tappable row with a chevron at its right, named by the texts it shows. */
+export function ChevronRow({ onPress, children, testID }: { onPress: () => void; children: React.ReactNode; testID?: string }) {
   return (
-    <Pressable role="button" aria-label={label} onPress={onPress} style={teleStyles.card} testID={testID}>
+    <Pressable role="button" onPress={onPress} style={teleStyles.card} testID={testID}>
       <View style={teleStyles.cardBody}>{children}</View>
       <MaterialIcons name="chevron-right" size={28} color={Colors.grayHealthPlatinum} />
     </Pressable>

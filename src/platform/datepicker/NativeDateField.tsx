@@ -29,7 +29,7 @@ export const withinLimits = (date: Date, minimumDate?: Date, maximumDate?: Date)
   !(minimumDate && dayOf(date) < dayOf(minimumDate)) && !(maximumDate && dayOf(date) > dayOf(maximumDate));
 
 /** Android opens the system's dialog; iOS shows a wheel on a bottom panel with its own two keys. */
-function PickerField({ mode, value, text, textStyle, minimumDate, maximumDate, onConfirm, onReject, title, heading, testID }: PickerFieldProps) {
+function PickerField({ mode, value, text, textStyle, minimumDate, maximumDate, onConfirm, onReject, title, heading, label, testID }: PickerFieldProps) {
   const [draft, setDraft] = useState<Date | null>(null);
   const start = () => (mode === 'date' ? startDate(value, minimumDate, maximumDate) : (value ?? new Date()));
   const confirm = (date: Date) => {
@@ -58,7 +58,8 @@ function PickerField({ mode, value, text, textStyle, minimumDate, maximumDate, o
 
   return (
     <>
-      <Pressable role="button" testID={testID} onPress={open} style={heading ? styles.withHeading : styles.field}>
+      {/* The name a screen reader speaks holds what the field shows: its heading, then the date or the placeholder. */}
+      <Pressable role="button" aria-label={label ? `${label}, ${text}` : text} testID={testID} onPress={open} style={heading ? styles.withHeading : styles.field}>
         {heading}
         <Text style={textStyle} numberOfLines={1}>
           {text}

@@ -30,7 +30,7 @@ const hiddenInput = {
   cursor: 'pointer',
 } as const;
 
-export function DateField({ value, text, textStyle, minimumDate, maximumDate, onConfirm, onReject, heading, testID }: DateFieldProps) {
+export function DateField({ value, text, textStyle, minimumDate, maximumDate, onConfirm, onReject, heading, label, testID }: DateFieldProps) {
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const date = fromInputDate(event.target.value);
     if (!date) return;
@@ -60,6 +60,7 @@ export function DateField({ value, text, textStyle, minimumDate, maximumDate, on
       <input
         type="date"
         data-testid={testID}
+        aria-label={label}
         value={value ? toInputDate(value) : ''}
         min={minimumDate ? toInputDate(minimumDate) : undefined}
         max={maximumDate ? toInputDate(maximumDate) : undefined}
@@ -84,7 +85,7 @@ export function fromInputTime(text: string): Date | null {
   return time;
 }
 
-export function TimeField({ value, text, textStyle, onConfirm, testID }: TimeFieldProps) {
+export function TimeField({ value, text, textStyle, onConfirm, label, testID }: TimeFieldProps) {
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const time = fromInputTime(event.target.value);
     if (time) onConfirm(time);
@@ -105,6 +106,7 @@ export function TimeField({ value, text, textStyle, onConfirm, testID }: TimeFie
       <input
         type="time"
         data-testid={testID}
+        aria-label={label}
         value={value ? toInputTime(value) : ''}
         onChange={onChange}
         onClick={onClick}

@@ -18,6 +18,8 @@ export interface DateFieldProps {
   onReject?: (date: Date) => void;
   /** Drawn above the text, inside the field's touch area (the box's heading). */
   heading?: ReactNode;
+  /** The field's name for a screen reader: its heading's text. */
+  label?: string;
   testID?: string;
 }
 
@@ -31,5 +33,7 @@ export interface TimeFieldProps {
   onConfirm: (time: Date) => void;
   /** The title of the iOS panel. */
   title?: string;
+  /** The field's name for a screen reader: its heading's text. */
+  label?: string;
   testID?: string;
 }

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackHeader, ListItem, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
-import { Colors } from '@/components/theme';
+import { Colors, fillShade } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import { confirmYesNoAlert, showAlert } from '@/core/helpers';
@@ -124,14 +124,14 @@ export class Profile extends React.Component<object, ProfileState> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.blueTavenu },
+  screen: { flex: 1, backgroundColor: fillShade(Colors.blueTavenu) },
   headerSpace: { flex: 1 },
   signOut: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 15 },
   signOutText: { color: Colors.white, fontSize: 16 },
   body: { flex: 1, backgroundColor: Colors.bgGray },
   content: { flexGrow: 1, paddingBottom: 30 },
   panel: {
-    backgroundColor: Colors.blueTavenu,
+    backgroundColor: fillShade(Colors.blueTavenu),
     alignItems: 'center',
     paddingBottom: 25,
     borderBottomLeftRadius: 30,

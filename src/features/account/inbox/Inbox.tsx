@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackHeader, RoundButton, TavenuBoldText, TavenuText } from '@/components';
-import { Colors } from '@/components/theme';
+import { Colors, fillShade } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import { UserService } from '@/core/UserService';
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   selectIcon: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 25, color: Colors.darkGray, paddingHorizontal: 20, marginBottom: 10 },
   content: { paddingHorizontal: 15, paddingBottom: 20 },
-  emptyBox: { backgroundColor: Colors.blueTavenu, borderRadius: 10, alignItems: 'center', padding: 30, marginTop: 20 },
+  emptyBox: { backgroundColor: fillShade(Colors.blueTavenu), borderRadius: 10, alignItems: 'center', padding: 30, marginTop: 20 },
   emptyText: { color: Colors.white, fontSize: 16, marginTop: 10, textAlign: 'center' },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 10, padding: 15, marginBottom: 10 },
   messageText: { flex: 1 },

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackHeader, RoundButton, TavenuBoldText, TavenuText } from '@/components';
 import { KeyboardScroll } from '@/components/forms';
 import { Images } from '@/components/images';
-import { Colors } from '@/components/theme';
+import { Colors, fillShade } from '@/components/theme';
 
 /** The brand-blue block that opens the registration and recovery screens: white logo, title and a line. */
 export function BrandBlock({ title, text, children }: { title: string; text: string; children?: ReactNode }) {
@@ -56,11 +56,11 @@ export function BrandedForm({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.blueTavenu },
+  screen: { flex: 1, backgroundColor: fillShade(Colors.blueTavenu) },
   content: { flexGrow: 1, backgroundColor: Colors.bgGray, paddingBottom: 40 },
   form: { padding: 20 },
   button: { marginTop: 25 },
-  block: { backgroundColor: Colors.blueTavenu, alignItems: 'center', paddingHorizontal: 30, paddingBottom: 25, paddingTop: 5 },
+  block: { backgroundColor: fillShade(Colors.blueTavenu), alignItems: 'center', paddingHorizontal: 30, paddingBottom: 25, paddingTop: 5 },
   logo: { width: 150, height: 50 },
   title: { color: Colors.white, fontSize: 22, marginTop: 15 },
   text: { color: Colors.white, fontSize: 15, textAlign: 'center', marginTop: 5 },

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Colors, TavenuBoldText, TavenuText } from '@/components';
+import { Colors, fillShade, TavenuBoldText, TavenuText } from '@/components';
 import { AppConfig } from '@/core/AppConfig';
 import { Context } from '@/core/Context';
 import { formatMoney } from '@/core/helpers';
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   lifePanel: { minHeight: 270 },
   inner: { margin: 20, marginTop: 0 },
   offer: { marginBottom: 20 },
-  offerPanel: { backgroundColor: Colors.yellowMyCar, minHeight: 170, padding: 15 },
+  offerPanel: { backgroundColor: fillShade(Colors.yellowMyCar), minHeight: 170, padding: 15 },
   offerText: { color: Colors.white, fontSize: 19, marginBottom: 6 },
   offerStrip: {
     backgroundColor: Colors.white,

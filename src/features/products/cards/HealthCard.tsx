@@ -1,7 +1,7 @@
 /* The health contract's card: the basic, DIVIR and international faces with what goes around them. */
 import { useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Colors, TavenuBoldText, TavenuText } from '@/components';
+import { Colors, TavenuBoldText, TavenuText, textShade } from '@/components';
 import { Images } from '@/components/images';
 import { AppConfig } from '@/core/AppConfig';
 import type { UhcInfo } from '../productReplies';
@@ -11,7 +11,8 @@ import { cardDate, cardStyles, DownloadButton, FilledPanel, PairRow, pairCell, S
 import { cardEntryFor, healthFaceOf, showsMedicineAmounts, type PlanCardEntry } from './planCardSections';
 
 const cs = AppConfig.cardSettings;
-const LINK_BLUE = '#009EE3';
+// The printed card's link blue, deepened so that it reads on the card's grey fills.
+const LINK_BLUE = '#004f78';
 
 const planTitle = (planName: string) => (planName === 'PDSS' ? 'Plan de Servicio de Salud' : planName);
 
@@ -196,6 +197,6 @@ const styles = StyleSheet.create({
   backColumns: { flexDirection: 'row', marginVertical: 8 },
   backColumn: { flex: 1, paddingRight: 6 },
   backHeading: { fontSize: 16, color: Colors.grayFont, marginTop: 6 },
-  backText: { fontSize: 15, color: Colors.grayFont },
+  backText: { fontSize: 15, color: textShade(Colors.grayFont) },
   backLogo: { marginTop: 8 },
 });

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Colors, TavenuBoldText, TavenuText } from '@/components';
+import { Colors, fillShade, TavenuBoldText, TavenuText } from '@/components';
 import { Images } from '@/components/images';
 import { composeEmail, getDateFormated, makeCall, openLink } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
@@ -131,7 +131,7 @@ export function StatusBand({ status, colour, testID = 'StatusBand' }: { status: 
   if (!text) return null;
   const pending = text === PENDING_PAYMENT;
   const band = (
-    <View style={[styles.band, { backgroundColor: safeColour(colour, Colors.grayHealthPlatinum) }]} testID={pending ? undefined : testID}>
+    <View style={[styles.band, { backgroundColor: fillShade(safeColour(colour, Colors.grayHealthPlatinum)) }]} testID={pending ? undefined : testID}>
       <TavenuBoldText style={styles.bandText}>{statusText(text)}</TavenuBoldText>
       {pending ? <MaterialIcons name="keyboard-arrow-right" size={36} color={Colors.white} /> : null}
     </View>

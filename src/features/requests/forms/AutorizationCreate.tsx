@@ -155,7 +155,7 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
 
   renderModal() {
     return (
-      <ModalViewComponent type="custom" visible={this.state.showOtherTypePrompt}>
+      <ModalViewComponent type="custom" visible={this.state.showOtherTypePrompt} label="Favor indicar el procedimiento">
         <View style={styles.prompt} testID={`${ID}.prompt`}>
           <TavenuText style={styles.promptText}>Favor indicar el procedimiento</TavenuText>
           <RoundIconTextInput
