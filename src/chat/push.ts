@@ -1,11 +1,9 @@
 import { chatPush, chatSdk, subscriptionsReply } from '@/platform/chat-sdk';
 import { removeUdid, saveUdid } from './store/actions';
-import { askNow, failureText } from './store/sagas/service';
+import { askNow, failureText, PUSH_NOT_REGISTERED } from './store/sagas/service';
 import { store } from './store/storeRef';
 import { showError } from './flash';
 
-/** An answer that registered nothing. */
-export const PUSH_NOT_REGISTERED = 'El servicio de chat no registró este dispositivo.';
 
 /**
  * Registers this device with the chat service so it can push to it. On Android it needs the

@@ -91,6 +91,8 @@ export function createMemoryChatService() {
   let answers = new Map<string, (args: unknown[]) => unknown>();
   /** Member sessions by token, each for the login (patient id) it belongs to. */
   let memberSessions = new Map<string, string>();
+  /** What the clients' calls were rejected with, in order. */
+  const refusals: unknown[] = [];
   let serial = 1;
   const clients = new Set<ReturnType<typeof makeClient>>();
   /** Every call the clients made, with secrets masked. */
@@ -557,10 +559,15 @@ export function createMemoryChatService() {
       for (const [name, operation] of Object.entries(calls)) {
         const method = `${group}.${name}`;
         calls[name] = async (...args: unknown[]) => {
-          const scripted = answers.get(method);
-          if (!scripted) return operation(...args);
-          log.push({ client: id, method, args: [] });
-          return scripted(args);
+          try {
+            const scripted = answers.get(method);
+            if (!scripted) return await operation(...args);
+            log.push({ client: id, method, args: [] });
+            return await scripted(args);
+          } catch (refusal) {
+            refusals.push(refusal);
+            throw refusal;
+          }
         };
       }
     }
@@ -606,6 +613,8 @@ export function createMemoryChatService() {
     clearAnswers() {
       answers.clear();
     },
+    /** Every rejection a client's call met (the service's refusals and the scripted ones), oldest first. */
+    refusals: () => [...refusals],
     /** The next call of `method` (for example "auth.login") fails with `message`. */
     failNext(method: string, message: string) {
       failures.set(method, { message, once: true });
@@ -645,6 +654,7 @@ export function createMemoryChatService() {
       holds = new Map();
       answers = new Map();
       memberSessions = new Map();
+      refusals.length = 0;
       log.length = 0;
       for (const client of clients) {
         Object.assign(client.state, { initialised: false, settings: null, session: null, userId: null, connected: false, webrtc: false });

@@ -13,8 +13,10 @@ import { chatEnvironment } from '../environment';
 export const CHAT_TIMED_OUT = 'El servicio de chat no respondió a tiempo. Inténtalo de nuevo en unos minutos.';
 export const CHAT_UNREADABLE = 'El servicio de chat envió una respuesta que no se pudo leer.';
 export const CHAT_FAILED = 'No se pudo completar la acción en el chat. Inténtalo de nuevo.';
+/** A push subscription answered, but registered nothing. */
+export const PUSH_NOT_REGISTERED = 'El servicio de chat no registró este dispositivo.';
 /** The texts of the chat layer's own failures (not the service's refusals). */
-export const CHAT_LAYER_FAILURES: readonly string[] = [CHAT_TIMED_OUT, CHAT_UNREADABLE, CHAT_FAILED];
+export const CHAT_LAYER_FAILURES: readonly string[] = [CHAT_TIMED_OUT, CHAT_UNREADABLE, CHAT_FAILED, PUSH_NOT_REGISTERED];
 
 /**
  * The text of a failure as the flows report it. A service's refusal arrives as a plain `Error`
