@@ -189,6 +189,14 @@ describe('unreadable answers and failures in the member\'s words', () => {
     expect(kit.state().webrtc.session).toBeNull();
   });
 
+  it('hears a participant\'s reconnection during a call', async () => {
+    await connectedWithDialog();
+    const state = { session: { id: 'call-9', type: 1, state: 3, initiatorId: 1, opponentsIds: [2] }, userId: 2, state: chatConstants.peerReconnectionState.RECONNECTING };
+    kit.appClient.deliver('webrtc', chatConstants.callEvents.RECONNECTION_STATE_CHANGED, state);
+    await kit.until(() => kit.types().includes(chatConstants.callEvents.RECONNECTION_STATE_CHANGED));
+    expect(kit.dispatched.find((a) => a.type === chatConstants.callEvents.RECONNECTION_STATE_CHANGED)?.payload).toEqual({ ...state, session: state.session });
+  });
+
   it.each([
     ['a refusal of the service keeps its message', new Error('Unauthorized'), 'Unauthorized'],
     ['a program fault becomes the member\'s text', new TypeError("Cannot read properties of undefined (reading 'filter')"), CHAT_FAILED],
