@@ -33,6 +33,11 @@ export class ChatTimeLimitError extends Error {
   override name = 'ChatTimeLimitError';
 }
 
+/** The chat service cannot be reached (no socket, or it was lost): no refusal of the service's. */
+export class ChatConnectionError extends Error {
+  override name = 'ChatConnectionError';
+}
+
 const finite = v.pipe(v.number(), v.finite());
 /** A whole-number id the service names users and files by; a text holding one counts. */
 const numericId = v.union([finite, v.pipe(v.string(), v.trim(), v.regex(/^-?\d+$/), v.transform(Number))]);

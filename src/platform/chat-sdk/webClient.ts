@@ -2,6 +2,7 @@ import { v, type Decoder } from '@/core/decode';
 import { createEmitter, serviceConstants as K } from './constants';
 import {
   callSessionReply,
+  ChatConnectionError,
   ChatTimeLimitError,
   connectedReply,
   dialogReply,
@@ -145,7 +146,7 @@ export function createWebChatClient(options: WebClientOptions) {
   function failPending(reason: string) {
     for (const waiter of pending.values()) {
       clearTimeout(waiter.timer);
-      waiter.reject(new Error(reason));
+      waiter.reject(new ChatConnectionError(reason));
     }
     pending.clear();
   }
@@ -173,7 +174,7 @@ export function createWebChatClient(options: WebClientOptions) {
         if (!settled) {
           settled = true;
           clearTimeout(unanswered);
-          reject(new Error('The chat service cannot be reached'));
+          reject(new ChatConnectionError('The chat service cannot be reached'));
         }
       };
       socket.onmessage = (event) => onMessage(event.data);
@@ -181,7 +182,7 @@ export function createWebChatClient(options: WebClientOptions) {
         if (!settled) {
           settled = true;
           clearTimeout(unanswered);
-          reject(new Error('The chat service cannot be reached'));
+          reject(new ChatConnectionError('The chat service cannot be reached'));
         }
         if (ws === socket) ws = null;
         failPending('The connection to the chat service was lost');
@@ -197,7 +198,7 @@ export function createWebChatClient(options: WebClientOptions) {
   function raw<T>(op: string, params: object = {}, decoder: Decoder<T> = ignoredReply as Decoder<T>): Promise<T> {
     return new Promise<unknown>((resolve, reject) => {
       if (!ws || ws.readyState !== OPEN) {
-        reject(new Error('Chat is not connected'));
+        reject(new ChatConnectionError('Chat is not connected'));
         return;
       }
       const id = serial++;
@@ -213,7 +214,7 @@ export function createWebChatClient(options: WebClientOptions) {
   /** A fresh socket knows nothing: the application, the session and the chat are set up again. */
   async function ensureSocket(): Promise<void> {
     if (ws && ws.readyState === OPEN) return;
-    if (!settings) throw new Error('SDK is not initialised');
+    if (!settings) throw new ChatConnectionError('SDK is not initialised');
     await openSocket();
     await raw('settings.init', settings);
     const token = sessionToken ?? (await options.sessionKeeper?.read().catch(() => null));

@@ -8,13 +8,13 @@ import { setupPushNotifications } from '@/chat/push';
 import { signInToChat } from '@/chat/session';
 import { AppConfig } from '@/core/AppConfig';
 import { MAX_MESSAGE_LENGTH } from '@/core/decode';
-import { ChatReplyError, ChatTimeLimitError, chatConstants, deliverPushToken } from '@/platform/chat-sdk';
+import { ChatConnectionError, ChatReplyError, ChatTimeLimitError, chatConstants, deliverPushToken } from '@/platform/chat-sdk';
 import { startChatLayer, type ChatLayerKit } from '@/testing/chatTestKit';
 import * as A from '../actions';
 import type { ChatAction } from '../actionTypes';
 import type { ChatState } from '../reducers';
 import { CHAT_SIGN_IN_FAILED } from './auth';
-import { CHAT_FAILED, CHAT_TIMED_OUT, CHAT_UNREADABLE, failureText } from './service';
+import { CHAT_FAILED, CHAT_TIMED_OUT, CHAT_UNREACHABLE, CHAT_UNREADABLE, failureText } from './service';
 
 const SETTINGS = { appId: '10001', authKey: 'k', authSecret: 's', accountKey: 'a', apiEndpoint: '', chatEndpoint: '' };
 const PASSWORD = AppConfig.constantKeys.quickbloxAuth;
@@ -203,6 +203,7 @@ describe('unreadable answers and failures in the member\'s words', () => {
     ['a range error too', new RangeError('Maximum call stack size exceeded'), CHAT_FAILED],
     ['an answer too late', new ChatTimeLimitError('late'), CHAT_TIMED_OUT],
     ['an unreadable answer', new ChatReplyError('bad'), CHAT_UNREADABLE],
+    ['a service out of reach', new ChatConnectionError('The chat service cannot be reached'), CHAT_UNREACHABLE],
     ['something thrown that is no error', { message: 'Cannot read properties of null' }, CHAT_FAILED],
     ['a refusal without words', new Error('   '), CHAT_FAILED],
     ['nothing at all', undefined, CHAT_FAILED],

@@ -1,6 +1,6 @@
 import { call, delay, race } from 'redux-saga/effects';
 import { serverMessage, type Decoder } from '@/core/decode';
-import { ChatReplyError, ChatTimeLimitError, readReply } from '@/platform/chat-sdk';
+import { ChatConnectionError, ChatReplyError, ChatTimeLimitError, readReply } from '@/platform/chat-sdk';
 import { chatEnvironment } from '../environment';
 
 /*
@@ -13,22 +13,24 @@ import { chatEnvironment } from '../environment';
 export const CHAT_TIMED_OUT = 'El servicio de chat no respondió a tiempo. Inténtalo de nuevo en unos minutos.';
 export const CHAT_UNREADABLE = 'El servicio de chat envió una respuesta que no se pudo leer.';
 export const CHAT_FAILED = 'No se pudo completar la acción en el chat. Inténtalo de nuevo.';
+export const CHAT_UNREACHABLE = 'No hay conexión con el servicio de chat. Revisa tu conexión e inténtalo de nuevo.';
 /** A push subscription answered, but registered nothing. */
 export const PUSH_NOT_REGISTERED = 'El servicio de chat no registró este dispositivo.';
 /** The texts of the chat layer's own failures (not the service's refusals). */
-export const CHAT_LAYER_FAILURES: readonly string[] = [CHAT_TIMED_OUT, CHAT_UNREADABLE, CHAT_FAILED, PUSH_NOT_REGISTERED];
+export const CHAT_LAYER_FAILURES: readonly string[] = [CHAT_TIMED_OUT, CHAT_UNREADABLE, CHAT_FAILED, CHAT_UNREACHABLE, PUSH_NOT_REGISTERED];
 
 /**
  * The text of a failure as the flows report it. A service's refusal arrives as a plain `Error`
  * (the device library's, the web client's and the in-memory service's alike) and keeps its
- * message, cleaned and cut; a program's own fault (a `TypeError`...) or anything thrown that is
- * not an error becomes the member's generic text.
+ * message, cleaned and cut; a lost connection, a program's own fault (a `TypeError`...) or anything
+ * thrown that is not an error becomes one of the member's texts.
  */
 export function failureText(error: unknown): string {
   if (error instanceof Error || (error !== null && typeof error === 'object' && 'name' in error)) {
     const { name, message } = error as { name?: unknown; message?: unknown };
     if (name === new ChatTimeLimitError().name) return CHAT_TIMED_OUT;
     if (name === new ChatReplyError().name) return CHAT_UNREADABLE;
+    if (name === new ChatConnectionError().name) return CHAT_UNREACHABLE;
     if (name === 'Error') return serverMessage(message) ?? CHAT_FAILED;
   }
   return CHAT_FAILED;
