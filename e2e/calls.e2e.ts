@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { expectFitsWindow, openAppOnHome, resetStandin, screenshot } from './browser';
-import { CHAT_URL, chatLog, consoleSignIn, DOCTOR, launchCallBrowser, MEMBER, openConsole, SECOND_DOCTOR } from './console';
+import { expectFitsWindow, resetStandin, screenshot } from './browser';
+import { chatLog, consoleSignIn, DOCTOR, launchCallBrowser, MEMBER, memberInApp, openConsole, SECOND_DOCTOR, shortenRinging } from './console';
 
 
 interface ChatSummary {
@@ -51,8 +51,9 @@ describe('calls and conversations', () => {
   beforeAll(async () => {
     browser = await launchCallBrowser();
     await resetStandin();
-    await fetch(`${CHAT_URL}/__standin/answerTimeout`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ms: 4000 }) });
-    member = await openAppOnHome(browser);
+    // The member's calls ring for 4 s before they end as not answered.
+    await shortenRinging(MEMBER.login, 4000);
+    member = await memberInApp(browser);
     doctor = await openConsole(browser);
     await consoleSignIn(doctor, DOCTOR);
     me = (await member.evaluate((who) => (window as unknown as Win).__standin.chat.signIn(who.login, who.fullName), MEMBER)).id;

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { answerAlert, MEMBER_API, openAppOnHome, resetStandin, screenshot } from './browser';
-import { chatLog, consoleSignIn, DOCTOR, launchCallBrowser, MEMBER, openConsole } from './console';
+import { answerAlert, MEMBER_API, resetStandin, screenshot } from './browser';
+import { chatLog, consoleSignIn, DOCTOR, launchCallBrowser, MEMBER, memberInApp, openConsole } from './console';
 
 
 interface ChatSummary {
@@ -26,6 +26,7 @@ type ChatHook = {
   dialogWith(login: string): Promise<string>;
   send(dialogId: string, body: string): Promise<void>;
   markRead(dialogId: string): void;
+  openRoute(route: string): void;
 };
 
 const chatState = (page: Page) => page.evaluate(() => (window as unknown as { __standin: { chat: ChatHook } }).__standin.chat.state());
@@ -52,22 +53,22 @@ describe('chat', () => {
   beforeAll(async () => {
     browser = await launchCallBrowser();
     await resetStandin();
-    member = await openAppOnHome(browser);
+    member = await memberInApp(browser);
     doctor = await openConsole(browser);
   });
   afterAll(async () => {
     await browser?.close();
   });
 
-  it('the doctor signs in on the console; a wrong password is refused', async () => {
-    await doctor.selectOption('#login', DOCTOR.login);
+  it('the doctor signs in on the console with the doctor\'s own password; a wrong one is refused', async () => {
+    await doctor.fill('#login', DOCTOR.login);
     await doctor.fill('#password', 'no-es-esta');
     await doctor.click('#signinButton');
     await doctor.getByText('Usuario o contraseña incorrectos').waitFor();
     await consoleSignIn(doctor, DOCTOR);
   });
 
-  it('a member signs in to the chat for the first time (the account is created) and the doctor sees them online', async () => {
+  it('a member signed in to the app signs in to the chat for the first time (the account is created) and the doctor sees them online', async () => {
     const user = await member.evaluate((who) => (window as unknown as { __standin: { chat: ChatHook } }).__standin.chat.signIn(who.login, who.fullName), MEMBER);
     expect(user.id).toBeGreaterThan(0);
     const state = await until(() => chatState(member), (s) => s.connected, 'the chat connection');
@@ -151,8 +152,11 @@ describe('chat', () => {
   });
 
   it('a reload keeps the member signed in to the chat; it reconnects on its own', async () => {
+    // The placed call ended in the consultation room; the member goes back to the tabs first.
+    await member.evaluate(() => (window as unknown as { __standin: { chat: ChatHook } }).__standin.chat.openRoute('TabRoute'));
+    await member.getByTestId('TabRoute').filter({ visible: true }).waitFor();
     await member.reload();
-    await member.getByText('Aseguramos tu bienestar').first().waitFor();
+    await member.getByTestId('TabRoute').filter({ visible: true }).waitFor();
     const state = await until(() => chatState(member), (s) => s.connected, 'the reconnection after a reload');
     expect(state.user).toMatchObject({ login: MEMBER.login });
     await doctor.locator(`#online li[data-login="${MEMBER.login}"]`).waitFor();
@@ -180,15 +184,6 @@ describe('chat', () => {
   });
 
   it('signing out of the app (an expired session) takes the push subscription back and signs out of the chat', async () => {
-    await member.getByTestId('TabButton.Authorizations').click();
-    await member.getByTestId('Login.username').fill('titular01');
-    await member.getByTestId('Login.password').fill('Titular2024');
-    await member.getByTestId('Login.submit').click();
-    await member.getByTestId('Biometric.cancel').click();
-    await answerAlert(member, 'No', '¿Deseas guardar un PIN?');
-    await member.getByTestId('TabRoute').waitFor();
-    await member.getByTestId('MileageBenefitModal.later').click();
-
     await member.evaluate(() => (window as unknown as { __standin: { chat: ChatHook } }).__standin.chat.subscribePush('token-de-este-telefono'));
     const subscribed = await until(() => chatState(member), (s) => Boolean(s.udid), 'the push subscription');
     const memberId = subscribed.user!.id;

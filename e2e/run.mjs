@@ -76,7 +76,10 @@ async function startWorker(k, files, jestArgs, cleanups) {
   const root = buildForWorker(k, base, settings);
   if (root !== BUILD) cleanups.push(async () => rmSync(root, { recursive: true, force: true }));
 
-  const standin = createStandin({ settings, testHooks: true });
+  const web = await serveStatic(root, 0);
+  cleanups.push(() => web.close());
+  // The worker's copy of the app is served at an address of its own: the chat service lets that page in.
+  const standin = createStandin({ settings, testHooks: true, appOrigins: [web.url] });
   await standin.listen({
     memberPort: portOf(settings.memberApiHost),
     gatewayPort: portOf(settings.gatewayHost),
@@ -84,8 +87,6 @@ async function startWorker(k, files, jestArgs, cleanups) {
     host: '127.0.0.1',
   });
   cleanups.push(() => standin.close());
-  const web = await serveStatic(root, 0);
-  cleanups.push(() => web.close());
 
   const args = ['jest', '-c', 'e2e/jest.config.js', '--runInBand', ...jestArgs, ...files];
   const env = { ...process.env, E2E_BASE_URL: web.url, E2E_MEMBER_API: settings.memberApiHost, E2E_GATEWAY: settings.gatewayHost, E2E_CHAT_URL: settings.chatHost, E2E_WORKER: String(k) };

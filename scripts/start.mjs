@@ -19,9 +19,10 @@ const demo = require('../settings/load.js').demoSettings();
 const { serveStatic } = await import('./static-server.mjs');
 
 const port = (url) => Number(new URL(url).port);
-const standin = createStandin({ settings: demo });
+const web = await serveStatic('dist', Number(process.env.PORT || port(demo.webAppHost)));
+// The chat service lets only the app's own pages (and its console) open its socket.
+const standin = createStandin({ settings: demo, appOrigins: [web.url] });
 await standin.listen({ memberPort: port(demo.memberApiHost), gatewayPort: port(demo.gatewayHost), chatPort: port(demo.chatHost), host: '127.0.0.1' });
-const web = await serveStatic('dist', Number(process.env.PORT || 8081));
 
 console.log('');
 console.log(`  App:                  ${web.url}`);

@@ -146,7 +146,14 @@ function createStandin(options = {}) {
   const scripts = new Map();
   const urls = { memberUrl: null, gatewayUrl: null, chatUrl: null };
   let state = freshState();
-  const chat = createChatService({ settings, now });
+  const chat = createChatService({
+    settings,
+    now,
+    testHooks,
+    // The web app's own pages: the build's address in the settings, and any the harness serves it at.
+    appOrigins: [settings.webAppHost, ...(options.appOrigins || [])].filter(Boolean),
+    verifyMember: (token, login) => memberOwnsPatient(token, login),
+  });
 
   function freshState() {
     const seed = buildFixtures(new Date(now()));
@@ -194,6 +201,15 @@ function createStandin(options = {}) {
     if (session.expiresAt <= now()) return { error: messages.expiredSession };
     const account = findAccount(state, session.username);
     return account ? { account, token } : { error: messages.noSession };
+  }
+
+  /** Whether a member-API session token is the session of the member whose patient id is `login`. */
+  function memberOwnsPatient(token, login) {
+    const session = sessionFor(text(token));
+    if (session.error) return false;
+    const username = text(session.account.record.username).toLowerCase();
+    const patient = (state.telemedicine?.patients ?? []).find((p) => p.usuario === username);
+    return Boolean(patient) && String(patient.id) === text(login);
   }
 
   function context(entry, params, session, body) {

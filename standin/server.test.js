@@ -380,3 +380,68 @@ describe('preflights', () => {
     expect(standin.requests).toEqual([]);
   });
 });
+
+describe('the chat service asks the member API who a member is', () => {
+  // The WebSocket client of the library the chat service itself runs on.
+  const WebSocket = require(require.resolve('ws', { paths: [require.resolve('@fastify/websocket')] }));
+  const keys = { appId: settings.QBappId, authKey: settings.QBauthKey, authSecret: settings.QBauthSecret, accountKey: settings.QBaccountKey };
+
+  async function chatClient() {
+    const ws = new WebSocket(chatStandin.chatUrl.replace(/^http/, 'ws') + '/ws');
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    let serial = 1;
+    const waiting = new Map();
+    ws.on('message', (raw) => {
+      const message = JSON.parse(String(raw));
+      const waiter = waiting.get(message.id);
+      if (!waiter) return;
+      waiting.delete(message.id);
+      if (message.ok) waiter.resolve(message.result);
+      else waiter.reject(new Error(message.error));
+    });
+    const call = (op, params = {}) =>
+      new Promise((resolve, reject) => {
+        const id = serial++;
+        waiting.set(id, { resolve, reject });
+        ws.send(JSON.stringify({ id, op, params }));
+      });
+    await call('settings.init', keys);
+    return { call, close: () => ws.terminate() };
+  }
+
+  let chatStandin;
+  beforeAll(async () => {
+    chatStandin = createStandin({ settings });
+    await chatStandin.listen({ memberPort: 0, gatewayPort: 0, chatPort: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => chatStandin.close());
+
+  it('a member session makes and opens only the account of its own patient id', async () => {
+    const enrol = await fetch(`${chatStandin.gatewayUrl}/TelemedicinaService/API/v1/InscribirAfiliado`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', apikey: settings.apiKey },
+      body: JSON.stringify({ afiliado: { usuario: credentials.holder.username, numeroDocumento: '00000000000', nombre: 'Titular' } }),
+    });
+    const { codigoRegistro } = await enrol.json();
+    const holderToken = chatStandin.issueToken(credentials.holder.username);
+    const travellerToken = chatStandin.issueToken(credentials.traveller.username);
+    const expired = chatStandin.issueToken(credentials.holder.username);
+    chatStandin.expireToken(expired);
+
+    const client = await chatClient();
+    try {
+      const account = { login: codigoRegistro, password: settings.quickbloxAuth, fullName: 'Titular' };
+      for (const memberToken of [travellerToken, expired, undefined]) {
+        await expect(client.call('users.create', { ...account, memberToken })).rejects.toThrow('Forbidden');
+      }
+      await expect(client.call('users.create', { ...account, memberToken: holderToken })).resolves.toMatchObject({ login: codigoRegistro });
+      await expect(client.call('auth.login', { login: codigoRegistro, password: settings.quickbloxAuth, memberToken: travellerToken })).rejects.toThrow('Unauthorized');
+      await expect(client.call('auth.login', { login: codigoRegistro, password: settings.quickbloxAuth, memberToken: holderToken })).resolves.toMatchObject({ user: { login: codigoRegistro } });
+    } finally {
+      client.close();
+    }
+  });
+});

@@ -1,9 +1,9 @@
-import { chatPush, chatSdk } from '@/platform/chat-sdk';
+import { chatPush, chatSdk, subscriptionsReply } from '@/platform/chat-sdk';
 import { removeUdid, saveUdid } from './store/actions';
+import { askNow, failureText, PUSH_NOT_REGISTERED } from './store/sagas/service';
 import { store } from './store/storeRef';
 import { showError } from './flash';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error ?? ''));
 
 /**
  * Registers this device with the chat service so it can push to it. On Android it needs the
@@ -18,14 +18,16 @@ export function setupPushNotifications(): void {
     popInitialNotification: true,
     senderID,
     onRegister(token) {
-      chatSdk.subscriptions
-        .create({ deviceToken: token })
+      askNow(() => chatSdk.subscriptions.create({ deviceToken: token }), subscriptionsReply)
         .then((subscriptions) => {
-          if (!Array.isArray(subscriptions) || subscriptions.length === 0) throw new Error('No subscription was created');
-          const udid = subscriptions[0]?.deviceUdid;
+          if (subscriptions.length === 0) {
+            showError('Error occured while subscribing to push events', PUSH_NOT_REGISTERED);
+            return;
+          }
+          const udid = subscriptions[0].deviceUdid;
           if (udid) store?.dispatch(saveUdid(udid));
         })
-        .catch((error) => showError('Error occured while subscribing to push events', messageOf(error)));
+        .catch((error) => showError('Error occured while subscribing to push events', failureText(error)));
     },
     // Calls and messages reach the app over the chat connection; the push only wakes the device.
     onNotification(notification) {
@@ -40,7 +42,7 @@ export async function removePushSubscription(): Promise<void> {
   store?.dispatch(removeUdid());
   if (!udid) return;
   try {
-    const subscriptions = await chatSdk.subscriptions.get();
+    const subscriptions = await askNow(() => chatSdk.subscriptions.get(), subscriptionsReply);
     for (const subscription of subscriptions) {
       if (subscription.deviceUdid === udid) chatSdk.subscriptions.remove({ id: subscription.id }).catch(() => undefined);
     }

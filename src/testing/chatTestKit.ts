@@ -19,7 +19,11 @@ export function startChatLayer() {
   const networkHandlers = new Set<(connected: boolean) => void>();
   const navigations: { route: string; params?: Record<string, unknown> }[] = [];
   let route: { routeName: string; params?: Record<string, unknown> } | undefined;
+  let memberToken: string | undefined;
+  const limits = { operation: 30_000, upload: 120_000 };
   setChatEnvironment({
+    memberSessionToken: () => memberToken,
+    timeLimit: (kind) => limits[kind],
     subscribeAppState(handler) {
       appStateHandlers.add(handler);
       return () => appStateHandlers.delete(handler);
@@ -50,6 +54,20 @@ export function startChatLayer() {
     dispatch: (action: ChatAction) => store.dispatch(action),
     setRoute(next: typeof route) {
       route = next;
+    },
+    /** The member signed in to the app: their member session opens (and makes) the chat account of `login`. */
+    memberSignedIn(login: string) {
+      memberToken = `member-session-${login}`;
+      memoryChatService.memberSession(memberToken, login);
+      return memberToken;
+    },
+    /** The member signed out of the app, or another session: the chat account stays closed. */
+    memberSession(token: string | undefined) {
+      memberToken = token;
+    },
+    /** How long each chat operation may take, for the tests of the time limits. */
+    setTimeLimit(ms: number, kind: 'operation' | 'upload' = 'operation') {
+      limits[kind] = ms;
     },
     appState: (state: string) => appStateHandlers.forEach((h) => h(state)),
     network: (connected: boolean) => networkHandlers.forEach((h) => h(connected)),

@@ -143,3 +143,20 @@ export function hostileCases(name: string, sample: unknown, { count = 200, seed 
   }
   return cases;
 }
+
+/**
+ * What a call of an in-process service (the chat twin) hands over for a case: the body read as
+ * JSON, or its text when it is none. A status other than 200 makes the call reject: with an error
+ * carrying the body as its message for odd statuses, with the read body itself for even ones (a
+ * library may reject with anything).
+ */
+export function hostileAnswer(hostile: HostileCase): { rejects: boolean; value: unknown } {
+  let value: unknown;
+  try {
+    value = JSON.parse(hostile.body);
+  } catch {
+    value = hostile.body;
+  }
+  if (hostile.status === 200) return { rejects: false, value };
+  return { rejects: true, value: hostile.status % 2 === 1 ? new Error(hostile.body) : value };
+}

@@ -5,7 +5,8 @@
  * unhandled; alerts must be texts, and a failure the client reports must use its Spanish message.
  *
  * A new area adds its readers by writing a `*.fuzz.test.ts` with a table of targets and calling
- * `describeReplyFuzz` on it.
+ * `describeReplyFuzz` on it. The chat layer's service is not HTTP: `describeChatReplyFuzz` plays
+ * its hostile answers through the in-memory twin, operation by operation.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { GENERIC_ERROR, SESSION_EXPIRED_MESSAGE } from '@/core/ApiManager';
@@ -13,7 +14,11 @@ import { App } from '@/core/AppStatics';
 import { MAX_MESSAGE_LENGTH } from '@/core/decode';
 import { NavigationService } from '@/core/NavigationService';
 import type { AlertComponents } from '@/core/types';
-import { hostileCases, type HostileCase, type HostileOptions } from './hostileReplies';
+import type { ChatAction } from '@/chat';
+import { bannersShown } from '@/chat/flash';
+import { CHAT_LAYER_FAILURES, failureText } from '@/chat/store/sagas/service';
+import { startChatLayer, type ChatLayerKit } from './chatTestKit';
+import { hostileAnswer, hostileCases, type HostileCase, type HostileOptions } from './hostileReplies';
 import demo from '../../settings/demo.json';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -199,4 +204,135 @@ export function expectPlainData(value: unknown, depth = 0): void {
   if (Array.isArray(value)) for (const item of value) expectPlainData(item, depth + 1);
   else if (value && typeof value === 'object') for (const item of Object.values(value)) expectPlainData(item, depth + 1);
   if (depth === 0) expect(() => JSON.stringify(value)).not.toThrow();
+}
+
+// ---------------------------------------------------------------- the chat service's answers
+
+export interface ChatFuzzContext {
+  kit: ChatLayerKit;
+  /** The member's private dialog with the doctor, and the doctor's chat user id. */
+  dialogId: string;
+  doctorId: number;
+  hostile: HostileCase;
+  /** Dispatches `action` and waits until one of `ends` (action types) has been put after it. */
+  dispatchAndWait(action: ChatAction, ends: string[]): Promise<void>;
+}
+
+export interface ChatFuzzTarget {
+  name: string;
+  /** The operation of the in-memory twin ("chat.getDialogs") that answers with each case. */
+  method: string;
+  /** The twin's real answer, the sample the cases start from. */
+  sample: (context: Omit<ChatFuzzContext, 'hostile' | 'dispatchAndWait'>) => Promise<unknown>;
+  /** The flow under test, run to its end for one case. */
+  run: (context: ChatFuzzContext) => Promise<void>;
+  options?: HostileOptions;
+}
+
+/** Dispatches and waits, without polling, until the flows have put one of `ends` (or 3 s passed). */
+function dispatchAndWait(kit: ChatLayerKit, action: ChatAction, ends: string[]): Promise<void> {
+  const from = kit.dispatched.length;
+  return new Promise<void>((resolve, reject) => {
+    let unsubscribe = () => undefined as void;
+    const timer = setTimeout(() => {
+      unsubscribe();
+      reject(new Error(`Timed out waiting for ${ends.join(' or ')}`));
+    }, 3000);
+    const check = () => {
+      if (!kit.dispatched.slice(from).some((a) => ends.includes(a.type))) return;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    // The recorder hears an action after the store's listeners do.
+    unsubscribe = kit.store.subscribe(() => queueMicrotask(check));
+    kit.dispatch(action);
+    check();
+  });
+}
+
+/** What keeps a value from being plain data (a function, a value nested too deep), or null. One check, no matcher per node. */
+function plainDataFault(value: unknown, path = '', depth = 0): string | null {
+  if (depth >= 12) return `${path || '(value)'} is nested too deep`;
+  if (typeof value === 'function') return `${path || '(value)'} is a function`;
+  if (value && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      const fault = plainDataFault(item, `${path}.${key}`, depth + 1);
+      if (fault) return fault;
+    }
+  }
+  return null;
+}
+
+/** The texts a failure may put before the member: the layer's own, or what the service refused with. */
+function allowedFailureTexts(refusals: unknown[]): Set<string> {
+  return new Set([...CHAT_LAYER_FAILURES, ...refusals.map((refusal) => failureText(refusal))]);
+}
+
+/**
+ * One `it` per chat operation: the in-memory twin answers the operation with every hostile case in
+ * turn (or rejects with it), the chat layer's flow runs to its end, and then: nothing escaped,
+ * every failure action and banner carries a text the member may read (the layer's own, or a
+ * refusal of the service, cut), and the state is plain data.
+ */
+export function describeChatReplyFuzz(title: string, targets: ChatFuzzTarget[], setUp: (kit: ChatLayerKit) => Promise<{ dialogId: string; doctorId: number }>) {
+  describe(title, () => {
+    let kit: ChatLayerKit;
+    let ids: { dialogId: string; doctorId: number };
+    beforeEach(async () => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      kit = startChatLayer();
+      ids = await setUp(kit);
+    });
+    afterEach(async () => {
+      await kit.stop();
+      jest.restoreAllMocks();
+    });
+
+    it.each(targets.map((target) => [target.name, target] as const))('%s reads every hostile answer', async (_name, target) => {
+      const sample = await target.sample({ kit, ...ids });
+      const cases = hostileCases(target.name, sample, { count: 120, ...target.options });
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      try {
+        for (const hostile of cases) {
+          const answer = hostileAnswer(hostile);
+          kit.service.answer(target.method, () => (answer.rejects ? Promise.reject(answer.value) : answer.value));
+          const firstAction = kit.dispatched.length;
+          const firstBanner = bannersShown().length;
+          const firstRefusal = kit.service.refusals().length;
+          const context: ChatFuzzContext = {
+            kit,
+            ...ids,
+            hostile,
+            dispatchAndWait: (action, ends) => dispatchAndWait(kit, action, ends),
+          };
+          try {
+            await target.run(context);
+            await kit.settle(2);
+            expect(unhandled).toEqual([]);
+            const allowed = allowedFailureTexts(kit.service.refusals().slice(firstRefusal));
+            for (const action of kit.dispatched.slice(firstAction)) {
+              if (action.error === undefined) continue;
+              expect(typeof action.error).toBe('string');
+              expect(allowed.has(action.error as string) ? action.error : { unexpected: action.error }).toBe(action.error);
+            }
+            for (const banner of bannersShown().slice(firstBanner)) {
+              expect(typeof banner.title).toBe('string');
+              if (banner.description !== undefined) expect(allowed.has(banner.description) ? banner.description : { unexpected: banner.description }).toBe(banner.description);
+            }
+            expect(plainDataFault(kit.state())).toBeNull();
+          } catch (error) {
+            const detail = error instanceof Error ? error.message : String(error);
+            throw new Error(`${hostile.label}\n${detail.slice(0, 2000)}`);
+          } finally {
+            kit.service.clearAnswers();
+          }
+        }
+      } finally {
+        process.off('unhandledRejection', onUnhandled);
+      }
+    });
+  });
 }

@@ -2,7 +2,13 @@
 // delivered and read marks, typing, file content with upload progress, push subscriptions and
 // the signalling of WebRTC calls, over one WebSocket per client. It also serves the doctor's
 // console (./console). State lives in memory for the life of the process, so accounts outlive a
-// page reload or a restart of the app. Nothing here logs a message body, password or token.
+// page reload or a restart of the app. Nothing here logs a message body, password, token or setting.
+//
+// Who may be whom: a member's chat account is bound to the member. It is made, and signed in to,
+// only with the member's own session of the member API, which `verifyMember(token, login)` checks
+// (the login is the member's patient id); the shared chat password alone opens nothing. A doctor
+// signs in with the doctor's own password. Wrong attempts are limited per login, and a browser page
+// of another origin than the app's (or the console's) cannot open the socket.
 const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
 const path = require('node:path');
@@ -33,8 +39,16 @@ const EV = {
   PRESENCE: 'presence/CHANGED',
 };
 const UNAUTHORIZED = 'Unauthorized';
+const FORBIDDEN = 'Forbidden';
+const TOO_MANY = 'Too many failed attempts; try again later';
 const MAX_UPLOAD = 100 * 1024 * 1024;
 const ANSWER_TIMEOUT_MS = 60_000;
+// The operation log is a ring: a flood of requests must not grow the process.
+const LOG_SIZE = 2000;
+// Wrong passwords (or member sessions) per login: this many within the window lock the login for a while.
+const ATTEMPTS = { max: 5, windowMs: 60_000, lockMs: 5 * 60_000, keys: 10_000 };
+const CONSOLE_COOKIE = 'consoleSession';
+const CONSOLE_SESSION_MS = 8 * 3600_000;
 
 class ServiceError extends Error {}
 const fail = (message) => {
@@ -43,16 +57,67 @@ const fail = (message) => {
 const clone = (value) => (value === undefined ? value : JSON.parse(JSON.stringify(value)));
 const isObject = (value) => value !== null && typeof value === 'object' && !Array.isArray(value);
 const text = (value) => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+const originOf = (address) => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+};
 
-function createChatService({ settings, now = () => Date.now() } = {}) {
+/** Failed attempts per key (a login), in a bounded map: a flood of made-up logins evicts the oldest. */
+function createAttemptLimiter(now, limits = ATTEMPTS) {
+  const entries = new Map();
+  return {
+    /** Refuses while the key is locked. */
+    check(key) {
+      const entry = entries.get(key);
+      if (entry && entry.lockedUntil > now()) fail(TOO_MANY);
+    },
+    failed(key) {
+      const at = now();
+      const entry = entries.get(key) ?? { failures: [], lockedUntil: 0 };
+      entries.delete(key);
+      entry.failures = entry.failures.filter((t) => at - t < limits.windowMs);
+      entry.failures.push(at);
+      if (entry.failures.length >= limits.max) {
+        entry.lockedUntil = at + limits.lockMs;
+        entry.failures = [];
+      }
+      entries.set(key, entry);
+      while (entries.size > limits.keys) entries.delete(entries.keys().next().value);
+    },
+    succeeded(key) {
+      entries.delete(key);
+    },
+    clear() {
+      entries.clear();
+    },
+  };
+}
+
+/**
+ * `verifyMember(token, login)` says whether a member-API session token belongs to the member whose
+ * patient id is `login`; without it no member account can be made or signed in to. `appOrigins`
+ * are the web app's origins: with the service's own (the console), the only pages allowed to open
+ * the socket. `testHooks` turns on the harness's paths (the log, the answer timeout).
+ */
+function createChatService({ settings, now = () => Date.now(), verifyMember = () => false, appOrigins = [], testHooks = false } = {}) {
   let state;
   const sockets = new Set();
   const log = [];
+  const attempts = createAttemptLimiter(now);
+  const consoleSessions = new Map();
+  const logOp = (entry) => {
+    log.push(entry);
+    if (log.length > LOG_SIZE) log.splice(0, log.length - LOG_SIZE);
+  };
 
   function freshState() {
     const s = {
       users: new Map(),
       passwords: new Map(),
+      members: new Set(),
       sessions: new Map(),
       dialogs: new Map(),
       messages: new Map(),
@@ -62,13 +127,15 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
       subscriptions: [],
       notificationEvents: [],
       calls: new Map(),
+      answerTimeouts: new Map(),
       nextUserId: 5001,
       serial: 1,
     };
     return s;
   }
 
-  function addUser({ login, password, fullName, email }) {
+  /** A new account; a member's (`member`) is bound to the member and needs the member's session to be used. */
+  function addUser({ login, password, fullName, email }, { member = false } = {}) {
     login = text(login).trim();
     if (!login || !password) fail('login and password are required');
     if ([...state.users.values()].some((u) => u.login === login)) fail('login has already been taken');
@@ -76,6 +143,7 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
     const user = { id: state.nextUserId++, login, fullName: text(fullName) || undefined, email: text(email) || undefined, createdAt: stamp, updatedAt: stamp };
     state.users.set(user.id, user);
     state.passwords.set(user.id, String(password));
+    if (member) state.members.add(user.id);
     for (const history of chatHistories) if (history.memberLogin === login) seedHistory(user, history);
     return clone(user);
   }
@@ -98,12 +166,10 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
     state.unread.set(id, new Map());
   }
 
-  // How long a call rings before it ends as not answered; the e2e harness shortens it.
-  let answerTimeoutMs = ANSWER_TIMEOUT_MS;
-
   function seed() {
     state = freshState();
-    answerTimeoutMs = ANSWER_TIMEOUT_MS;
+    attempts.clear();
+    consoleSessions.clear();
     for (const doctor of chatDoctors) addUser(doctor);
   }
   seed();
@@ -153,6 +219,34 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
     if (!dialog) fail('Dialog not found');
     if (dialog.type !== DIALOG.PUBLIC_CHAT && !dialog.occupantsIds.includes(userId)) fail('You are not an occupant of this dialog');
     return dialog;
+  }
+  /**
+   * The one check of a login's credentials: a doctor's password, or for a member's account the
+   * shared password and the member's own session. Every refusal counts against the login.
+   */
+  function checkCredentials(user, { login, password, memberToken }) {
+    const key = `login:${text(login)}`;
+    attempts.check(key);
+    const passwordOk = Boolean(user) && state.passwords.get(user.id) === text(password);
+    const memberOk = !user || !state.members.has(user.id) || memberOwns(memberToken, user.login);
+    if (!passwordOk || !memberOk) {
+      attempts.failed(key);
+      fail(UNAUTHORIZED);
+    }
+    attempts.succeeded(key);
+  }
+  function memberOwns(token, login) {
+    if (!token || typeof token !== 'string') return false;
+    try {
+      return verifyMember(token, login) === true;
+    } catch {
+      return false;
+    }
+  }
+  /** How long a call rings: shortened by the harness for the logins it names, for those calls only. */
+  function answerTimeoutFor(userIds) {
+    const set = userIds.map((id) => state.answerTimeouts.get(state.users.get(id)?.login)).filter((ms) => ms > 0);
+    return set.length ? Math.min(...set) : ANSWER_TIMEOUT_MS;
   }
   function openSession(userId) {
     const token = crypto.randomBytes(20).toString('hex');
@@ -233,7 +327,7 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
     'auth.login'(socket, p) {
       needApp(socket);
       const user = userByLogin(p.login);
-      if (!user || state.passwords.get(user.id) !== text(p.password)) fail(UNAUTHORIZED);
+      checkCredentials(user, p);
       const session = openSession(user.id);
       socket.sessionUserId = user.id;
       socket.token = session.token;
@@ -258,7 +352,15 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
     'chat.connect'(socket, p) {
       needApp(socket);
       const userId = Number(p.userId);
-      if (!state.users.has(userId) || state.passwords.get(userId) !== text(p.password)) fail(UNAUTHORIZED);
+      const user = state.users.get(userId);
+      // Only the account this socket signed in to (or resumed) can connect: a user id and the shared
+      // password are not enough.
+      const key = `login:${user ? user.login : `#${text(p.userId)}`}`;
+      attempts.check(key);
+      if (!user || socket.sessionUserId !== userId || state.passwords.get(userId) !== text(p.password)) {
+        attempts.failed(key);
+        fail(UNAUTHORIZED);
+      }
       const wasOnline = socketsOf(userId).length > 0;
       socket.chatUserId = userId;
       socket.connected = true;
@@ -290,14 +392,23 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
       }
       return { users: clone(found.slice((page - 1) * perPage, page * perPage)), page, perPage, total: found.length };
     },
+    // The only way to make an account: a member's own, with the member's session for that login.
     'users.create'(socket, p) {
       needApp(socket);
-      return addUser(p);
+      const login = text(p.login).trim();
+      const key = `login:${login}`;
+      attempts.check(key);
+      if (!memberOwns(p.memberToken, login)) {
+        attempts.failed(key);
+        fail(FORBIDDEN);
+      }
+      return addUser({ login, password: p.password, fullName: p.fullName, email: p.email }, { member: true });
     },
     'users.update'(socket, p) {
       const userId = needUser(socket);
       const user = state.users.get(userId);
-      if (p.login !== undefined && text(p.login) !== user.login && userByLogin(p.login)) fail('login has already been taken');
+      // A login names whose account it is: it never changes.
+      if (p.login !== undefined && text(p.login) !== user.login) fail(FORBIDDEN);
       for (const field of ['login', 'fullName', 'email']) if (p[field] !== undefined) user[field] = text(p[field]);
       user.updatedAt = new Date(now()).toISOString();
       return clone(user);
@@ -506,6 +617,7 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
       if (!opponents.length || opponents.some((o) => !state.users.has(o))) fail('Opponents are not valid');
       const session = { id: crypto.randomUUID(), type: Number(p.type) === 2 ? 2 : 1, state: SESSION_STATE.PENDING, initiatorId: userId, opponentsIds: opponents };
       const record = { session, present: new Set([userId, ...opponents]), accepted: new Set([userId]) };
+      const answerTimeoutMs = answerTimeoutFor([userId, ...opponents]);
       record.timer = setTimeout(() => {
         if (!state.calls.has(session.id) || record.accepted.size > 1) return;
         for (const o of opponents) {
@@ -586,22 +698,30 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
     if (!isObject(message)) return;
     const { id, op } = message;
     const params = isObject(message.params) ? message.params : {};
-    log.push({ op: text(op), userId: socket.chatUserId ?? socket.sessionUserId ?? null, at: now() });
+    logOp({ op: text(op).slice(0, 64), userId: socket.chatUserId ?? socket.sessionUserId ?? null, at: now() });
     const handler = Object.prototype.hasOwnProperty.call(ops, op) ? ops[op] : null;
     try {
-      if (!handler) fail(`Unknown operation ${text(op)}`);
+      if (!handler) fail(`Unknown operation ${text(op).slice(0, 64)}`);
       const result = await handler(socket, params);
       send(socket, { id, ok: true, result: result === undefined ? null : result });
     } catch (error) {
       const known = error instanceof ServiceError;
-      if (!known) console.error(`chat stand-in: ${text(op)}: ${error.message}`);
+      if (!known) console.error(`chat stand-in: ${text(op).slice(0, 64)}: ${error.name}`);
       send(socket, { id, ok: false, error: known ? error.message : 'Internal error' });
     }
   }
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
   app.register(websocket, { options: { maxPayload: 4 * 1024 * 1024 } });
+  // The pages that may open the socket: the web app's origins and the console's own. A browser
+  // always names its page's origin; a client that names none is not a page of another site.
+  const ownOrigins = () => new Set([...appOrigins.map(originOf), service.url && originOf(service.url)].filter(Boolean));
+  const originAllowed = (origin) => origin === undefined || ownOrigins().has(origin);
   app.register(async (scope) => {
+    scope.addHook('preValidation', async (request, reply) => {
+      if (!originAllowed(request.headers.origin)) return reply.code(403).send({ errors: [FORBIDDEN] });
+      return undefined;
+    });
     scope.get('/ws', { websocket: true }, (ws) => {
       const socket = { ws, appOk: false, connected: false, chatUserId: null, sessionUserId: null, token: null };
       sockets.add(socket);
@@ -612,16 +732,27 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
       });
     });
   });
+  // Files are shown by the app's pages only; no other origin may read them from a script.
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
+    const origin = request.headers.origin;
+    if (origin && request.url.startsWith('/content/') && ownOrigins().has(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Vary', 'Origin');
+    }
   });
-  // What the clients asked for (operation and user only), for tests and the e2e harness.
-  app.get('/__standin/log', async () => log);
-  app.post('/__standin/answerTimeout', async (request) => {
-    const ms = Number(request.body?.ms);
-    answerTimeoutMs = Number.isFinite(ms) && ms > 0 ? ms : ANSWER_TIMEOUT_MS;
-    return { answerTimeoutMs };
-  });
+  if (testHooks) {
+    // What the clients asked for (operation and user only), for tests and the e2e harness.
+    app.get('/__standin/log', async () => log);
+    // How long calls of one login ring before they end as not answered; the others keep the service's time.
+    app.post('/__standin/answerTimeout', async (request, reply) => {
+      const login = text(request.body?.login);
+      const ms = Number(request.body?.ms);
+      if (!login) return reply.code(400).send({ errors: ['login is required'] });
+      if (Number.isFinite(ms) && ms > 0) state.answerTimeouts.set(login, ms);
+      else state.answerTimeouts.delete(login);
+      return { login, answerTimeoutMs: state.answerTimeouts.get(login) ?? ANSWER_TIMEOUT_MS };
+    });
+  }
   app.get('/content/:uid', async (request, reply) => {
     const found = state.files.get(request.params.uid);
     if (!found) return reply.code(404).send({ errors: ['File not found'] });
@@ -631,12 +762,64 @@ function createChatService({ settings, now = () => Date.now() } = {}) {
     }
     return reply.type(found.file.contentType).send(found.data);
   });
+
+  // ------------------------------------------------------------ the doctor's console
   const consoleDir = path.join(__dirname, 'console');
   const consoleFiles = { '/console': ['index.html', 'text/html; charset=utf-8'], '/console/': ['index.html', 'text/html; charset=utf-8'], '/console/console.js': ['console.js', 'text/javascript; charset=utf-8'] };
   for (const [route, [file, type]] of Object.entries(consoleFiles)) {
     app.get(route, async (request, reply) => reply.type(type).send(fs.readFileSync(path.join(consoleDir, file), 'utf8')));
   }
-  app.get('/console/config.json', async () => ({ appId: settings.QBappId, authKey: settings.QBauthKey, authSecret: settings.QBauthSecret, accountKey: settings.QBaccountKey, doctors: chatDoctors.map(({ login, fullName }) => ({ login, fullName })) }));
+  const cookieOf = (request) => {
+    for (const part of text(request.headers.cookie).split(';')) {
+      const [name, ...value] = part.trim().split('=');
+      if (name === CONSOLE_COOKIE) return value.join('=');
+    }
+    return '';
+  };
+  const consoleDoctor = (request) => {
+    const held = consoleSessions.get(cookieOf(request));
+    if (!held || held.expiresAt <= now()) return null;
+    return state.users.get(held.userId) ?? null;
+  };
+  // A doctor signs in with the doctor's own password; the session lives in a cookie no script reads.
+  app.post('/console/session', async (request, reply) => {
+    const body = isObject(request.body) ? request.body : {};
+    const user = userByLogin(body.login);
+    try {
+      if (!user || state.members.has(user.id)) {
+        attempts.check(`login:${text(body.login)}`);
+        attempts.failed(`login:${text(body.login)}`);
+        fail(UNAUTHORIZED);
+      }
+      checkCredentials(user, { login: user.login, password: body.password });
+    } catch (error) {
+      const message = error instanceof ServiceError ? error.message : UNAUTHORIZED;
+      return reply.code(message === TOO_MANY ? 429 : 401).send({ errors: [message] });
+    }
+    const token = crypto.randomBytes(24).toString('hex');
+    consoleSessions.set(token, { userId: user.id, expiresAt: now() + CONSOLE_SESSION_MS });
+    reply.header('Set-Cookie', `${CONSOLE_COOKIE}=${token}; Path=/console; HttpOnly; SameSite=Strict; Max-Age=${CONSOLE_SESSION_MS / 1000}`);
+    return { login: user.login, fullName: user.fullName };
+  });
+  app.delete('/console/session', async (request, reply) => {
+    consoleSessions.delete(cookieOf(request));
+    reply.header('Set-Cookie', `${CONSOLE_COOKIE}=; Path=/console; HttpOnly; SameSite=Strict; Max-Age=0`);
+    return { ok: true };
+  });
+  // The application's keys and the doctors, for a signed-in doctor's console only.
+  app.get('/console/config.json', async (request, reply) => {
+    const doctor = consoleDoctor(request);
+    if (!doctor) return reply.code(401).send({ errors: [UNAUTHORIZED] });
+    reply.header('Cache-Control', 'no-store');
+    return {
+      appId: settings.QBappId,
+      authKey: settings.QBauthKey,
+      authSecret: settings.QBauthSecret,
+      accountKey: settings.QBaccountKey,
+      me: { login: doctor.login, fullName: doctor.fullName },
+      doctors: chatDoctors.map(({ login, fullName }) => ({ login, fullName })),
+    };
+  });
 
   const service = {
     url: null,

@@ -2,6 +2,7 @@ import { serviceConstants } from './constants';
 import { appChatClient } from './memoryService';
 
 export type * from './types';
+export * from './replies';
 export { ChatVideoView } from './VideoViewPlaceholder';
 export { chatPush, deliverPushToken, setPushSenderId, pushSetupState, resetChatPush } from './pushMemory';
 export { UNAUTHORIZED, NOT_CONNECTED, NOT_OCCUPANT, type MemoryChatService, type MemoryChatClient } from './memory';

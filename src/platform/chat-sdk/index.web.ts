@@ -2,6 +2,7 @@ import { serviceConstants } from './constants';
 import { webChatClient } from './webService';
 
 export type * from './types';
+export * from './replies';
 export { ChatVideoView } from './VideoView.web';
 export { chatPush, deliverPushToken, setPushSenderId, pushSetupState, resetChatPush } from './pushMemory';
 export { webChatClient };

@@ -22,16 +22,21 @@ import type {
  * (the doctor) with `memoryChatService.client()`, injects failures per operation and reads
  * what the app asked for. It refuses what the real service refuses: an unknown login or a wrong
  * password ("Unauthorized"), calls without a session, chat calls without a connection, and a
- * message to a dialog the sender is not in.
+ * message to a dialog the sender is not in. Like the stand-in, it binds a member's account to the
+ * member: the account is made, and signed in to, only with a member session that a test has
+ * registered for that login (`memberSession`).
  */
 
 export const UNAUTHORIZED = 'Unauthorized';
 export const NOT_CONNECTED = 'Chat is not connected';
 export const NOT_OCCUPANT = 'You are not an occupant of this dialog';
+export const FORBIDDEN = 'Forbidden';
 
 interface StoredUser {
   user: ChatSdkUser;
   password: string;
+  /** A member's account, usable only with the member's own session. */
+  member: boolean;
 }
 
 interface CallRecord {
@@ -83,6 +88,11 @@ export function createMemoryChatService() {
   let calls = new Map<string, CallRecord>();
   let failures = new Map<string, Failure>();
   let holds = new Map<string, Promise<void>[]>();
+  let answers = new Map<string, (args: unknown[]) => unknown>();
+  /** Member sessions by token, each for the login (patient id) it belongs to. */
+  let memberSessions = new Map<string, string>();
+  /** What the clients' calls were rejected with, in order. */
+  const refusals: unknown[] = [];
   let serial = 1;
   const clients = new Set<ReturnType<typeof makeClient>>();
   /** Every call the clients made, with secrets masked. */
@@ -91,13 +101,14 @@ export function createMemoryChatService() {
   const nextId = () => serial++;
   const now = () => Date.now();
 
-  function addUser(fields: { login: string; password: string; fullName?: string; email?: string }): ChatSdkUser {
+  function addUser(fields: { login: string; password: string; fullName?: string; email?: string }, { member = false } = {}): ChatSdkUser {
     if ([...users.values()].some((u) => u.user.login === fields.login)) throw new Error('login has already been taken');
     const stamp = new Date(now()).toISOString();
     const user: ChatSdkUser = { id: 1000 + nextId(), login: fields.login, fullName: fields.fullName, email: fields.email, createdAt: stamp, updatedAt: stamp };
-    users.set(user.id, { user, password: fields.password });
+    users.set(user.id, { user, password: fields.password, member });
     return clone(user);
   }
+  const memberOwns = (token: string | undefined, login: string) => Boolean(token) && memberSessions.get(token!) === login;
 
   const userByLogin = (login: string) => [...users.values()].find((u) => u.user.login === login);
   const connectedClientsOf = (userId: number) => [...clients].filter((c) => c.state.connected && c.state.userId === userId);
@@ -183,12 +194,13 @@ export function createMemoryChatService() {
         },
       },
       auth: {
-        async login({ login, password }) {
-          await step('auth.login', [{ login, password: '***' }]);
+        async login({ login, password, memberToken }) {
+          await step('auth.login', [{ login, password: '***', ...(memberToken ? { memberToken: '***' } : {}) }]);
           if (!state.initialised) throw new Error('SDK is not initialised');
           if (!login || !password) throw new Error('Login and password required');
           const stored = userByLogin(login);
           if (!stored || stored.password !== password) throw new Error(UNAUTHORIZED);
+          if (stored.member && !memberOwns(memberToken, login)) throw new Error(UNAUTHORIZED);
           state.session = { applicationId: Number(state.settings?.appId) || 0, token: `memory-token-${nextId()}`, userId: stored.user.id, expirationDate: new Date(now() + 7200_000).toISOString() };
           state.userId = stored.user.id;
           return { user: clone(stored.user), session: clone(state.session) };
@@ -207,7 +219,8 @@ export function createMemoryChatService() {
         async connect({ userId, password }) {
           await step('chat.connect', [{ userId, password: '***' }]);
           const stored = users.get(userId);
-          if (!stored || stored.password !== password) throw new Error(UNAUTHORIZED);
+          // Only the account this client signed in to connects.
+          if (!stored || stored.password !== password || state.session?.userId !== userId) throw new Error(UNAUTHORIZED);
           state.userId = userId;
           if (!state.connected) {
             state.connected = true;
@@ -378,17 +391,18 @@ export function createMemoryChatService() {
           }
           return { users: clone(found.slice((page - 1) * perPage, page * perPage)), page, perPage, total: found.length };
         },
-        async create(fields) {
-          await step('users.create', [{ ...fields, password: '***' }]);
+        async create({ memberToken, ...fields }) {
+          await step('users.create', [{ ...fields, password: '***', ...(memberToken ? { memberToken: '***' } : {}) }]);
           if (!state.initialised) throw new Error('SDK is not initialised');
+          if (!memberOwns(memberToken, fields.login)) throw new Error(FORBIDDEN);
           if (!fields.login || !fields.password) throw new Error('login and password are required');
-          return addUser(fields);
+          return addUser({ login: fields.login, password: fields.password, fullName: fields.fullName, email: fields.email }, { member: true });
         },
         async update(fields) {
           await step('users.update', [fields]);
           const me = needSession();
           const stored = users.get(me)!;
-          if (fields.login !== undefined && fields.login !== stored.user.login && userByLogin(fields.login)) throw new Error('login has already been taken');
+          if (fields.login !== undefined && fields.login !== stored.user.login) throw new Error(FORBIDDEN);
           stored.user = { ...stored.user, ...fields, updatedAt: new Date(now()).toISOString() };
           return clone(stored.user);
         },
@@ -540,6 +554,24 @@ export function createMemoryChatService() {
       },
     };
 
+    // An answer scripted for an operation replaces the service's own (the fuzz tests' hostile answers).
+    for (const [group, calls] of Object.entries(sdk) as [string, Record<string, (...args: unknown[]) => Promise<unknown>>][]) {
+      for (const [name, operation] of Object.entries(calls)) {
+        const method = `${group}.${name}`;
+        calls[name] = async (...args: unknown[]) => {
+          try {
+            const scripted = answers.get(method);
+            if (!scripted) return await operation(...args);
+            log.push({ client: id, method, args: [] });
+            return await scripted(args);
+          } catch (refusal) {
+            refusals.push(refusal);
+            throw refusal;
+          }
+        };
+      }
+    }
+
     return {
       id,
       sdk,
@@ -567,6 +599,22 @@ export function createMemoryChatService() {
       return client;
     },
     userByLogin: (login: string) => clone(userByLogin(login)?.user),
+    /** Registers a member's session: the token opens (and makes) only the account of `login`. */
+    memberSession(token: string, login: string) {
+      memberSessions.set(token, login);
+    },
+    /**
+     * Every call of `method` answers with what `answer` returns (or throws) instead of the service,
+     * until `clearAnswers`. Returning a promise that never settles plays an unanswered call.
+     */
+    answer(method: string, answer: (args: unknown[]) => unknown) {
+      answers.set(method, answer);
+    },
+    clearAnswers() {
+      answers.clear();
+    },
+    /** Every rejection a client's call met (the service's refusals and the scripted ones), oldest first. */
+    refusals: () => [...refusals],
     /** The next call of `method` (for example "auth.login") fails with `message`. */
     failNext(method: string, message: string) {
       failures.set(method, { message, once: true });
@@ -604,6 +652,9 @@ export function createMemoryChatService() {
       calls = new Map();
       failures = new Map();
       holds = new Map();
+      answers = new Map();
+      memberSessions = new Map();
+      refusals.length = 0;
       log.length = 0;
       for (const client of clients) {
         Object.assign(client.state, { initialised: false, settings: null, session: null, userId: null, connected: false, webrtc: false });

@@ -21,8 +21,12 @@ interface Client {
 }
 interface Twin {
   client(): Client;
+  /** The member API's session of the member whose patient id is `login`, as the service knows it. */
+  memberSession(login: string): string;
   done(): Promise<void>;
 }
+
+const sessionOf = (login: string) => `sesion-de-${login}`;
 
 // A call that is rung and refused needs a local stream but never a peer connection.
 const silentMedia = {
@@ -37,7 +41,7 @@ let standinUrl: string;
 const webClients: Client[] = [];
 
 beforeAll(async () => {
-  standin = createChatService({ settings });
+  standin = createChatService({ settings, verifyMember: (token: string, login: string) => token === sessionOf(login) });
   standinUrl = await standin.listen({ port: 0 });
 });
 afterAll(() => standin.close());
@@ -47,7 +51,14 @@ const twins: [string, () => Twin][] = [
     'in-memory service',
     () => {
       const service = createMemoryChatService();
-      return { client: () => service.client(), done: async () => undefined };
+      return {
+        client: () => service.client(),
+        memberSession: (login) => {
+          service.memberSession(sessionOf(login), login);
+          return sessionOf(login);
+        },
+        done: async () => undefined,
+      };
     },
   ],
   [
@@ -60,6 +71,7 @@ const twins: [string, () => Twin][] = [
           webClients.push(made);
           return made;
         },
+        memberSession: sessionOf,
         done: async () => {
           for (const made of webClients.splice(0)) await made.sdk.chat.disconnect().catch(() => undefined);
         },
@@ -82,10 +94,11 @@ const eventually = async (check: () => boolean, what: string) => {
   throw new Error(`Timed out waiting for ${what}`);
 };
 
-async function signedUp(client: Client, login: string, password = 'pw', fullName?: string) {
+async function signedUp(twin: Twin, client: Client, login: string, password = 'pw', fullName?: string) {
   await client.sdk.settings.init(SETTINGS);
-  const user = await client.sdk.users.create({ login, password, fullName });
-  await client.sdk.auth.login({ login, password });
+  const memberToken = twin.memberSession(login);
+  const user = await client.sdk.users.create({ login, password, fullName, memberToken });
+  await client.sdk.auth.login({ login, password, memberToken });
   await client.sdk.chat.connect({ userId: user.id, password });
   return user;
 }
@@ -101,17 +114,34 @@ describe.each(twins)('%s', (_name, makeTwin) => {
     const c = twin.client();
     await c.sdk.settings.init(SETTINGS);
     await expect(c.sdk.auth.login({ login: 'nadie', password: 'pw' })).rejects.toThrow('Unauthorized');
-    await c.sdk.users.create({ login: 'P-1', password: 'pw' });
-    await expect(c.sdk.auth.login({ login: 'P-1', password: 'otra' })).rejects.toThrow('Unauthorized');
-    await expect(c.sdk.users.create({ login: 'P-1', password: 'pw' })).rejects.toThrow('login has already been taken');
+    const memberToken = twin.memberSession('P-1');
+    await c.sdk.users.create({ login: 'P-1', password: 'pw', memberToken });
+    await expect(c.sdk.auth.login({ login: 'P-1', password: 'otra', memberToken })).rejects.toThrow('Unauthorized');
+    await expect(c.sdk.users.create({ login: 'P-1', password: 'pw', memberToken })).rejects.toThrow('login has already been taken');
     await expect(c.sdk.chat.getDialogs()).rejects.toThrow('Unauthorized');
+  });
+
+  it('binds a member\'s account to the member: no one else makes it, signs in to it or connects as it', async () => {
+    const stranger = twin.client();
+    await stranger.sdk.settings.init(SETTINGS);
+    const otherSession = twin.memberSession('P-9');
+    for (const memberToken of [undefined, otherSession, 'inventada']) {
+      await expect(stranger.sdk.users.create({ login: 'P-8', password: 'pw', memberToken })).rejects.toThrow('Forbidden');
+    }
+    const owner = twin.client();
+    const user = await signedUp(twin, owner, 'P-8');
+    for (const memberToken of [undefined, otherSession]) {
+      await expect(stranger.sdk.auth.login({ login: 'P-8', password: 'pw', memberToken })).rejects.toThrow('Unauthorized');
+    }
+    await expect(stranger.sdk.chat.connect({ userId: user.id, password: 'pw' })).rejects.toThrow('Unauthorized');
+    await expect(owner.sdk.users.update({ login: 'P-9' })).rejects.toThrow('Forbidden');
   });
 
   it('carries a markable message with its delivered mark on arrival and the read mark when read', async () => {
     const member = twin.client();
     const doctor = twin.client();
-    const memberUser = await signedUp(member, 'P-2', 'pw', 'Ana');
-    const doctorUser = await signedUp(doctor, 'D-2', 'pw', 'Dra.');
+    const memberUser = await signedUp(twin, member, 'P-2', 'pw', 'Ana');
+    const doctorUser = await signedUp(twin, doctor, 'D-2', 'pw', 'Dra.');
     const received = collect(doctor, 'chat', [K.chatEvents.RECEIVED_NEW_MESSAGE]);
     const marks = collect(member, 'chat', [K.chatEvents.MESSAGE_DELIVERED, K.chatEvents.MESSAGE_READ]);
     const dialog = await member.sdk.chat.createDialog({ occupantsIds: [doctorUser.id] });
@@ -132,9 +162,9 @@ describe.each(twins)('%s', (_name, makeTwin) => {
     const a = twin.client();
     const b = twin.client();
     const outsider = twin.client();
-    await signedUp(a, 'P-3');
-    const bUser = await signedUp(b, 'P-4');
-    await signedUp(outsider, 'P-5');
+    await signedUp(twin, a, 'P-3');
+    const bUser = await signedUp(twin, b, 'P-4');
+    await signedUp(twin, outsider, 'P-5');
     const dialog = await a.sdk.chat.createDialog({ occupantsIds: [bUser.id] });
     await expect(outsider.sdk.chat.sendMessage({ dialogId: dialog.id, body: 'x' })).rejects.toThrow('You are not an occupant of this dialog');
   });
@@ -142,8 +172,8 @@ describe.each(twins)('%s', (_name, makeTwin) => {
   it('rings the callee; its rejection reaches the caller and ends the call', async () => {
     const caller = twin.client();
     const callee = twin.client();
-    await signedUp(caller, 'P-6');
-    const calleeUser = await signedUp(callee, 'P-7');
+    await signedUp(twin, caller, 'P-6');
+    const calleeUser = await signedUp(twin, callee, 'P-7');
     const rings = collect(callee, 'webrtc', [K.callEvents.CALL]);
     const ends = collect(caller, 'webrtc', [K.callEvents.REJECT, K.callEvents.CALL_END]);
     await caller.sdk.webrtc.init();

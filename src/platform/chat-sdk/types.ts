@@ -181,8 +181,9 @@ export interface MessagesQuery {
 
 export interface MessagesPage {
   messages: ChatSdkMessage[];
-  limit: number;
-  skip: number;
+  /** The page size and offset as the service states them; a page may leave them out. */
+  limit?: number;
+  skip?: number;
 }
 
 export interface SendMessageParams {
@@ -208,11 +209,25 @@ export interface UpdateDialogParams {
   name?: string;
 }
 
-export interface NewUserParams {
+/**
+ * The member's own session with the insurer's member API. The chat back end that stands in here
+ * makes and opens a member's chat account only with it, so no one signs in as another member; the
+ * device library, which signs in with the shared chat password alone, never receives it.
+ */
+export interface MemberCredential {
+  memberToken?: string;
+}
+
+export interface NewUserParams extends MemberCredential {
   login: string;
   password: string;
   fullName?: string;
   email?: string;
+}
+
+export interface LoginParams extends MemberCredential {
+  login: string;
+  password: string;
 }
 
 export interface UserUpdateParams {
@@ -248,6 +263,8 @@ export interface ChatSdkConstants {
     NOT_ANSWER: string;
     CALL_END: string;
     PEER_CONNECTION_STATE_CHANGED: string;
+    /** A participant's connection is being restored (or was, or could not be). */
+    RECONNECTION_STATE_CHANGED: string;
     RECEIVED_VIDEO_TRACK: string;
   };
   fileEvents: { FILE_UPLOAD_PROGRESS: string };
@@ -262,6 +279,7 @@ export interface ChatSdkConstants {
   sessionType: { VIDEO: number; AUDIO: number };
   sessionState: { NEW: number; PENDING: number; CONNECTING: number; CONNECTED: number; CLOSED: number };
   peerState: { NEW: number; CONNECTED: number; FAILED: number; DISCONNECTED: number; CLOSED: number };
+  peerReconnectionState: { RECONNECTING: number; RECONNECTED: number; FAILED: number };
   audioOutput: { EARSPEAKER: number; LOUDSPEAKER: number };
   notificationEventType: { ONE_SHOT: string; FIXED_DATE: string; PERIOD_DATE: string };
   notificationType: { PUSH: string; EMAIL: string };
@@ -301,7 +319,7 @@ export interface ChatSdk {
     enableAutoReconnect(params: { enable: boolean }): Promise<void>;
   };
   auth: {
-    login(params: { login: string; password: string }): Promise<{ user: ChatSdkUser; session: ChatSdkSession }>;
+    login(params: LoginParams): Promise<{ user: ChatSdkUser; session: ChatSdkSession }>;
     logout(): Promise<void>;
     getSession(): Promise<ChatSdkSession | undefined>;
   };

@@ -39,8 +39,10 @@ const eventually = async (check: () => boolean, what: string) => {
   throw new Error(`Timed out waiting for ${what}`);
 };
 
+const sessionOf = (login: string) => `sesion-de-${login}`;
+
 beforeAll(async () => {
-  service = createChatService({ settings });
+  service = createChatService({ settings, verifyMember: (token: string, login: string) => token === sessionOf(login) });
   url = await service.listen({ port: 0 });
 });
 beforeEach(() => service.reset());
@@ -54,9 +56,10 @@ describe('web chat client', () => {
     const keeper = memoryKeeper();
     const first = client(keeper);
     await first.sdk.settings.init(SETTINGS);
-    await expect(first.sdk.auth.login({ login: 'P-10', password: settings.quickbloxAuth })).rejects.toThrow('Unauthorized');
-    const created = await first.sdk.users.create({ login: 'P-10', password: settings.quickbloxAuth, fullName: 'Ana Socia' });
-    await first.sdk.auth.login({ login: 'P-10', password: settings.quickbloxAuth });
+    const memberToken = sessionOf('P-10');
+    await expect(first.sdk.auth.login({ login: 'P-10', password: settings.quickbloxAuth, memberToken })).rejects.toThrow('Unauthorized');
+    const created = await first.sdk.users.create({ login: 'P-10', password: settings.quickbloxAuth, fullName: 'Ana Socia', memberToken });
+    await first.sdk.auth.login({ login: 'P-10', password: settings.quickbloxAuth, memberToken });
     expect(keeper.token).toEqual(expect.any(String));
     first.dropConnection();
 
@@ -70,8 +73,8 @@ describe('web chat client', () => {
   it('notices a dropped socket and reconnects on its own', async () => {
     const made = client();
     await made.sdk.settings.init(SETTINGS);
-    const user = await made.sdk.users.create({ login: 'P-11', password: 'pw' });
-    await made.sdk.auth.login({ login: 'P-11', password: 'pw' });
+    const user = await made.sdk.users.create({ login: 'P-11', password: 'pw', memberToken: sessionOf('P-11') });
+    await made.sdk.auth.login({ login: 'P-11', password: 'pw', memberToken: sessionOf('P-11') });
     const seen: string[] = [];
     for (const name of [K.chatEvents.CONNECTED, K.chatEvents.CONNECTION_CLOSED_ON_ERROR, K.chatEvents.RECONNECTION_SUCCESSFUL]) {
       made.emitters.chat.addListener(name, (event) => seen.push(event.type));
@@ -88,8 +91,8 @@ describe('web chat client', () => {
   it('uploads a file in parts with progress and reads it back by its private address', async () => {
     const made = client();
     await made.sdk.settings.init(SETTINGS);
-    await made.sdk.users.create({ login: 'P-12', password: 'pw' });
-    await made.sdk.auth.login({ login: 'P-12', password: 'pw' });
+    await made.sdk.users.create({ login: 'P-12', password: 'pw', memberToken: sessionOf('P-12') });
+    await made.sdk.auth.login({ login: 'P-12', password: 'pw', memberToken: sessionOf('P-12') });
     const progress: number[] = [];
     made.emitters.content.addListener(K.fileEvents.FILE_UPLOAD_PROGRESS, (event) => progress.push((event.payload as { progress: number }).progress));
     const url = 'data:image/png;base64,' + Buffer.alloc(300 * 1024, 7).toString('base64');

@@ -1,4 +1,26 @@
+import { v, type Decoder } from '@/core/decode';
 import { createEmitter, serviceConstants as K } from './constants';
+import {
+  callSessionReply,
+  ChatConnectionError,
+  ChatTimeLimitError,
+  connectedReply,
+  dialogReply,
+  dialogsPageReply,
+  fileReply,
+  fileUrlReply,
+  frameReply,
+  ignoredReply,
+  infoReply,
+  loginReply,
+  messagesPageReply,
+  notificationEventsReply,
+  readReply,
+  sessionReply,
+  subscriptionsReply,
+  userReply,
+  usersPageReply,
+} from './replies';
 import type {
   CallUserInfo,
   ChatEmitters,
@@ -16,7 +38,7 @@ import type {
  * relays offers, answers and ICE candidates; media never passes through it.
  */
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout> };
 type WebSocketLike = {
   readyState: number;
   send(data: string): void;
@@ -40,6 +62,8 @@ export interface WebClientOptions {
   /** Keeps the service session across a page reload, as the device library keeps its own. */
   sessionKeeper?: SessionKeeper;
   media?: MediaFacilities;
+  /** How long a request (or opening the socket) may take before it fails as unanswered. */
+  requestTimeoutMs?: number;
 }
 
 /** What calls need of the browser; tests leave it out and place no call. */
@@ -50,6 +74,9 @@ export interface MediaFacilities {
 
 const OPEN = 1;
 const CHUNK = 192 * 1024;
+const REQUEST_TIMEOUT_MS = 45_000;
+const uploadBeginReply = v.object({ uploadId: v.pipe(v.string(), v.check((value) => value !== '')) });
+
 const RECONNECT_DELAYS = [500, 1000, 2000, 4000, 8000];
 
 function toBase64(bytes: Uint8Array): string {
@@ -75,6 +102,9 @@ export function createWebChatClient(options: WebClientOptions) {
   let me: number | null = null;
   let chatCredentials: { userId: number; password: string } | null = null;
   let chatConnected = false;
+  // The service session of this page, also kept for a reconnection when no keeper holds it.
+  let sessionToken: string | null = null;
+  const timeLimit = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   let autoReconnect = true;
   let reconnecting = false;
   let intentionalClose = false;
@@ -86,27 +116,38 @@ export function createWebChatClient(options: WebClientOptions) {
   const Socket = (): WebSocketFactory => options.WebSocket ?? (globalThis as unknown as { WebSocket: WebSocketFactory }).WebSocket;
 
   function onMessage(raw: unknown) {
-    let message: { id?: number; ok?: boolean; result?: unknown; error?: string; event?: string; type?: string; payload?: unknown };
+    let parsed: unknown;
     try {
-      message = JSON.parse(String(raw));
+      parsed = JSON.parse(String(raw));
+    } catch {
+      return;
+    }
+    let message;
+    try {
+      message = readReply(frameReply, parsed);
     } catch {
       return;
     }
     if (message.id !== undefined && pending.has(message.id)) {
       const waiter = pending.get(message.id)!;
       pending.delete(message.id);
+      clearTimeout(waiter.timer);
       if (message.ok) waiter.resolve(message.result);
       else waiter.reject(new Error(message.error || 'Request failed'));
       return;
     }
     if (!message.event || !message.type) return;
-    if (message.event === 'webrtc') onCallEvent(message.type, message.payload as Record<string, unknown>);
-    else if (message.event === 'chat') emitters.chat.emit(message.type, message.payload);
-    else if (message.event === 'content') emitters.content.emit(message.type, message.payload);
+    const payload = message.payload !== null && typeof message.payload === 'object' ? message.payload : {};
+    if (message.event === 'webrtc') onCallEvent(message.type, payload as Record<string, unknown>);
+    else if (message.event === 'chat') emitters.chat.emit(message.type, payload);
+    else if (message.event === 'content') emitters.content.emit(message.type, payload);
   }
 
   function failPending(reason: string) {
-    for (const waiter of pending.values()) waiter.reject(new Error(reason));
+    for (const waiter of pending.values()) {
+      clearTimeout(waiter.timer);
+      waiter.reject(new ChatConnectionError(reason));
+    }
     pending.clear();
   }
 
@@ -116,22 +157,32 @@ export function createWebChatClient(options: WebClientOptions) {
     opening = new Promise<void>((resolve, reject) => {
       const socket = new (Socket())(socketUrl());
       let settled = false;
-      socket.onopen = () => {
+      const unanswered = setTimeout(() => {
+        if (settled) return;
         settled = true;
+        socket.close();
+        reject(new ChatTimeLimitError('The chat service did not answer in time'));
+      }, timeLimit);
+      socket.onopen = () => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(unanswered);
         ws = socket;
         resolve();
       };
       socket.onerror = () => {
         if (!settled) {
           settled = true;
-          reject(new Error('The chat service cannot be reached'));
+          clearTimeout(unanswered);
+          reject(new ChatConnectionError('The chat service cannot be reached'));
         }
       };
       socket.onmessage = (event) => onMessage(event.data);
       socket.onclose = () => {
         if (!settled) {
           settled = true;
-          reject(new Error('The chat service cannot be reached'));
+          clearTimeout(unanswered);
+          reject(new ChatConnectionError('The chat service cannot be reached'));
         }
         if (ws === socket) ws = null;
         failPending('The connection to the chat service was lost');
@@ -143,38 +194,45 @@ export function createWebChatClient(options: WebClientOptions) {
     return opening;
   }
 
-  function raw<T>(op: string, params: object = {}): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
+  /** One request on the open socket, answered by id within the time limit and read by `decoder`. */
+  function raw<T>(op: string, params: object = {}, decoder: Decoder<T> = ignoredReply as Decoder<T>): Promise<T> {
+    return new Promise<unknown>((resolve, reject) => {
       if (!ws || ws.readyState !== OPEN) {
-        reject(new Error('Chat is not connected'));
+        reject(new ChatConnectionError('Chat is not connected'));
         return;
       }
       const id = serial++;
-      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      const timer = setTimeout(() => {
+        if (!pending.delete(id)) return;
+        reject(new ChatTimeLimitError('The chat service did not answer in time'));
+      }, timeLimit);
+      pending.set(id, { resolve, reject, timer });
       ws.send(JSON.stringify({ id, op, params }));
-    });
+    }).then((answer) => readReply(decoder, answer));
   }
 
   /** A fresh socket knows nothing: the application, the session and the chat are set up again. */
   async function ensureSocket(): Promise<void> {
     if (ws && ws.readyState === OPEN) return;
-    if (!settings) throw new Error('SDK is not initialised');
+    if (!settings) throw new ChatConnectionError('SDK is not initialised');
     await openSocket();
     await raw('settings.init', settings);
-    const token = await options.sessionKeeper?.read().catch(() => null);
+    const token = sessionToken ?? (await options.sessionKeeper?.read().catch(() => null));
     if (token) {
       try {
-        const resumed = await raw<{ user: ChatSdkUser }>('auth.resume', { token });
+        const resumed = await raw('auth.resume', { token }, loginReply);
         me = resumed.user.id;
+        sessionToken = token;
       } catch {
+        sessionToken = null;
         await options.sessionKeeper?.write(null).catch(() => undefined);
       }
     }
   }
 
-  async function request<T>(op: string, params: object = {}): Promise<T> {
+  async function request<T>(op: string, params: object = {}, decoder?: Decoder<T>): Promise<T> {
     await ensureSocket();
-    return raw<T>(op, params);
+    return raw<T>(op, params, decoder);
   }
 
   function onSocketLost() {
@@ -313,7 +371,7 @@ export function createWebChatClient(options: WebClientOptions) {
         settings = { ...next };
         await ensureSocket();
       },
-      get: () => request('settings.get'),
+      get: () => request('settings.get', {}, infoReply),
       initStreamManagement: (params) => request('settings.initStreamManagement', params),
       enableCarbons: () => request('settings.enableCarbons'),
       async enableAutoReconnect({ enable }) {
@@ -322,19 +380,21 @@ export function createWebChatClient(options: WebClientOptions) {
       },
     },
     auth: {
-      async login(params) {
-        const answer = await request<{ user: ChatSdkUser; session: ChatSdkSession }>('auth.login', params);
+      async login({ login, password, memberToken }) {
+        const answer: { user: ChatSdkUser; session: ChatSdkSession } = await request('auth.login', { login, password, memberToken }, loginReply);
         me = answer.user.id;
+        sessionToken = answer.session.token;
         await options.sessionKeeper?.write(answer.session.token).catch(() => undefined);
         return answer;
       },
       async logout() {
         await request('auth.logout');
         me = null;
+        sessionToken = null;
         await options.sessionKeeper?.write(null).catch(() => undefined);
       },
       async getSession() {
-        return (await request<ChatSdkSession | null>('auth.getSession')) ?? undefined;
+        return (await request('auth.getSession', {}, v.nullable(sessionReply))) ?? undefined;
       },
     },
     chat: {
@@ -358,56 +418,56 @@ export function createWebChatClient(options: WebClientOptions) {
       },
       async isConnected() {
         if (!ws || ws.readyState !== OPEN) return false;
-        return Boolean(await raw<boolean>('chat.isConnected'));
+        return raw('chat.isConnected', {}, connectedReply);
       },
-      getDialogs: (query = {}) => request('chat.getDialogs', query),
-      createDialog: (params) => request('chat.createDialog', params),
-      updateDialog: (params) => request('chat.updateDialog', params),
+      getDialogs: (query = {}) => request('chat.getDialogs', query, dialogsPageReply),
+      createDialog: (params) => request('chat.createDialog', params, dialogReply),
+      updateDialog: (params) => request('chat.updateDialog', params, dialogReply),
       joinDialog: (params) => request('chat.joinDialog', params),
       leaveDialog: (params) => request('chat.leaveDialog', params),
       sendIsTyping: (params) => request('chat.sendIsTyping', params),
       sendStoppedTyping: (params) => request('chat.sendStoppedTyping', params),
-      getDialogMessages: (query) => request('chat.getDialogMessages', query),
+      getDialogMessages: (query) => request('chat.getDialogMessages', query, messagesPageReply),
       sendMessage: (params) => request('chat.sendMessage', params),
       sendSystemMessage: (params) => request('chat.sendSystemMessage', params),
       markMessageRead: ({ message }) => request('chat.markMessageRead', { message: { id: message.id, dialogId: message.dialogId } }),
       markMessageDelivered: ({ message }) => request('chat.markMessageDelivered', { message: { id: message.id, dialogId: message.dialogId } }),
     },
     users: {
-      getUsers: (query = {}) => request('users.getUsers', query),
-      create: (user) => request('users.create', user),
-      update: (user) => request('users.update', user),
+      getUsers: (query = {}) => request('users.getUsers', query, usersPageReply),
+      create: ({ login, password, fullName, email, memberToken }) => request('users.create', { login, password, fullName, email, memberToken }, userReply),
+      update: (user) => request('users.update', user, userReply),
     },
     content: {
       async upload({ url, public: isPublic }) {
         const blob = await (await fetch(url)).blob();
         const name = decodeURIComponent(url.split(/[?#]/)[0].split('/').pop() || 'file');
-        const { uploadId } = await request<{ uploadId: string }>('content.uploadBegin', { url, name, contentType: blob.type || 'application/octet-stream', size: blob.size });
+        const { uploadId } = await request('content.uploadBegin', { url, name, contentType: blob.type || 'application/octet-stream', size: blob.size }, uploadBeginReply);
         const bytes = new Uint8Array(await blob.arrayBuffer());
         try {
           for (let at = 0; at < bytes.length || at === 0; at += CHUNK) {
             await raw('content.uploadChunk', { uploadId, data: toBase64(bytes.subarray(at, at + CHUNK)) });
             if (bytes.length === 0) break;
           }
-          return await raw('content.uploadEnd', { uploadId, public: isPublic });
+          return await raw('content.uploadEnd', { uploadId, public: isPublic }, fileReply);
         } catch (error) {
           raw('content.uploadAbort', { uploadId }).catch(() => undefined);
           throw error;
         }
       },
-      getInfo: (params) => request('content.getInfo', params),
-      getPrivateURL: (params) => request('content.getPrivateURL', params),
-      getPublicURL: (params) => request('content.getPublicURL', params),
+      getInfo: (params) => request('content.getInfo', params, fileReply),
+      getPrivateURL: (params) => request('content.getPrivateURL', params, fileUrlReply),
+      getPublicURL: (params) => request('content.getPublicURL', params, fileUrlReply),
       subscribeUploadProgress: (params) => request('content.subscribeUploadProgress', params),
       unsubscribeUploadProgress: (params) => request('content.unsubscribeUploadProgress', params),
     },
     subscriptions: {
-      create: (params) => request('subscriptions.create', params),
-      get: () => request('subscriptions.get'),
+      create: (params) => request('subscriptions.create', params, subscriptionsReply),
+      get: () => request('subscriptions.get', {}, subscriptionsReply),
       remove: (params) => request('subscriptions.remove', params),
     },
     events: {
-      create: (event) => request('events.create', event),
+      create: (event) => request('events.create', event, notificationEventsReply),
     },
     webrtc: {
       init: () => request('webrtc.init'),
@@ -418,7 +478,7 @@ export function createWebChatClient(options: WebClientOptions) {
       async call({ opponentsIds, type, userInfo }) {
         const local = await media().getUserMedia({ audio: true, video: type === K.sessionType.VIDEO });
         try {
-          const session = await request<ChatSdkCallSession>('webrtc.call', { opponentsIds, type, userInfo });
+          const session = await request('webrtc.call', { opponentsIds, type, userInfo }, callSessionReply);
           calls.set(session.id, { session, local, peers: new Map(), remote: new Map() });
           notifyVideo();
           return session;
@@ -431,12 +491,12 @@ export function createWebChatClient(options: WebClientOptions) {
         const record = calls.get(sessionId);
         if (!record) throw new Error('Session not found');
         await withLocalMedia(record);
-        const session = await request<ChatSdkCallSession>('webrtc.accept', { sessionId, userInfo });
+        const session = await request('webrtc.accept', { sessionId, userInfo }, callSessionReply);
         record.session = { ...session };
         return session;
       },
-      reject: (params: { sessionId: string; userInfo?: CallUserInfo }) => request('webrtc.reject', params),
-      hangUp: (params: { sessionId: string; userInfo?: CallUserInfo }) => request('webrtc.hangUp', params),
+      reject: (params: { sessionId: string; userInfo?: CallUserInfo }) => request('webrtc.reject', params, callSessionReply),
+      hangUp: (params: { sessionId: string; userInfo?: CallUserInfo }) => request('webrtc.hangUp', params, callSessionReply),
       async enableAudio({ sessionId, enable }) {
         const record = calls.get(sessionId);
         if (!record) throw new Error('Session not found');

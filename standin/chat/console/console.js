@@ -8,7 +8,7 @@
   let ws = null;
   let serial = 1;
   const pending = new Map();
-  const state = { me: null, password: '', online: new Set(), users: new Map(), dialogs: [], dialog: null, messages: [], call: null, pc: null, local: null, typingTimer: null };
+  const state = { me: null, config: null, doctors: [], online: new Set(), users: new Map(), dialogs: [], dialog: null, messages: [], call: null, pc: null, local: null, typingTimer: null };
 
   function showError(text) {
     $('error').textContent = text || '';
@@ -398,16 +398,31 @@
     }
   };
 
-  $('signinButton').onclick = async () => {
+  /** The console's own sign-in: the service checks the doctor's password and only then hands over its settings. */
+  async function consoleSession(login, password) {
+    const reply = await fetch('/console/session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ login, password }), credentials: 'same-origin' });
+    if (reply.status === 429) throw new Error('Demasiados intentos fallidos; espere unos minutos');
+    if (!reply.ok) throw new Error('Usuario o contraseña incorrectos');
+    const config = await (await fetch('/console/config.json', { credentials: 'same-origin' })).json();
+    state.config = { appId: config.appId, authKey: config.authKey, authSecret: config.authSecret, accountKey: config.accountKey, apiEndpoint: '', chatEndpoint: '' };
+    state.doctors = config.doctors || [];
+  }
+
+  $('signinForm').onsubmit = async (event) => {
+    event.preventDefault();
     showError('');
+    const login = $('login').value.trim();
+    const password = $('password').value;
     try {
+      await consoleSession(login, password);
       if (!ws || ws.readyState !== 1) await open();
       await request('settings.init', state.config);
-      const { user } = await request('auth.login', { login: $('login').value, password: $('password').value });
-      await request('chat.connect', { userId: user.id, password: $('password').value });
+      const { user } = await request('auth.login', { login, password });
+      await request('chat.connect', { userId: user.id, password });
       await request('webrtc.init');
       state.me = user;
       state.users.set(user.id, user);
+      $('password').value = '';
       $('me').textContent = user.fullName || user.login;
       $('signin').classList.add('hidden');
       $('people').classList.remove('hidden');
@@ -417,17 +432,4 @@
       showError(error.message === 'Unauthorized' ? 'Usuario o contraseña incorrectos' : error.message);
     }
   };
-
-  fetch('/console/config.json')
-    .then((reply) => reply.json())
-    .then((config) => {
-      state.config = { appId: config.appId, authKey: config.authKey, authSecret: config.authSecret, accountKey: config.accountKey, apiEndpoint: '', chatEndpoint: '' };
-      for (const doctor of config.doctors) {
-        const option = document.createElement('option');
-        option.value = doctor.login;
-        option.textContent = `${doctor.fullName} (${doctor.login})`;
-        $('login').appendChild(option);
-      }
-    })
-    .catch(() => showError('No se pudo leer la configuración del servicio'));
 })();

@@ -1,6 +1,7 @@
 import { call, put, select, take, takeLatest } from 'redux-saga/effects';
 import { AppConfig } from '@/core/AppConfig';
-import { chatConstants, chatSdk, type ChatSdkSession, type ChatSdkUser, type UsersPage } from '@/platform/chat-sdk';
+import { v } from '@/core/decode';
+import { chatConstants, chatSdk, loginReply, sessionReply, userReply, usersPageReply, type ChatSdkSession, type ChatSdkUser, type UsersPage } from '@/platform/chat-sdk';
 import { showError } from '../../flash';
 import { ChatActionTypes as T, type ChatAction } from '../actionTypes';
 import {
@@ -23,7 +24,25 @@ import {
 } from '../actions';
 import { withColors, type ChatUser } from '../models';
 import type { ChatState } from '../reducers';
+import { chatEnvironment } from '../environment';
 import { guarded, messageOf, putAndSettle, withoutSettlers } from './common';
+import { ask, isLayerFailure } from './service';
+
+/**
+ * A sign-in (or the account's making or naming) that failed for the chat layer's own reasons (no
+ * answer in time, an unreadable answer) is told to the member here: the callers act only on the
+ * service's refusals, and would otherwise leave the member without a word.
+ */
+export const CHAT_SIGN_IN_FAILED = 'No se pudo iniciar sesión en el chat';
+
+function* reportLayerFailure(message: string) {
+  if (isLayerFailure(message)) yield call(showError, CHAT_SIGN_IN_FAILED, message);
+}
+
+const maybeSession = v.pipe(
+  v.union([v.undefined(), v.null(), sessionReply]),
+  v.transform((session) => session ?? undefined),
+);
 
 const F = chatConstants.usersFilter;
 
@@ -47,10 +66,14 @@ export function authFlows() {
     while (signOutsRunning > 0) yield take([T.AUTH_LOGOUT_SUCCESS, T.AUTH_LOGOUT_FAIL]);
     let outcome: ChatAction;
     try {
-      const answer: { user: ChatSdkUser; session: ChatSdkSession } = yield call([chatSdk.auth, chatSdk.auth.login], { login: rest.login, password });
+      // Read now, handed to the service only: never in an action, a slice or a log.
+      const memberToken = chatEnvironment().memberSessionToken();
+      const answer: { user: ChatSdkUser; session: ChatSdkSession } = yield* ask(() => chatSdk.auth.login({ login: rest.login, password, memberToken }), loginReply);
       outcome = loginSuccess({ session: answer.session, user: { ...answer.user, password } });
     } catch (error) {
-      yield* putAndSettle(loginFail(messageOf(error)), reject);
+      const message = messageOf(error);
+      yield* putAndSettle(loginFail(message), reject);
+      yield* reportLayerFailure(message);
       return;
     }
     yield* putAndSettle(outcome, resolve);
@@ -64,7 +87,7 @@ export function authFlows() {
       counted = false;
     };
     try {
-      yield call([chatSdk.auth, chatSdk.auth.logout]);
+      yield* ask(() => chatSdk.auth.logout());
       done();
       yield put(logoutSuccess());
     } catch (error) {
@@ -90,7 +113,7 @@ export function authFlows() {
 
 function* getSession() {
   try {
-    const session: ChatSdkSession | undefined = yield call([chatSdk.auth, chatSdk.auth.getSession]);
+    const session: ChatSdkSession | undefined = yield* ask(() => chatSdk.auth.getSession(), maybeSession);
     yield put(sessionGetSuccess(session));
   } catch (error) {
     yield put(sessionGetFail(messageOf(error)));
@@ -101,7 +124,7 @@ export function* getUsers(action: ChatAction<UsersQueryPayload | undefined>) {
   const held: ChatUser[] = yield select((state: ChatState) => state.users.users);
   const query = { ...usersQueryDefaults(), ...(action.payload ?? {}) };
   try {
-    const page: UsersPage = yield call([chatSdk.users, chatSdk.users.getUsers], { filter: query.filter, sort: query.sort, page: query.page, perPage: query.perPage });
+    const page: UsersPage = yield* ask(() => chatSdk.users.getUsers({ filter: query.filter, sort: query.sort, page: query.page, perPage: query.perPage }), usersPageReply);
     yield put(usersGetSuccess({ append: query.append, page: page.page, perPage: page.perPage, total: page.total, users: withColors(page.users as ChatUser[], held) }));
   } catch (error) {
     const message = messageOf(error);
@@ -114,10 +137,14 @@ function* createUser(action: ChatAction<UsersCreatePayload>) {
   const { rest, resolve, reject } = withoutSettlers(action.payload);
   let outcome: ChatAction;
   try {
-    const user: ChatSdkUser = yield call([chatSdk.users, chatSdk.users.create], rest);
+    // A member's account is made with the member's own session, as the sign-in is.
+    const memberToken = chatEnvironment().memberSessionToken();
+    const user: ChatSdkUser = yield* ask(() => chatSdk.users.create({ ...rest, memberToken }), userReply);
     outcome = usersCreateSuccess(user);
   } catch (error) {
-    yield* putAndSettle(usersCreateFail(messageOf(error)), reject);
+    const message = messageOf(error);
+    yield* putAndSettle(usersCreateFail(message), reject);
+    yield* reportLayerFailure(message);
     return;
   }
   yield* putAndSettle(outcome, resolve);
@@ -127,10 +154,12 @@ function* updateUser(action: ChatAction<UsersUpdatePayload>) {
   const { rest, resolve, reject } = withoutSettlers(action.payload);
   let outcome: ChatAction;
   try {
-    const user: ChatSdkUser = yield call([chatSdk.users, chatSdk.users.update], rest);
+    const user: ChatSdkUser = yield* ask(() => chatSdk.users.update(rest), userReply);
     outcome = usersUpdateSuccess(user);
   } catch (error) {
-    yield* putAndSettle(usersUpdateFail(messageOf(error)), reject);
+    const message = messageOf(error);
+    yield* putAndSettle(usersUpdateFail(message), reject);
+    yield* reportLayerFailure(message);
     return;
   }
   yield* putAndSettle(outcome, resolve);

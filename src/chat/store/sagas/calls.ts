@@ -1,5 +1,15 @@
 import { call, put, select, takeEvery, takeLatest } from 'redux-saga/effects';
-import { chatConstants, chatSdk, type CallUserInfo, type ChatSdkCallSession, type ChatSdkNotificationEvent, type ChatServiceEvent } from '@/platform/chat-sdk';
+import type { Decoder } from '@/core/decode';
+import {
+  callSessionReply,
+  chatConstants,
+  chatSdk,
+  notificationEventsReply,
+  type CallUserInfo,
+  type ChatSdkCallSession,
+  type ChatSdkNotificationEvent,
+  type ChatServiceEvent,
+} from '@/platform/chat-sdk';
 import { ChatActionTypes as T, type ChatAction, type Settlers } from '../actionTypes';
 import {
   eventCreateFail,
@@ -32,18 +42,20 @@ import { chatEnvironment } from '../environment';
 import { chatNameOf, type CallSession } from '../models';
 import type { ChatState } from '../reducers';
 import { guarded, messageOf, putAndSettle, withoutSettlers } from './common';
+import { ask } from './service';
 
 export const CALL_SCREEN = 'CallScreen';
 
 /**
- * One engine operation with the payload unchanged, and its outcome. A caller that needs the outcome
- * (the call screen's toggles) puts `resolve` and `reject` in the payload; the service never sees them.
+ * One engine operation with the payload unchanged, and its outcome, within the time limit. A caller
+ * that needs the outcome (the call screen's toggles) puts `resolve` and `reject` in the payload;
+ * the service never sees them. A session answer is read by `decoder`.
  */
-function engineFlow<P>(operation: (payload: P) => Promise<unknown>, success: (result: never) => ChatAction, failure: (message: string) => ChatAction) {
+function engineFlow<P>(operation: (payload: P) => Promise<unknown>, success: (result: never) => ChatAction, failure: (message: string) => ChatAction, decoder?: Decoder<unknown>) {
   return function* run(action: ChatAction<P>) {
     const { rest, resolve, reject } = withoutSettlers(action.payload as (P & Settlers) | undefined);
     try {
-      const result: unknown = yield call(operation, rest as P);
+      const result: unknown = yield* ask(() => operation(rest as P), decoder);
       yield* putAndSettle(success(result as never), resolve);
     } catch (error) {
       yield* putAndSettle(failure(messageOf(error)), reject);
@@ -58,7 +70,7 @@ function* placeCall(action: ChatAction<CallPayload>) {
   // The called ids and the call type only: nothing secret.
   console.log('PAYLOAD-CALL', JSON.stringify({ opponentsIds: payload.opponentsIds, type: payload.type }));
   try {
-    const session: ChatSdkCallSession = yield call([rtc, rtc.call], payload);
+    const session: ChatSdkCallSession = yield* ask(() => rtc.call(payload), callSessionReply);
     yield put(webrtcCallSuccess(session));
   } catch (error) {
     yield put(webrtcCallFail(messageOf(error)));
@@ -81,7 +93,7 @@ function* callPush(action: ChatAction<{ session: CallSession }>) {
       recipientsIds: session?.opponentsIds ?? [],
       payload: { message: 'Incoming call from ' + chatNameOf(user) },
     };
-    const created: ChatSdkNotificationEvent[] = yield call([chatSdk.events, chatSdk.events.create], event);
+    const created: ChatSdkNotificationEvent[] = yield* ask(() => chatSdk.events.create(event), notificationEventsReply);
     yield put(eventCreateSuccess(created));
   } catch (error) {
     yield put(eventCreateFail(messageOf(error)));
@@ -123,9 +135,9 @@ export const callFlows = [
   takeEvery(T.WEBRTC_CALL_REQUEST, guarded(placeCall)),
   takeEvery(T.WEBRTC_CALL_SUCCESS, guarded(openCallScreen)),
   takeLatest(T.WEBRTC_CALL_SUCCESS, guarded(callPush)),
-  takeEvery(T.WEBRTC_ACCEPT_REQUEST, guarded(engineFlow((p: SessionParams) => rtc.accept(p), webrtcAcceptSuccess, webrtcAcceptFail))),
-  takeEvery(T.WEBRTC_REJECT_REQUEST, guarded(engineFlow((p: SessionParams) => rtc.reject(p), webrtcRejectSuccess, webrtcRejectFail))),
-  takeEvery(T.WEBRTC_HANGUP_REQUEST, guarded(engineFlow((p: SessionParams) => rtc.hangUp(p), webrtcHangUpSuccess, webrtcHangUpFail))),
+  takeEvery(T.WEBRTC_ACCEPT_REQUEST, guarded(engineFlow((p: SessionParams) => rtc.accept(p), webrtcAcceptSuccess, webrtcAcceptFail, callSessionReply))),
+  takeEvery(T.WEBRTC_REJECT_REQUEST, guarded(engineFlow((p: SessionParams) => rtc.reject(p), webrtcRejectSuccess, webrtcRejectFail, callSessionReply))),
+  takeEvery(T.WEBRTC_HANGUP_REQUEST, guarded(engineFlow((p: SessionParams) => rtc.hangUp(p), webrtcHangUpSuccess, webrtcHangUpFail, callSessionReply))),
   takeEvery(T.WEBRTC_TOGGLE_AUDIO_REQUEST, guarded(engineFlow((p: { sessionId: string; enable: boolean }) => rtc.enableAudio(p), webrtcToggleAudioSuccess, webrtcToggleAudioFail))),
   takeEvery(T.WEBRTC_TOGGLE_VIDEO_REQUEST, guarded(engineFlow((p: { sessionId: string; enable: boolean }) => rtc.enableVideo(p), webrtcToggleVideoSuccess, webrtcToggleVideoFail))),
   takeEvery(T.WEBRTC_SWITCH_CAMERA_REQUEST, guarded(engineFlow((p: { sessionId: string }) => rtc.switchCamera(p), webrtcSwitchCameraSuccess, webrtcSwitchCameraFail))),

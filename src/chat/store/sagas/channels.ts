@@ -1,6 +1,17 @@
 import { eventChannel, type EventChannel } from '@redux-saga/core';
 import { call, put, select, take } from 'redux-saga/effects';
-import { chatConstants, chatEmitters, type ChatEventEmitter, type ChatServiceEvent } from '@/platform/chat-sdk';
+import { decode, type Decoder } from '@/core/decode';
+import {
+  callEventReply,
+  chatConstants,
+  chatEmitters,
+  markEventReply,
+  messageReply,
+  typingEventReply,
+  uploadProgressEventReply,
+  type ChatEventEmitter,
+  type ChatServiceEvent,
+} from '@/platform/chat-sdk';
 import { PlainErrorTypes } from '../actionTypes';
 import { dialogEditSuccess, dialogGet, dialogUnreadCountIncrement, messageMarkDelivered } from '../actions';
 import type { ChatDialog, ChatMessage } from '../models';
@@ -13,10 +24,41 @@ const CALL = chatConstants.callEvents;
 
 const CONNECTION_EVENTS = [CHAT.CONNECTED, CHAT.CONNECTION_CLOSED, CHAT.CONNECTION_CLOSED_ON_ERROR, CHAT.RECONNECTION_FAILED, CHAT.RECONNECTION_SUCCESSFUL];
 
+/** How each event's record is read; an event whose record cannot be read is dropped. */
+const EVENT_READERS: Record<string, Decoder<unknown>> = {
+  [CHAT.RECEIVED_NEW_MESSAGE]: messageReply,
+  [CHAT.MESSAGE_DELIVERED]: markEventReply,
+  [CHAT.MESSAGE_READ]: markEventReply,
+  [CHAT.USER_IS_TYPING]: typingEventReply,
+  [CHAT.USER_STOPPED_TYPING]: typingEventReply,
+  [CALL.CALL]: callEventReply,
+  [CALL.ACCEPT]: callEventReply,
+  [CALL.REJECT]: callEventReply,
+  [CALL.HANG_UP]: callEventReply,
+  [CALL.NOT_ANSWER]: callEventReply,
+  [CALL.CALL_END]: callEventReply,
+  [CALL.PEER_CONNECTION_STATE_CHANGED]: callEventReply,
+  [CALL.RECONNECTION_STATE_CHANGED]: callEventReply,
+  [chatConstants.fileEvents.FILE_UPLOAD_PROGRESS]: uploadProgressEventReply,
+};
+
+/** An event as the flows take it: its name, and its record read (or none, for events nobody reads). */
+export function readEvent(type: string, payload: unknown): ChatServiceEvent | null {
+  const reader = EVENT_READERS[type];
+  if (!reader) return { type, payload: {} };
+  const read = decode(reader, payload);
+  return read === undefined ? null : { type, payload: read };
+}
+
 /** One listener per event name; closing the channel removes them all. */
 export function serviceChannel(emitter: ChatEventEmitter, names: string[]): EventChannel<ChatServiceEvent> {
   return eventChannel((emit) => {
-    const subscriptions = names.map((name) => emitter.addListener(name, (event) => emit({ type: event?.type ?? name, payload: event?.payload })));
+    const subscriptions = names.map((name) =>
+      emitter.addListener(name, (event) => {
+        const read = readEvent(typeof event?.type === 'string' ? event.type : name, event?.payload);
+        if (read) emit(read);
+      }),
+    );
     return () => subscriptions.forEach((s) => s.remove());
   });
 }

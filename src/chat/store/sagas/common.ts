@@ -1,12 +1,9 @@
 import { call, put } from 'redux-saga/effects';
 import type { ChatAction, Settlers } from '../actionTypes';
+import { failureText } from './service';
 
-export const messageOf = (error: unknown): string => {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return '';
-};
+/** A failure's `error` text: the service's own message, or the member's words for any other fault. */
+export const messageOf = failureText;
 
 /** Takes the caller's pair out of a request's payload: the service never sees it. */
 export function withoutSettlers<P extends Settlers>(payload: P | undefined): { rest: Omit<P, 'resolve' | 'reject'>; resolve?: Settlers['resolve']; reject?: Settlers['reject'] } {

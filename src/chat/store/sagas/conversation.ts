@@ -1,5 +1,18 @@
 import { call, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
-import { chatConstants, chatSdk, type ChatSdkDialog, type ChatSdkFile, type DialogsPage, type MessagesPage } from '@/platform/chat-sdk';
+import { v } from '@/core/decode';
+import {
+  chatConstants,
+  chatSdk,
+  dialogReply,
+  dialogsPageReply,
+  fileReply,
+  fileUrlReply,
+  messagesPageReply,
+  type ChatSdkDialog,
+  type ChatSdkFile,
+  type DialogsPage,
+  type MessagesPage,
+} from '@/platform/chat-sdk';
 import { showError } from '../../flash';
 import { ChatActionTypes as T, type ChatAction, type Settlers } from '../actionTypes';
 import {
@@ -45,6 +58,10 @@ import {
 import { chatNameOf, randomAvatarColor, withColors, type ChatDialog, type ChatMessage } from '../models';
 import type { ChatState } from '../reducers';
 import { guarded, messageOf, putAndSettle, withoutSettlers } from './common';
+import { ask } from './service';
+
+/** A join's answer is the service's and nobody reads it: a dialog when readable, else nothing. */
+const joinReply = v.fallback(v.nullable(dialogReply), null);
 
 const DIALOG = chatConstants.dialogType;
 export const NOTICE = { CREATED: '1', ADDED: '2', REMOVED: '3' } as const;
@@ -53,7 +70,7 @@ function* getDialogs(action: ChatAction<DialogsQueryPayload | undefined>) {
   const { append, ...query } = action.payload ?? {};
   const held: ChatDialog[] = yield select((s: ChatState) => s.dialogs.dialogs);
   try {
-    const page: DialogsPage = yield call([chatSdk.chat, chatSdk.chat.getDialogs], query);
+    const page: DialogsPage = yield* ask(() => chatSdk.chat.getDialogs(query), dialogsPageReply);
     const notJoined = page.dialogs.filter((d) => !d.isJoined).map((d) => d.id);
     yield put(dialogGetSuccess({ dialogs: withColors(page.dialogs as ChatDialog[], held), limit: page.limit, skip: page.skip, total: page.total, append }));
     for (const dialogId of notJoined.reverse()) yield put(dialogJoin(dialogId));
@@ -91,7 +108,7 @@ function* createDialog(action: ChatAction<{ occupantsIds: number[]; name?: strin
   const { rest, resolve, reject } = withoutSettlers(action.payload);
   let outcome: ChatAction;
   try {
-    const dialog: ChatSdkDialog = yield call([chatSdk.chat, chatSdk.chat.createDialog], rest);
+    const dialog: ChatSdkDialog = yield* ask(() => chatSdk.chat.createDialog(rest), dialogReply);
     outcome = dialogCreateSuccess({ ...dialog, color: randomAvatarColor() });
   } catch (error) {
     yield* putAndSettle(dialogCreateFail(messageOf(error)), reject);
@@ -112,7 +129,7 @@ function* updateDialog(action: ChatAction<{ dialogId: string; addUsers?: number[
   const { rest, resolve, reject } = withoutSettlers(action.payload);
   try {
     if (rest.removeUsers?.length) yield* sendNotices(rest.dialogId, NOTICE.REMOVED);
-    const dialog: ChatSdkDialog = yield call([chatSdk.chat, chatSdk.chat.updateDialog], rest);
+    const dialog: ChatSdkDialog = yield* ask(() => chatSdk.chat.updateDialog(rest), dialogReply);
     const outcome = dialogEditSuccess(dialog);
     yield put(outcome);
     if (rest.addUsers?.length) yield* sendNotices(rest.dialogId, NOTICE.ADDED);
@@ -124,7 +141,7 @@ function* updateDialog(action: ChatAction<{ dialogId: string; addUsers?: number[
 
 function* joinDialog(action: ChatAction<string>) {
   try {
-    const answer: unknown = yield call([chatSdk.chat, chatSdk.chat.joinDialog], { dialogId: action.payload as string });
+    const answer: unknown = yield* ask(() => chatSdk.chat.joinDialog({ dialogId: action.payload as string }), joinReply);
     yield put(dialogJoinSuccess(answer));
   } catch (error) {
     yield put(dialogJoinFail(messageOf(error)));
@@ -139,7 +156,7 @@ function* leaveDialog(action: ChatAction<{ dialogId: string } & Settlers>) {
     if (dialog?.type === DIALOG.GROUP_CHAT) {
       yield put(messageSend({ dialogId: dialog.id, body: `${chatNameOf(user)} left the dialog`, properties: { notification_type: 3 } }));
     }
-    yield call([chatSdk.chat, chatSdk.chat.leaveDialog], { dialogId: rest.dialogId });
+    yield* ask(() => chatSdk.chat.leaveDialog({ dialogId: rest.dialogId }));
     yield* sendNotices(rest.dialogId, NOTICE.REMOVED, dialog);
     const outcome = dialogLeaveSuccess(rest.dialogId);
     yield put(outcome);
@@ -153,7 +170,7 @@ function* leaveDialog(action: ChatAction<{ dialogId: string } & Settlers>) {
 function typingFlow(operation: 'sendIsTyping' | 'sendStoppedTyping', success: () => ChatAction, failure: (m: string) => ChatAction) {
   return function* run(action: ChatAction<string>) {
     try {
-      yield call([chatSdk.chat, chatSdk.chat[operation]], { dialogId: action.payload as string });
+      yield* ask(() => chatSdk.chat[operation]({ dialogId: action.payload as string }));
       yield put(success());
     } catch (error) {
       yield put(failure(messageOf(error)));
@@ -171,7 +188,7 @@ export function* getMessages(action: ChatAction<MessagesQueryPayload>) {
     markAsRead: false,
   };
   try {
-    const page: MessagesPage = yield call([chatSdk.chat, chatSdk.chat.getDialogMessages], query);
+    const page: MessagesPage = yield* ask(() => chatSdk.chat.getDialogMessages(query), messagesPageReply);
     const outcome = messagesGetSuccess({ messages: page.messages as ChatMessage[], hasMore: page.messages.length === (page.limit ?? query.limit) && page.messages.length > 0 });
     yield put(outcome);
     return outcome;
@@ -188,7 +205,7 @@ function* sendMessage(action: ChatAction<SendPayload>) {
   const { rest, resolve, reject } = withoutSettlers(action.payload);
   let outcome: ChatAction;
   try {
-    yield call([chatSdk.chat, chatSdk.chat.sendMessage], { ...rest, saveToHistory: true, markable: true, dateSent: Date.now() });
+    yield* ask(() => chatSdk.chat.sendMessage({ ...rest, saveToHistory: true, markable: true, dateSent: Date.now() }));
     outcome = messageSendSuccess();
   } catch (error) {
     yield* putAndSettle(messageSendFail(messageOf(error)), reject);
@@ -199,7 +216,7 @@ function* sendMessage(action: ChatAction<SendPayload>) {
 
 function* sendSystemMessage(action: ChatAction<{ recipientId: number; properties: Record<string, unknown> }>) {
   try {
-    yield call([chatSdk.chat, chatSdk.chat.sendSystemMessage], action.payload as { recipientId: number; properties: Record<string, unknown> });
+    yield* ask(() => chatSdk.chat.sendSystemMessage(action.payload as { recipientId: number; properties: Record<string, unknown> }));
     yield put(messageSystemSendSuccess());
   } catch (error) {
     const message = messageOf(error);
@@ -211,7 +228,7 @@ function* sendSystemMessage(action: ChatAction<{ recipientId: number; properties
 function* markAsRead(action: ChatAction<{ message: ChatMessage }>) {
   const message = action.payload?.message as ChatMessage;
   try {
-    yield call([chatSdk.chat, chatSdk.chat.markMessageRead], { message });
+    yield* ask(() => chatSdk.chat.markMessageRead({ message }));
     yield put(messageMarkReadSuccess());
     yield put(dialogUnreadCountDecrement({ dialogId: message.dialogId }));
   } catch (error) {
@@ -221,7 +238,7 @@ function* markAsRead(action: ChatAction<{ message: ChatMessage }>) {
 
 function* markAsDelivered(action: ChatAction<{ message: ChatMessage }>) {
   try {
-    yield call([chatSdk.chat, chatSdk.chat.markMessageDelivered], { message: action.payload?.message as ChatMessage });
+    yield* ask(() => chatSdk.chat.markMessageDelivered({ message: action.payload?.message as ChatMessage }));
     yield put(messageMarkDeliveredSuccess());
   } catch (error) {
     yield put(messageMarkDeliveredFail(messageOf(error)));
@@ -232,9 +249,11 @@ function* uploadFile(action: ChatAction<{ url: string } & Settlers>) {
   const { rest, resolve, reject } = withoutSettlers(action.payload);
   const url = rest.url;
   try {
-    yield call([chatSdk.content, chatSdk.content.subscribeUploadProgress], { url });
+    yield* ask(() => chatSdk.content.subscribeUploadProgress({ url }));
     const outcome: { file?: ChatSdkFile; cancelled?: ChatAction } = yield race({
-      file: call([chatSdk.content, chatSdk.content.upload], { url, public: false }),
+      file: call(function* upload() {
+        return yield* ask(() => chatSdk.content.upload({ url, public: false }), fileReply, 'upload');
+      }),
       cancelled: take(T.FILE_UPLOAD_CANCEL),
     });
     if (outcome.file) yield* putAndSettle(fileUploadSucess(outcome.file), resolve);
@@ -248,7 +267,7 @@ function* uploadFile(action: ChatAction<{ url: string } & Settlers>) {
 function* getPrivateUrl(action: ChatAction<string>) {
   const uid = action.payload as string;
   try {
-    const url: string = yield call([chatSdk.content, chatSdk.content.getPrivateURL], { uid });
+    const url: string = yield* ask(() => chatSdk.content.getPrivateURL({ uid }), fileUrlReply);
     yield put(privateUrlGetSuccess(uid, url));
   } catch (error) {
     yield put(privateUrlGetFail(messageOf(error)));
@@ -257,7 +276,7 @@ function* getPrivateUrl(action: ChatAction<string>) {
 
 function* getFileInfo(action: ChatAction<number>) {
   try {
-    const info: ChatSdkFile = yield call([chatSdk.content, chatSdk.content.getInfo], { id: action.payload as number });
+    const info: ChatSdkFile = yield* ask(() => chatSdk.content.getInfo({ id: action.payload as number }), fileReply);
     yield put(fileGetInfoSuccess(info));
   } catch (error) {
     yield put(fileGetInfoFail(messageOf(error)));

@@ -25,7 +25,8 @@ async function startedAndOnline() {
 }
 
 async function signedInMember(login = 'P-1', fullName = 'Ana Socia') {
-  kit.service.addUser({ login, password: PASSWORD, fullName });
+  kit.service.addUser({ login, password: PASSWORD, fullName }, { member: true });
+  kit.memberSignedIn(login);
   await startedAndOnline();
   const outcome = await settled((s) => A.loginRequest({ login, ...s }));
   expect(outcome.ok).toBe(true);
@@ -50,13 +51,14 @@ afterEach(() => kit.stop());
 describe('chat sign-in and users', () => {
   it('signs in with the shared chat password when none is given, and keeps it on the stored user', async () => {
     const success = await signedInMember();
-    expect(kit.service.calls('auth.login')[0].args).toEqual([{ login: 'P-1', password: '***' }]);
+    expect(kit.service.calls('auth.login')[0].args).toEqual([{ login: 'P-1', password: '***', memberToken: '***' }]);
     expect((success.payload as A.LoginResult).user).toMatchObject({ login: 'P-1', password: PASSWORD });
     expect(kit.state().auth).toMatchObject({ loggedIn: true, loading: false, user: { login: 'P-1', password: PASSWORD } });
   });
 
   it('rejects an unknown login with the service\'s "Unauthorized"; the first chat sign-in then creates the account', async () => {
     await startedAndOnline();
+    kit.memberSignedIn('P-2');
     const refused = await settled((s) => A.loginRequest({ login: 'P-2', ...s }));
     expect(refused).toEqual({ ok: false, action: { type: 'AUTH_LOGIN_FAIL', error: 'Unauthorized' } });
     expect(bannersShown()).toEqual([]);
@@ -68,7 +70,8 @@ describe('chat sign-in and users', () => {
   });
 
   it('corrects a changed name after the sign-in', async () => {
-    kit.service.addUser({ login: 'P-3', password: PASSWORD, fullName: 'Nombre Viejo' });
+    kit.service.addUser({ login: 'P-3', password: PASSWORD, fullName: 'Nombre Viejo' }, { member: true });
+    kit.memberSignedIn('P-3');
     await startedAndOnline();
     await signInToChat({ login: 'P-3', fullName: 'Nombre Nuevo' });
     expect(kit.service.userByLogin('P-3')?.fullName).toBe('Nombre Nuevo');
@@ -77,7 +80,8 @@ describe('chat sign-in and users', () => {
 
   it('a sign-out and a sign-in dispatched back to back end signed in as the second', async () => {
     await signedInMember('P-4', 'Primera');
-    kit.service.addUser({ login: 'P-5', password: PASSWORD, fullName: 'Segunda' });
+    kit.service.addUser({ login: 'P-5', password: PASSWORD, fullName: 'Segunda' }, { member: true });
+    kit.memberSignedIn('P-5');
     const release = kit.service.hold('auth.logout');
     kit.dispatch(A.logoutRequest());
     const second = settled((s) => A.loginRequest({ login: 'P-5', ...s }));
@@ -294,15 +298,23 @@ describe('push subscription and the app\'s sign-out', () => {
 describe('persistence and logs', () => {
   it('keeps only the chat account, in the protected store, and writes no action, password or token to the console', async () => {
     const log = jest.spyOn(console, 'log');
+    const error = jest.spyOn(console, 'error');
     await signedInMember();
     await kit.persistor.flush();
     const stored = await protectedStore.getItem('persist:root');
     expect(stored).toContain('P-1');
     expect(Object.keys(JSON.parse(stored as string))).toEqual(['auth', '_persist']);
     expect(await AsyncStorage.getItem('persist:root')).toBeNull();
-    const printed = log.mock.calls.flat().join(' ');
+    const printed = [...log.mock.calls, ...error.mock.calls].flat().join(' ');
     expect(printed).not.toContain(PASSWORD);
     expect(printed).not.toContain('memory-token');
+    // The member's session with the member API reached the service, and nothing else.
+    const memberToken = 'member-session-P-1';
+    expect(stored).not.toContain(memberToken);
+    expect(JSON.stringify(kit.dispatched)).not.toContain(memberToken);
+    expect(JSON.stringify(kit.state())).not.toContain(memberToken);
+    expect(printed).not.toContain(memberToken);
     log.mockRestore();
+    error.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import { eventChannel, type EventChannel } from '@redux-saga/core';
 import { call, put, race, select, take, takeLatest } from 'redux-saga/effects';
-import { chatSdk, type ChatSdkInfo, type ChatSdkSettings } from '@/platform/chat-sdk';
+import { chatSdk, connectedReply, infoReply, type ChatSdkInfo, type ChatSdkSettings } from '@/platform/chat-sdk';
 import { showError } from '../../flash';
 import { ChatActionTypes as T, PlainErrorTypes, type ChatAction } from '../actionTypes';
 import {
@@ -27,10 +27,11 @@ import {
 import { chatEnvironment } from '../environment';
 import type { ChatState } from '../reducers';
 import { guarded, messageOf } from './common';
+import { ask } from './service';
 
 function* appStart(action: ChatAction<ChatSdkSettings>) {
   try {
-    yield call([chatSdk.settings, chatSdk.settings.init], action.payload as ChatSdkSettings);
+    yield* ask(() => chatSdk.settings.init(action.payload as ChatSdkSettings));
     yield put(appStartSuccess());
     // The start runs once the stored account has been read back; the first network report may
     // have come before that and found no one to connect.
@@ -43,9 +44,9 @@ function* appStart(action: ChatAction<ChatSdkSettings>) {
 /** Asks the service whether the chat is connected; a failed question counts as not connected. */
 export function* isChatConnected() {
   try {
-    const connected: boolean = yield call([chatSdk.chat, chatSdk.chat.isConnected]);
-    yield put(chatIsConnectedSuccess(Boolean(connected)));
-    return Boolean(connected);
+    const connected: boolean = yield* ask(() => chatSdk.chat.isConnected(), connectedReply);
+    yield put(chatIsConnectedSuccess(connected));
+    return connected;
   } catch (error) {
     yield put(chatIsConnectedFail(messageOf(error)));
     return false;
@@ -54,7 +55,8 @@ export function* isChatConnected() {
 
 function* chatConnectFlow(action: ChatAction<{ userId: number; password: string }>) {
   try {
-    yield call([chatSdk.chat, chatSdk.chat.connect], action.payload as { userId: number; password: string });
+    const { userId, password } = action.payload as { userId: number; password: string };
+    yield* ask(() => chatSdk.chat.connect({ userId, password }));
     yield put(chatConnectSuccess());
   } catch (error) {
     const message = messageOf(error);
@@ -67,8 +69,8 @@ function* chatConnectFlow(action: ChatAction<{ userId: number; password: string 
 function* chatDisconnectFlow() {
   try {
     const outcome: { done?: true; overtaken?: ChatAction } = yield race({
-      done: call(async () => {
-        await chatSdk.chat.disconnect();
+      done: call(function* disconnect() {
+        yield* ask(() => chatSdk.chat.disconnect());
         return true as const;
       }),
       overtaken: take(T.CHAT_CONNECT_AND_SUBSCRIBE),
@@ -83,9 +85,9 @@ function* chatDisconnectFlow() {
 
 function* applyChatSettings() {
   try {
-    yield call([chatSdk.settings, chatSdk.settings.initStreamManagement], { autoReconnect: true, messageTimeout: 10 });
-    yield call([chatSdk.settings, chatSdk.settings.enableCarbons]);
-    yield call([chatSdk.settings, chatSdk.settings.enableAutoReconnect], { enable: true });
+    yield* ask(() => chatSdk.settings.initStreamManagement({ autoReconnect: true, messageTimeout: 10 }));
+    yield* ask(() => chatSdk.settings.enableCarbons());
+    yield* ask(() => chatSdk.settings.enableAutoReconnect({ enable: true }));
   } catch (error) {
     yield put({ type: PlainErrorTypes.SETUP_QB_SETTINGS_ERROR, error: messageOf(error) });
   }
@@ -116,7 +118,7 @@ export function* connectAndSubscribe() {
 
 function* getSdkInfo() {
   try {
-    const info: ChatSdkInfo = yield call([chatSdk.settings, chatSdk.settings.get]);
+    const info: ChatSdkInfo = yield* ask(() => chatSdk.settings.get(), infoReply);
     yield put(getInfoSuccess(info));
   } catch (error) {
     yield put(getInfoFail(messageOf(error)));
