@@ -1,8 +1,14 @@
 // Build-time loading of the environment's settings. Runs in Node (app.config.ts), never in the app.
 const demo = require('./demo.json');
 
-const SETTING_NAMES = Object.keys(demo);
+/**
+ * Settings that only the demo's own services read (the address the demo web app is served at, which
+ * the chat stand-in takes as an allowed origin): a phone build for qa or production has no use for them.
+ */
+const DEMO_ONLY = new Set(['webAppHost']);
+const SETTING_NAMES = Object.keys(demo).filter((name) => !DEMO_ONLY.has(name));
 const HOST_SETTINGS = SETTING_NAMES.filter((name) => name.endsWith('Host'));
+const DEMO_HOSTS = Object.keys(demo).filter((name) => name.endsWith('Host'));
 
 /** memberApiHost -> TAVENU_MEMBER_API_HOST, XParseApplicationId -> TAVENU_X_PARSE_APPLICATION_ID */
 function envVarName(name) {
@@ -24,7 +30,7 @@ function demoSettings(env = process.env) {
   }
   const settings = { ...demo };
   if (!offset) return settings;
-  for (const name of HOST_SETTINGS) {
+  for (const name of DEMO_HOSTS) {
     const url = new URL(settings[name]);
     if (url.hostname !== '127.0.0.1' || !url.port) continue;
     url.port = String(Number(url.port) + offset);

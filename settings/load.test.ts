@@ -35,6 +35,12 @@ describe('build settings', () => {
     expect(() => loadSettings(env, fullEnv(override))).toThrow(message);
   });
 
+  it('a phone build needs none of the demo services\' own settings', () => {
+    const { settings } = loadSettings('production', fullEnv());
+    expect(SETTING_NAMES).not.toContain('webAppHost');
+    expect(settings).not.toHaveProperty('webAppHost');
+  });
+
   it('qa accepts a plain http host', () => {
     expect(loadSettings('qa', fullEnv({ TAVENU_MEMBER_API_HOST: 'http://10.0.0.1' })).settings.memberApiHost).toBe('http://10.0.0.1');
   });
@@ -43,6 +49,7 @@ describe('build settings', () => {
     const moved = demoSettings({ TAVENU_DEMO_PORT_OFFSET: '300' });
     expect(moved.memberApiHost).toBe('http://127.0.0.1:4310');
     expect(moved.shopHost).toBe('http://127.0.0.1:4320/shop');
+    expect(moved.webAppHost).toBe('http://127.0.0.1:8381');
     expect(moved.apiKey).toBe(demo.apiKey);
     expect(loadSettings('demo', { TAVENU_DEMO_PORT_OFFSET: '300' }).settings).toEqual(moved);
   });
