@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
 export const MEMBER_API = process.env.E2E_MEMBER_API ?? 'http://127.0.0.1:4010';
@@ -59,6 +59,17 @@ export interface RecordedRequest {
 export async function standinRequests(): Promise<RecordedRequest[]> {
   const response = await fetch(`${MEMBER_API}/__standin/requests`);
   return (await response.json()) as RecordedRequest[];
+}
+
+/** Reads until `ok` holds, for up to `ms`: what the app or a service does in its own time. */
+export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 15000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value).slice(0, 600)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 export async function resetStandin(): Promise<void> {
@@ -159,6 +170,31 @@ async function fingerSwipe(session: Session, x: number, y: number, distance: num
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * step) / steps }] });
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A finger's tap on the middle of `locator`: touch events, as a phone's screen sends them, never the mouse's. */
+export async function fingerTap(page: Page, locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('Nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * A finger held on the middle of `locator` for `holdMs`, then lifted: a long press. (Its own
+ * devtools session ends the page's network emulation when it closes: go offline after it.)
+ */
+export async function fingerHold(page: Page, locator: Locator, holdMs = 900): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('Nothing to press');
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(holdMs);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await session.detach();
+  }
 }
 
 /**

@@ -11,7 +11,7 @@ export interface ConsoleDoctor {
 
 export const DOCTOR: ConsoleDoctor = { login: '301', password: 'consola301', name: 'Dra. Carmen Rosario Peña' };
 export const SECOND_DOCTOR: ConsoleDoctor = { login: '302', password: 'consola302', name: 'Dr. Luis Manuel Taveras' };
-export const MEMBER = { login: 'P-7001', fullName: 'Lucia Fernández' };
+export const MEMBER = { login: '7001', fullName: 'Lucia Fernández' };
 
 /** Chromium's own fake camera and microphone, allowed without a prompt; calls run on loopback. */
 export const launchCallBrowser = (): Promise<Browser> =>

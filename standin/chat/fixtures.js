@@ -7,7 +7,7 @@ const chatDoctors = [
 
 // A long past conversation, made when the member's chat account is first created, so the app's
 // message list has pages of older messages and day sections to show.
-const chatHistories = [{ memberLogin: 'P-7001', doctorLogin: '302', count: 300, everyMinutes: 170 }];
+const chatHistories = [{ memberLogin: '7001', doctorLogin: '302', count: 300, everyMinutes: 170 }];
 
 const HISTORY_LINES = [
   '¿Cómo sigue la tos?',

@@ -1,4 +1,4 @@
-import { call, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
+import { call, delay, put, race, select, take, takeEvery, takeLatest } from 'redux-saga/effects';
 import { chatConstants, chatSdk, type ChatSdkDialog, type ChatSdkFile, type DialogsPage, type MessagesPage } from '@/platform/chat-sdk';
 import { showError } from '../../flash';
 import { ChatActionTypes as T, type ChatAction, type Settlers } from '../actionTypes';
@@ -184,11 +184,19 @@ export function* getMessages(action: ChatAction<MessagesQueryPayload>) {
   }
 }
 
+/** How long a send may wait for the service: a connection that went silent must not hold the composer. */
+export const SEND_TIME_LIMIT = 20_000;
+export const SEND_TIMED_OUT = 'El chat no respondió a tiempo.';
+
 function* sendMessage(action: ChatAction<SendPayload>) {
   const { rest, resolve, reject } = withoutSettlers(action.payload);
   let outcome: ChatAction;
   try {
-    yield call([chatSdk.chat, chatSdk.chat.sendMessage], { ...rest, saveToHistory: true, markable: true, dateSent: Date.now() });
+    const { late }: { late?: true } = yield race({
+      sent: call([chatSdk.chat, chatSdk.chat.sendMessage], { ...rest, saveToHistory: true, markable: true, dateSent: Date.now() }),
+      late: delay(SEND_TIME_LIMIT, true),
+    });
+    if (late) throw new Error(SEND_TIMED_OUT);
     outcome = messageSendSuccess();
   } catch (error) {
     yield* putAndSettle(messageSendFail(messageOf(error)), reject);
