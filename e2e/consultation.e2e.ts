@@ -147,7 +147,8 @@ describe('teleconsultation when things go wrong', () => {
   it('a declined call says so', async () => {
     await setClock(member, at(1, 10, 8));
     await shown(member, 'CallButtons.audio').click();
-    await visible(shown(member, 'CallScreen'));
+    await visible(shown(member, 'CallScreen').getByText(DOCTOR.name));
+    await screenshot(member, 'consultation-call-ringing');
     await doctor.locator('#reject').waitFor({ state: 'visible' });
     await doctor.click('#reject');
     await visible(member.getByText('Llamada rechazada').filter({ visible: true }));
