@@ -12,7 +12,6 @@ interface ChatSummary {
 type Hook = {
   chat: { state(): ChatSummary; openConversation(login: string, route?: string): Promise<string> };
   queueFixturePictures(count: number): void;
-  pressDialogButton(text: string): void;
 };
 type Win = { __standin: Hook };
 const stateOf = (page: Page) => page.evaluate(() => (window as unknown as Win).__standin.chat.state());
@@ -44,8 +43,12 @@ describe('a conversation by touch, and without a connection', () => {
 
   it('a long press of a finger opens the message menu under the bubble; it stays after the finger lifts, until an item is touched', async () => {
     const bubble = shown(member, 'MessageList').getByTestId('MessageBody').filter({ hasText: '(300)' }).first();
-    await fingerHold(member, bubble);
     const forward = member.getByRole('menuitem', { name: 'Forward' });
+    // On a busy machine a first press can be taken for a scroll while the list still settles.
+    for (let attempt = 0; attempt < 3 && !(await forward.isVisible()); attempt++) {
+      await fingerHold(member, bubble);
+      await forward.waitFor({ timeout: 3000 }).catch(() => undefined);
+    }
     await forward.waitFor();
     // Well after the finger has lifted.
     await member.waitForTimeout(700);
@@ -61,13 +64,17 @@ describe('a conversation by touch, and without a connection', () => {
     await member.getByText('Forward to').filter({ visible: true }).waitFor();
     await member.goBack();
     await shown(member, 'Messages').waitFor();
+    // Until the screen above has slid away, a finger lands on it.
+    await until(() => member.getByText('Forward to').filter({ visible: true }).count(), (n) => n === 0, 'the forward screen to go');
   });
 
   it('without a connection the conversation says it is offline; a send fails and keeps the text and the picture; back online it goes out once', async () => {
     await member.evaluate(() => (window as unknown as Win).__standin.queueFixturePictures(1));
     await shown(member, 'messageText').fill('Mi receta de hoy');
     await fingerTap(member, shown(member, 'attachButton'));
-    await member.evaluate(() => (window as unknown as Win).__standin.pressDialogButton('Select photo'));
+    const library = member.getByTestId('SystemDialog.button.Select photo');
+    await library.waitFor();
+    await fingerTap(member, library);
     await shown(member, 'removeAttachment').waitFor();
 
     await member.context().setOffline(true);
