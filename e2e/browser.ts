@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';
 export const MEMBER_API = process.env.E2E_MEMBER_API ?? 'http://127.0.0.1:4010';
@@ -47,21 +47,6 @@ export interface AuditFinding {
 /** What the pages' own audits (one per address shown) found and no flow has failed on yet. */
 const pendingFindings: AuditFinding[] = [];
 
-/**
- * Findings that are printed but do not fail a flow, each with its reason: the chat's bubbles (white
- * on the brand blue) are being redrawn with the chat screens, their colours with them.
- */
-const TOLERATED: { rule: string; widget: string }[] = [{ rule: 'color-contrast', widget: 'MessageBody' }];
-
-function withoutTolerated(findings: AuditFinding[]): AuditFinding[] {
-  return findings.flatMap((finding) => {
-    const tolerated = (node: string) => TOLERATED.some((t) => t.rule === finding.rule && node.startsWith(`[${t.widget}]`));
-    const left = finding.nodes.filter((node) => !tolerated(node));
-    if (left.length < finding.nodes.length) process.stderr.write(`Tolerado en "${finding.screen}": ${finding.rule} ×${finding.nodes.length - left.length}\n`);
-    return left.length ? [{ ...finding, nodes: left }] : [];
-  });
-}
-
 /** E2E_AUDIT_ONLY=<text> audits only the screens whose name or address holds the text. */
 const audited = (screen: string) => !process.env.E2E_AUDIT_ONLY || screen.includes(process.env.E2E_AUDIT_ONLY);
 
@@ -82,7 +67,7 @@ function noteAudited(screen: string): void {
  * findings are written to `artifacts/audit.log` instead, so that one run lists them all.
  */
 export function failOnPendingFindings(): void {
-  const found = withoutTolerated(pendingFindings.splice(0));
+  const found = pendingFindings.splice(0);
   if (!found.length) return;
   if (process.env.E2E_AUDIT === 'report') {
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -158,6 +143,17 @@ export interface RecordedRequest {
 export async function standinRequests(): Promise<RecordedRequest[]> {
   const response = await fetch(`${MEMBER_API}/__standin/requests`);
   return (await response.json()) as RecordedRequest[];
+}
+
+/** Reads until `ok` holds, for up to `ms`: what the app or a service does in its own time. */
+export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, what: string, ms = 15000): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}: ${JSON.stringify(value).slice(0, 600)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 export async function resetStandin(): Promise<void> {
@@ -261,6 +257,31 @@ async function fingerSwipe(session: Session, x: number, y: number, distance: num
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * step) / steps }] });
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A finger's tap on the middle of `locator`: touch events, as a phone's screen sends them, never the mouse's. */
+export async function fingerTap(page: Page, locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('Nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * A finger held on the middle of `locator` for `holdMs`, then lifted: a long press. (Its own
+ * devtools session ends the page's network emulation when it closes: go offline after it.)
+ */
+export async function fingerHold(page: Page, locator: Locator, holdMs = 900): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('Nothing to press');
+  const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(holdMs);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await session.detach();
+  }
 }
 
 /**

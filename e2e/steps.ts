@@ -64,6 +64,22 @@ export async function attachPictures(page: Page, selectorTestId: string, count: 
   await visible(page.getByTestId(`${selectorTestId}.thumbnail.${count - 1}`));
 }
 
+/**
+ * The contract holder, signed in on a fresh stand-in, opens "Consulta Virtual", accepts the terms
+ * (which enrols her as patient 7001) and enters with "Mi médico EN LINEA": signed in to the chat,
+ * on her appointments.
+ */
+export async function enterConsultation(browser: Browser): Promise<Page> {
+  const page = await holderSignedIn(browser, (p) => p.getByTestId('TabButton.Authorizations').click());
+  await openSection(page, 'Consulta Virtual');
+  await visible(page.getByTestId('RegisterTelemedicine.accept'));
+  await page.getByTestId('RegisterTelemedicine.accept').click();
+  await answerAlert(page, 'Sí', '¿Estas seguro de aceptar todos los términos?');
+  await page.getByTestId('LoginMain.online').click();
+  await visible(page.getByTestId('LoginDates'));
+  return page;
+}
+
 /** The success page shows the number of what was created (`screenshotName` takes its picture); "Continuar" closes it. */
 export async function confirmCreated(page: Page, code: string, screenshotName?: string): Promise<void> {
   await visible(page.getByTestId('GenericConfirm.code'));

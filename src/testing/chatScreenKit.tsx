@@ -14,7 +14,7 @@ import { NavigationService } from '@/core/NavigationService';
 import { navigationRef } from '@/testing/formTestKit';
 import { startChatLayer, type ChatLayerKit } from '@/testing/chatTestKit';
 
-export const MEMBER: ChatUser = { id: 11, login: 'P-7001', fullName: 'Lucia Fernández' };
+export const MEMBER: ChatUser = { id: 11, login: '7001', fullName: 'Lucia Fernández' };
 
 function Stub({ label }: { label: string }) {
   return (

@@ -2,12 +2,23 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { callAudioCalls, resetCallAudio } from '@/platform/call-audio';
 import { resetClock, setClock } from '@/core/helpers';
 import { chatConstants, chatSdk } from '@/platform/chat-sdk';
+import { bannersShown } from '@/chat/flash';
 import { MEMBER, renderChatScreens, startChatScreens } from '@/testing/chatScreenKit';
+import { navigationRef } from '@/testing/formTestKit';
 import type { ChatLayerKit } from '@/testing/chatTestKit';
 import { webrtcCallSuccess } from '../store/actions';
 import type { CallSession } from '../store/models';
 import { registerConsultation } from '../consultation';
 import { CallScreen } from './CallScreen';
+
+// The page's exit, played by the test.
+const mockExits = new Set<() => void>();
+jest.mock('@/platform/page-exit', () => ({
+  onPageExit: (handler: () => void) => {
+    mockExits.add(handler);
+    return () => mockExits.delete(handler);
+  },
+}));
 
 const DOCTOR_ID = 21;
 const CALL = chatConstants.callEvents;
@@ -72,13 +83,52 @@ describe('call screen', () => {
     expect(booked.mock.calls[0][0]).toBeCloseTo(130, 0);
   });
 
-  it('a placed call that never connects plays the busy tone, books nothing and returns to the room', async () => {
+  it.each([
+    ['the doctor declines', CALL.REJECT, false, [{ title: 'Llamada rechazada', description: expect.stringContaining('El médico rechazó la llamada') }]],
+    ['the doctor does not answer', CALL.NOT_ANSWER, false, [{ title: 'Llamada sin respuesta', description: expect.stringContaining('El médico no contestó la llamada') }]],
+    ['the member calls off', CALL.HANG_UP, true, []],
+  ])('a placed call that %s plays the busy tone, books nothing, says what happened and returns to the room', async (_case, event, byMember, banners) => {
     await openOn(placed);
-    await put({ type: CALL.REJECT, payload: { session: placed, userId: DOCTOR_ID } });
+    if (byMember) {
+      await act(async () => {
+        fireEvent.press(screen.getByText('Finalizar Llamada'));
+        await kit.settle();
+      });
+    }
+    await put({ type: event, payload: { session: placed, userId: DOCTOR_ID } });
     await put({ type: CALL.CALL_END, payload: { session: placed } });
     expect(callAudioCalls).toContainEqual({ op: 'stop', busytone: '_BUNDLE_' });
     expect(booked).not.toHaveBeenCalled();
     await screen.findByTestId('Users');
+    expect(bannersShown().filter((b) => b.title.startsWith('Llamada'))).toEqual(banners.map((b) => ({ kind: 'error', ...b })));
+  });
+
+  it('no way back takes the screen from a call; the call\'s end does', async () => {
+    await openOn(placed);
+    await put({ type: CALL.ACCEPT, payload: { session: placed, userId: DOCTOR_ID } });
+    await act(async () => {
+      navigationRef.goBack();
+      await kit.settle();
+    });
+    expect(screen.getByTestId('CallScreen')).toBeTruthy();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('CallScreen');
+    await put({ type: CALL.CALL_END, payload: { session: placed } });
+    await screen.findByTestId('Users');
+  });
+
+  it('a page closed mid-call hangs up and books the connected time once', async () => {
+    await openOn(placed);
+    await put({ type: CALL.ACCEPT, payload: { session: placed, userId: DOCTOR_ID } });
+    clock += 45_000;
+    await act(async () => {
+      mockExits.forEach((exit) => exit());
+      await kit.settle();
+    });
+    expect(kit.dispatched.filter((a) => a.type === 'WEBRTC_HANGUP_REQUEST').map((a) => a.payload)).toEqual([{ sessionId: 's-placed' }]);
+    expect(booked.mock.calls).toEqual([[45, 's-placed']]);
+    // A page kept by the browser sees the call end later: nothing is booked again.
+    await put({ type: CALL.CALL_END, payload: { session: placed } });
+    expect(booked).toHaveBeenCalledTimes(1);
   });
 
   it('without a consultation to book on, a placed call still returns to the room', async () => {

@@ -2,14 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StatusBar, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { clockNow } from '@/core/helpers';
 import { onHardwareBack } from '@/platform/back-button';
 import { callAudio } from '@/platform/call-audio';
 import { requestCallPermissions } from '@/platform/call-permissions';
 import { chatConstants, ChatVideoView } from '@/platform/chat-sdk';
+import { onPageExit } from '@/platform/page-exit';
 import { ChatColors } from '../ChatColors';
 import { consultation } from '../consultation';
+import { showError } from '../flash';
 import { usersGet, webrtcAccept, webrtcHangUp, webrtcReject, webrtcSwitchAudioOutput, webrtcSwitchCamera, webrtcToggleAudio, webrtcToggleVideo } from '../store/actions';
 import { chatNameOf, type CallSession, type ChatUser } from '../store/models';
 import type { ChatState } from '../store/reducers';
@@ -25,6 +27,18 @@ const PEER_LABELS: Record<number, string> = {
 export const peerLabel = (state: number | undefined): string => PEER_LABELS[state ?? 0] ?? '';
 
 const HIGHLIGHT = '#6d7c94';
+const EVENTS = chatConstants.callEvents;
+
+/**
+ * What the member is told when a call they placed ends before anybody answered it, from how the
+ * others left it; nothing when the member ended it.
+ */
+export function unansweredNotice(leftAs: readonly string[], endedByMember: boolean): { title: string; description: string } | null {
+  if (endedByMember) return null;
+  if (leftAs.includes(EVENTS.REJECT)) return { title: 'Llamada rechazada', description: 'El médico rechazó la llamada. Puedes volver a llamar o escribirle por el chat.' };
+  if (leftAs.includes(EVENTS.NOT_ANSWER)) return { title: 'Llamada sin respuesta', description: 'El médico no contestó la llamada. Puedes volver a llamar o escribirle por el chat.' };
+  return { title: 'Llamada terminada', description: 'La llamada terminó antes de que el médico contestara.' };
+}
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -73,6 +87,7 @@ const highlighted = { buttonStyle: { backgroundColor: HIGHLIGHT }, imageStyle: {
 export function CallScreen() {
   const navigation = useNavigation<any>();
   const dispatch = useDispatch();
+  const store = useStore<ChatState>();
   const session = useSelector((s: ChatState) => s.webrtc.session);
   const onCall = useSelector((s: ChatState) => s.webrtc.onCall);
   const peers = useSelector((s: ChatState) => s.webrtc.peers);
@@ -91,6 +106,13 @@ export function CallScreen() {
   const incoming = useRef<boolean | null>(null);
   const actualUidCall = useRef<string | null>(null);
   const previous = useRef<{ session: CallSession | null; onCall: boolean }>({ session: null, onCall: false });
+  // How the others left the call on screen, as last seen while it was held (its end resets the slice).
+  const leftAs = useRef<Record<string, string>>({});
+  const endedByMember = useRef(false);
+  const held = useRef<CallSession | null>(session);
+  useEffect(() => {
+    held.current = session;
+  }, [session]);
 
   /** Hands the connected time of the placed call to the consultation, once, and forgets its start. */
   const bookCallTime = () => {
@@ -119,8 +141,29 @@ export function CallScreen() {
     previous.current = { session, onCall };
     void requestCallPermissions();
     const release = onHardwareBack(() => true);
+    // Every slice change, not only those drawn: the call's end resets the slice in the same breath.
+    const unwatch = store.subscribe(() => {
+      const webrtc = store.getState().webrtc;
+      if (webrtc.session) leftAs.current = webrtc.leftAs;
+    });
+    // The browser's back, a swipe or a stack change never takes the screen from under a call: the
+    // call would go on, unseen and with no way to end it. The call's end takes the screen away.
+    const unguard = navigation.addListener('beforeRemove', (event: { preventDefault(): void }) => {
+      if (held.current) event.preventDefault();
+    });
+    // A page closed or reloaded mid-call ends it, and its connected time is booked (once).
+    const unexit = onPageExit(() => {
+      const current = held.current;
+      if (!current) return;
+      endedByMember.current = true;
+      dispatch(webrtcHangUp({ sessionId: current.id }));
+      if (incoming.current === false) bookCallTime();
+    });
     return () => {
       release();
+      unwatch();
+      unguard();
+      unexit();
       callAudio.stop();
     };
     // Only once, when the call flows open the screen.
@@ -143,6 +186,10 @@ export function CallScreen() {
       if (incoming.current === true) {
         if (navigation.canGoBack()) navigation.goBack();
       } else {
+        if (!before.onCall) {
+          const notice = unansweredNotice(Object.values(leftAs.current), endedByMember.current);
+          if (notice) showError(notice.title, notice.description);
+        }
         bookCallTime();
         // Back to the room that is on the stack (the conversation above it closes too), not a second one.
         navigation.navigate('Users', undefined, { pop: true });
@@ -161,6 +208,7 @@ export function CallScreen() {
   const others = [...session.opponentsIds, session.initiatorId].filter((id, at, all) => id !== me && all.indexOf(id) === at);
 
   const end = () => {
+    endedByMember.current = true;
     if (isIncomingCall && !onCall) dispatch(webrtcReject({ sessionId: session.id }));
     else dispatch(webrtcHangUp({ sessionId: session.id }));
   };
@@ -188,9 +236,9 @@ export function CallScreen() {
       {others.map((id) => {
         const user = userOf(id);
         return (
-          <View key={id} style={styles.participant}>
+          <View key={id} style={[styles.participant, others.length > 1 ? styles.participantOfMany : null]}>
             <Circle user={user} />
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={2}>
               {chatNameOf(user)}
             </Text>
             <Text style={styles.state}>{peerLabel(peers[String(id)])}</Text>
@@ -208,7 +256,7 @@ export function CallScreen() {
     body = (
       <View style={styles.center}>
         <Circle user={caller} />
-        <Text style={styles.name} numberOfLines={1}>
+        <Text style={styles.name} numberOfLines={2}>
           {chatNameOf(caller)}
         </Text>
         <Text style={styles.state}>Llamando...</Text>
@@ -263,11 +311,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ChatColors.darkBackground },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  circles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
-  participant: { alignItems: 'center', margin: 12, maxWidth: 160 },
+  circles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignSelf: 'stretch' },
+  participant: { alignItems: 'center', marginVertical: 12, paddingHorizontal: 8, width: '100%' },
+  participantOfMany: { width: 'auto', maxWidth: 160, marginHorizontal: 12, paddingHorizontal: 0 },
   circle: { alignItems: 'center', justifyContent: 'center' },
   initial: { color: ChatColors.white, fontSize: 26, fontWeight: 'bold' },
-  name: { color: ChatColors.white, fontSize: 18, marginTop: 10 },
+  name: { color: ChatColors.white, fontSize: 18, marginTop: 10, textAlign: 'center' },
   state: { color: ChatColors.inputShadow, fontSize: 14, marginTop: 4 },
   tiles: { flex: 1, flexDirection: 'row', flexWrap: 'wrap' },
   tile: { height: '50%' },

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { SectionList } from 'react-native';
+import { SectionList, Text } from 'react-native';
 import { bannersShown } from '@/chat/flash';
 import { pressDialogButton, resetDialogs } from '@/platform/dialog';
 import { chatSdk, chatConstants } from '@/platform/chat-sdk';
@@ -9,8 +9,13 @@ import type { ChatLayerKit } from '@/testing/chatTestKit';
 import { messagesGetSuccess } from '../store/actions';
 import type { ChatMessage } from '../store/models';
 import { getLastMessageDateString, typingLine } from './Dialogs';
+import { chatEnvironment } from '../store/environment';
 import { dialogsEqual, getDateString, marksOf, menuPosition, messageSections, Messages2 } from './Messages';
-import { attachmentOf } from './MessageInput';
+import { attachmentOf, leftAfterSending, OFFLINE_NOTICE } from './MessageInput';
+
+// The window position every measured view reports: what the message menu is placed by.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the preset's shared mock of the views' native methods
+const nativeMethods = require('@react-native/jest-preset/jest/MockNativeMethods').default as { measureInWindow: jest.Mock };
 
 const DOCTOR = 21;
 const at = (y: number, m: number, d: number, h = 10, min = 5) => new Date(y, m - 1, d, h, min).getTime();
@@ -82,6 +87,15 @@ describe('chat texts and rules', () => {
   });
 
   it.each([
+    ['nothing typed meanwhile', 'Rápido 1', 'Rápido 1', ''],
+    ['letters typed after it', 'Rápido 1R', 'Rápido 1', 'R'],
+    ['a new line typed after it', 'Rápido 1\nY otra', 'Rápido 1', 'Y otra'],
+    ['the field rewritten meanwhile', 'R', 'Rápido 1', 'R'],
+  ])('after a send the field keeps only what was typed meanwhile: %s', (_case, now, sent, left) => {
+    expect(leftAfterSending(now, sent)).toBe(left);
+  });
+
+  it.each([
     ['image/jpeg', 'image'],
     ['video/mp4', 'video'],
     ['application/pdf', 'file'],
@@ -106,8 +120,12 @@ describe('conversation screen', () => {
     act(async () => {
       await kit.settle();
     });
+  const ForwardTo = () => <Text testID="ForwardTo">ForwardTo</Text>;
   const open = async () => {
-    renderChatScreens(kit, { Messages2 }, [{ name: 'Messages2', params: { dialog: { id: 'd1' } } }]);
+    // The device is on the network and the chat connected, unless a test says otherwise.
+    kit.network(true);
+    kit.dispatch({ type: 'CHAT_CONNECT_SUCCESS' });
+    renderChatScreens(kit, { Messages2, ForwardTo }, [{ name: 'Messages2', params: { dialog: { id: 'd1' } } }]);
     await flush();
   };
   const requests = () => kit.dispatched.filter((a) => a.type === 'MESSAGES_GET_REQUEST').map((a) => (a.payload as { skip: number }).skip);
@@ -218,5 +236,89 @@ describe('conversation screen', () => {
     expect(screen.getByText('Ana added Luis to the conversation')).toBeTruthy();
     expect(screen.queryByText('Tú')).toBeNull();
     expect(chatConstants.dialogType.CHAT).toBeDefined();
+  });
+
+  it('letters typed while the last message is sending stay in the field once it has gone', async () => {
+    let answer: () => void = () => undefined;
+    jest.spyOn(chatSdk.chat, 'sendMessage').mockImplementation(() => new Promise<void>((resolve) => (answer = resolve)) as never);
+    await open();
+    fireEvent.changeText(screen.getByTestId('messageText'), 'Rápido 1');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sendButton'));
+      await kit.settle();
+    });
+    fireEvent.changeText(screen.getByTestId('messageText'), 'Rápido 1R');
+    await act(async () => {
+      answer();
+      await kit.settle();
+    });
+    expect(kit.dispatched.find((a) => a.type === 'MESSAGES_SEND_REQUEST')?.payload).toMatchObject({ body: 'Rápido 1' });
+    expect(screen.getByTestId('messageText').props.value).toBe('R');
+  });
+
+  it('off the network the conversation says so, and a send fails at once with the text kept', async () => {
+    await open();
+    await act(async () => {
+      kit.network(false);
+      await kit.settle();
+    });
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('messageText'), 'Hola');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sendButton'));
+      await kit.settle();
+    });
+    expect(kit.types()).not.toContain('MESSAGES_SEND_REQUEST');
+    expect(bannersShown().at(-1)).toEqual({ kind: 'error', title: 'Error al enviar mensaje', description: expect.stringContaining('sin conexión') });
+    expect(screen.getByTestId('messageText').props.value).toBe('Hola');
+  });
+
+  it('a send the service never answers fails after its time limit, the text kept', async () => {
+    jest.spyOn(chatSdk.chat, 'sendMessage').mockImplementation(() => new Promise<void>(() => undefined) as never);
+    await open();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      fireEvent.changeText(screen.getByTestId('messageText'), 'Hola');
+      fireEvent.press(screen.getByTestId('sendButton'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(chatEnvironment().timeLimit('operation') + 10);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    await flush();
+    expect(kit.types()).toContain('MESSAGES_SEND_FAIL');
+    expect(bannersShown().at(-1)?.title).toBe('Error al enviar mensaje');
+    expect(screen.getByTestId('messageText').props.value).toBe('Hola');
+  });
+
+  it('the message menu stays open when the finger that opened it lifts, until the backdrop or an item is touched', async () => {
+    nativeMethods.measureInWindow.mockImplementation((done: (x: number, y: number, w: number, h: number) => void) => done(8, 300, 200, 40));
+    await open();
+    await act(async () => {
+      kit.dispatch(messagesGetSuccess({ messages: [msg('m1', { body: 'Buenas tardes', readIds: [MEMBER.id] })], hasMore: false }));
+    });
+    const longPress = async () =>
+      act(async () => {
+        fireEvent(screen.getByTestId('MessageBody'), 'longPress');
+        await kit.settle();
+      });
+    const touch = async (target: ReturnType<typeof screen.getByLabelText>, started = true) =>
+      act(async () => {
+        if (started) fireEvent(target, 'pressIn');
+        fireEvent.press(target);
+        await new Promise((resolve) => setTimeout(resolve, 300));
+      });
+    await longPress();
+    expect(screen.getByRole('menuitem', { name: 'Forward' })).toBeTruthy();
+    // The lifting finger's click lands on the backdrop, which it never pressed.
+    await touch(screen.getByLabelText('Cerrar menú'), false);
+    expect(screen.getByRole('menuitem', { name: 'Forward' })).toBeTruthy();
+    await touch(screen.getByLabelText('Cerrar menú'));
+    expect(screen.queryByRole('menuitem', { name: 'Forward' })).toBeNull();
+
+    await longPress();
+    await touch(screen.getByRole('menuitem', { name: 'Forward' }));
+    expect(await screen.findByTestId('ForwardTo')).toBeTruthy();
   });
 });

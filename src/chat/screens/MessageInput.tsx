@@ -16,6 +16,19 @@ export const TYPING_DEBOUNCE = 1000;
 export const MAX_FILE_SIZE = 104857600;
 export const ATTACHMENT_TEXT = '[attachment]';
 
+/** What stays in the field once `sent` has gone out, when the member went on typing meanwhile. */
+export function leftAfterSending(now: string, sent: string): string {
+  if (now === sent) return '';
+  if (now.startsWith(sent)) return now.slice(sent.length).replace(/^\s+/, '');
+  // The member rewrote the field while it was sending: that is new input, kept as it is.
+  return now;
+}
+
+export const SEND_FAILED = 'El mensaje no se envió. Tu texto y tu foto siguen aquí para volver a intentarlo.';
+export const SEND_FAILED_OFFLINE = 'El chat está sin conexión y el mensaje no se envió. Tu texto y tu foto siguen aquí para volver a intentarlo.';
+export const OFFLINE_NOTICE = 'Chat sin conexión. Podrás enviar mensajes cuando vuelva la conexión.';
+export const CONNECTING_NOTICE = 'Conectando con el chat...';
+
 export const attachmentType = { PHOTO: 'Select photo', CAMERA_PHOTO: 'Take Photo using camera' } as const;
 
 interface UploadedFile {
@@ -46,7 +59,8 @@ const sizeOfBase64 = (base64: string | undefined): number | undefined => {
 };
 
 async function pick(source: 'library' | 'camera'): Promise<PickerResponse> {
-  const result = source === 'library' ? await picker.pickFromLibrary({ selectionLimit: 1 }) : await picker.takeWithCamera();
+  // The member has just chosen the source in the composer's own menu: the library is not asked again.
+  const result = source === 'library' ? await picker.pickFromLibrary({ selectionLimit: 1, offerCamera: false }) : await picker.takeWithCamera();
   if (result.cancelled) return result.error ? { error: result.error } : { didCancel: true };
   const picture = result.pictures[0];
   if (!picture) return { didCancel: true };
@@ -125,6 +139,18 @@ export function ProgressRing({
   );
 }
 
+/**
+ * Whether the conversation can reach the doctor now: the network gone, or the chat not connected,
+ * is "offline"; a connection under way is "connecting".
+ */
+export function useChatOffline(): 'offline' | 'connecting' | null {
+  return useSelector((s: ChatState) => {
+    if (!s.app.connected) return 'offline';
+    if (s.chat.connected) return null;
+    return s.chat.loading ? 'connecting' : 'offline';
+  });
+}
+
 export function MessageInput({ dialogId }: { dialogId: string }) {
   const dispatch = useDispatch();
   const isSending = useSelector((s: ChatState) => s.messages.sending);
@@ -138,6 +164,15 @@ export function MessageInput({ dialogId }: { dialogId: string }) {
   // The text the composer put in itself for a picture sent without words.
   const autoText = useRef(false);
   const alive = useRef(true);
+  // Read when a send settles, which may be several drawings after it started.
+  const fileRef = useRef<UploadedFile | null>(null);
+  const offline = useChatOffline();
+  const networkUp = useSelector((s: ChatState) => s.app.connected);
+  const offlineRef = useRef(offline);
+  useEffect(() => {
+    fileRef.current = file;
+    offlineRef.current = offline;
+  }, [file, offline]);
 
   useEffect(
     () => () => {
@@ -211,25 +246,42 @@ export function MessageInput({ dialogId }: { dialogId: string }) {
   };
 
   const sendMessage = () => {
-    const body = message.trim();
+    const typed = message;
+    const body = typed.trim();
     if (!body || isSending || uploading) return;
-    const attachments = file ? [attachmentOf(file)] : [];
+    // Known to be off the network: nothing is handed to a connection that cannot carry it (it could
+    // still deliver it once back, after the member was told it failed, and a second try would double it).
+    if (!networkUp) {
+      showError('Error al enviar mensaje', SEND_FAILED_OFFLINE);
+      return;
+    }
+    const sentFile = file;
+    const attachments = sentFile ? [attachmentOf(sentFile)] : [];
     new Promise<ChatAction>((resolve, reject) => dispatch(messageSend({ resolve, reject, attachments, body, dialogId })))
       .then(() => {
         if (!alive.current) return;
-        setFile(null);
-        setPreview(null);
-        setMessage('');
+        // Only what went out leaves the composer: letters typed while it was sending stay.
+        setMessage((now) => leftAfterSending(now, typed));
+        if (sentFile && fileRef.current === sentFile) {
+          setFile(null);
+          setPreview(null);
+        }
         autoText.current = false;
       })
-      .catch((outcome: ChatAction) => {
-        if (alive.current) showError('Error al enviar mensaje', outcome?.error);
+      .catch(() => {
+        if (alive.current) showError('Error al enviar mensaje', offlineRef.current ? SEND_FAILED_OFFLINE : SEND_FAILED);
       });
   };
 
   const sendDisabled = isSending || uploading || !message.trim();
   return (
     <View style={styles.container} testID="MessageInput">
+      {offline ? (
+        <View style={styles.offline} role="status" testID="chatOffline">
+          <MaterialIcons name={offline === 'connecting' ? 'sync' : 'cloud-off'} size={18} color={ChatColors.white} />
+          <Text style={styles.offlineText}>{offline === 'connecting' ? CONNECTING_NOTICE : OFFLINE_NOTICE}</Text>
+        </View>
+      ) : null}
       {preview ? (
         <View style={styles.previewBar}>
           <View>
@@ -267,6 +319,8 @@ export function MessageInput({ dialogId }: { dialogId: string }) {
 }
 
 const styles = StyleSheet.create({
+  offline: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 8, backgroundColor: ChatColors.darkBackground },
+  offlineText: { flex: 1, color: ChatColors.white, fontSize: 13 },
   container: { backgroundColor: ChatColors.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: ChatColors.lightGray },
   previewBar: { flexDirection: 'row', padding: 8 },
   preview: { height: 80, minWidth: 80, width: 80, borderRadius: 4, backgroundColor: ChatColors.lightGray },

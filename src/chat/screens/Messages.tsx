@@ -18,14 +18,13 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
+import { fillShade } from '@/components/theme';
 import { onHardwareBack } from '@/platform/back-button';
 import { chatConstants } from '@/platform/chat-sdk';
 import { VideoPlayerView } from '@/platform/video-player';
 import { ChatColors } from '../ChatColors';
 import { consultation } from '../consultation';
-import { showError } from '../flash';
-import type { ChatAction } from '../store/actionTypes';
-import { dialogLeave, messageMarkRead, messagesGet, privateUrlGet, usersGet } from '../store/actions';
+import { messageMarkRead, messagesGet, privateUrlGet, usersGet } from '../store/actions';
 import { chatNameOf, type ChatDialog, type ChatMessage } from '../store/models';
 import type { ChatState } from '../store/reducers';
 import { clockTime, shortDate, TypingText } from './Dialogs';
@@ -134,6 +133,12 @@ export function MessageMenu({ items, stickToLeft, children }: { items: MenuItem[
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const [progress] = useState(() => new Animated.Value(0));
+  /*
+   * What the overlay was touched on since it opened. The finger that opened the menu lifts over
+   * the overlay, and a browser then clicks what lies under it: only a touch that began on the
+   * overlay itself (the backdrop or an item) counts as the member's choice.
+   */
+  const touched = useRef<string | null>(null);
 
   const hide = useCallback(() => {
     Animated.timing(progress, { toValue: 0, duration: ANIMATION_DURATION, useNativeDriver: Platform.OS !== 'web' }).start(() => setShown(false));
@@ -150,11 +155,19 @@ export function MessageMenu({ items, stickToLeft, children }: { items: MenuItem[
   );
 
   const open = () => {
-    holder.current?.measure((_x, _y, width, height, pageX, pageY) => {
-      setAnchor({ x: pageX, y: pageY, width, height });
+    touched.current = null;
+    // Where the bubble is drawn in the window, turned list and all: the menu's overlay covers the window.
+    holder.current?.measureInWindow((x, y, width, height) => {
+      setAnchor({ x, y, width, height });
       setShown(true);
       Animated.timing(progress, { toValue: 1, duration: ANIMATION_DURATION, useNativeDriver: Platform.OS !== 'web' }).start();
     });
+  };
+  /** `act` runs only for a press that began where it ends. */
+  const chosen = (what: string, act: () => void) => () => {
+    if (touched.current !== what) return;
+    touched.current = null;
+    act();
   };
 
   const menuSize = size ?? { width: 150, height: ITEM_HEIGHT * items.length };
@@ -164,21 +177,23 @@ export function MessageMenu({ items, stickToLeft, children }: { items: MenuItem[
     <View ref={holder} collapsable={false}>
       <OpenMenu.Provider value={open}>{children}</OpenMenu.Provider>
       <Modal transparent visible={shown} onRequestClose={hide} supportedOrientations={['portrait', 'landscape']} animationType="none">
-        <Pressable style={StyleSheet.absoluteFill} onPress={hide} accessibilityLabel="Cerrar menú">
+        <Pressable style={StyleSheet.absoluteFill} onPressIn={() => (touched.current = 'backdrop')} onPress={chosen('backdrop', hide)} accessibilityLabel="Cerrar menú">
           <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.3)', opacity: progress }]} />
         </Pressable>
         <Animated.View
           onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
           style={[styles.menu, { top: place.top, left, opacity: progress, transform: [{ scale: progress }] }]}
+          testID="MessageMenu"
         >
           {items.map((item) => (
             <Pressable
               key={item.text}
               accessibilityRole="menuitem"
-              onPress={() => {
+              onPressIn={() => (touched.current = item.text)}
+              onPress={chosen(item.text, () => {
                 item.onPress();
                 hide();
-              }}
+              })}
               style={styles.menuItem}
             >
               <Text style={styles.menuText}>{item.text}</Text>
@@ -437,17 +452,6 @@ function useConversation() {
   const dialogId = param?.id ?? '';
   const held = useSelector((s: ChatState) => s.dialogs.dialogs.find((d) => d.id === dialogId));
   const last = useRef<ChatDialog | undefined>(param);
-  const dispatch = useDispatch();
-  useEffect(() => {
-    navigation.setParams({
-      leaveDialog: () =>
-        new Promise<ChatAction>((resolve, reject) => dispatch(dialogLeave({ dialogId, resolve, reject })))
-          .then(() => navigation.navigate('Dialogs'))
-          .catch((outcome: ChatAction) => showError('Failed to leave dialog', outcome?.error)),
-    });
-    // Stored once, on mount.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
   useEffect(() => {
     if (held && !dialogsEqual(held, last.current)) {
       last.current = held;
@@ -521,7 +525,8 @@ const styles = StyleSheet.create({
   bubble: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 14 },
   mediaBubble: { width: 250, minHeight: 250, borderRadius: 14, overflow: 'hidden' },
   mediaWhite: { backgroundColor: ChatColors.white },
-  mine: { backgroundColor: ChatColors.primaryBlue, borderBottomRightRadius: 0 },
+  // The brand's blue, deep enough for white text to read (4.5:1).
+  mine: { backgroundColor: fillShade(ChatColors.primaryBlue), borderBottomRightRadius: 0 },
   theirs: { backgroundColor: ChatColors.white, borderBottomLeftRadius: 0, shadowColor: '#000', shadowOpacity: 0.1, shadowRadius: 2, elevation: 1 },
   mineText: { color: ChatColors.white, fontSize: 15 },
   theirText: { color: ChatColors.label, fontSize: 15 },

@@ -370,9 +370,11 @@ export interface WebrtcSlice {
   onCall: boolean;
   peers: Record<string, number>;
   opponentsLeftCall: number[];
+  /** How each of those left: the call event's name (hung up, rejected, not answered), by user id. */
+  leftAs: Record<string, string>;
   loading: boolean;
 }
-const webrtcInitial: WebrtcSlice = { session: null, onCall: false, peers: {}, opponentsLeftCall: [], loading: false };
+const webrtcInitial: WebrtcSlice = { session: null, onCall: false, peers: {}, opponentsLeftCall: [], leftAs: {}, loading: false };
 const isHeld = (state: WebrtcSlice, session: CallSession | undefined) => Boolean(state.session && session && session.id === state.session.id);
 function webrtc(state: WebrtcSlice = webrtcInitial, action: AnyAction): WebrtcSlice {
   switch (action.type) {
@@ -393,7 +395,9 @@ function webrtc(state: WebrtcSlice = webrtcInitial, action: AnyAction): WebrtcSl
     case CALL.HANG_UP:
     case CALL.REJECT:
     case CALL.NOT_ANSWER:
-      return isHeld(state, action.payload?.session) ? { ...state, opponentsLeftCall: [...state.opponentsLeftCall, action.payload.userId] } : state;
+      return isHeld(state, action.payload?.session)
+        ? { ...state, opponentsLeftCall: [...state.opponentsLeftCall, action.payload.userId], leftAs: { ...state.leftAs, [action.payload.userId]: action.type } }
+        : state;
     case CALL.PEER_CONNECTION_STATE_CHANGED:
       return isHeld(state, action.payload?.session)
         ? { ...state, session: action.payload.session, peers: { ...state.peers, [action.payload.userId]: action.payload.state } }

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useContext, useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, View } from 'react-native';
 import { BackHeader, OptionPicker, RoundButton, TavenuBoldText, TavenuText } from '@/components';
+import { installLeaveGuard, type GuardedNavigation, type LeaveGuard } from '@/components/forms';
 import { Colors, textShade } from '@/components/theme';
 import { Context } from '@/core/Context';
 import { clockNow, confirmYesNoAlert, showAlert } from '@/core/helpers';
@@ -49,6 +50,18 @@ export function AddDateScreen({ route }: { route: { params?: { agendedDoctor?: T
   const [affiliate, setAffiliate] = useState<AffiliateOption | undefined>(affiliateList[0]);
   const [agendedDoctor, setAgendedDoctor] = useState<TelemedicineDoctor | undefined>(route.params?.agendedDoctor);
   const [commentText, setCommentText] = useState('');
+  const navigation = useNavigation();
+  // Read by the leave question at the moment the member leaves, not as of the last drawing.
+  const filled = useRef(false);
+  useEffect(() => {
+    filled.current = Boolean(agendedDoctor?.citaAgended) || commentText.trim() !== '';
+  }, [agendedDoctor, commentText]);
+  const guard = useRef<LeaveGuard | null>(null);
+  useEffect(() => {
+    // A chosen doctor and slot, or a reason typed, are not thrown away without asking.
+    guard.current = installLeaveGuard(navigation as unknown as GuardedNavigation, { when: () => filled.current });
+    return () => guard.current?.remove();
+  }, [navigation]);
 
   const choosePlan = (option: PlanOption | undefined) => {
     setPlan(option);
@@ -74,7 +87,10 @@ export function AddDateScreen({ route }: { route: { params?: { agendedDoctor?: T
       if (booked?.codigo !== '0') return;
       await scheduleReminders(remindersFor(doctor.nombre, doctor.citaAgended, clockNow()));
       confirmYesNoAlert(BOOKED_QUESTION, (yes) => {
-        if (yes) NavigationService.navigate('LoginDates');
+        if (yes) {
+          guard.current?.allow();
+          NavigationService.navigate('LoginDates');
+        }
         else setAgendedDoctor(undefined);
       });
       return;

@@ -5,23 +5,18 @@ import { resetClock, setClock } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
 import { recordOverlay, settle, topRoute, type OverlayRecorder } from '@/testing/formTestKit';
 import { renderStack } from '@/testing/screenTestKit';
-import { LoginDates, PLAN_NOT_ALLOWED } from './LoginDates';
+import { bookForHolder, enrolHolder } from '@/testing/teleStandin';
+import { LIST_FAILED, LoginDates, NO_HISTORY, NO_PENDING, PLAN_NOT_ALLOWED } from './LoginDates';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../standin/server');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { users } = require('../../../standin/fixtures');
- 
-const settings = require('../../../settings/demo.json');
 
-const TELE = '/TelemedicinaService/API/v1';
 const standin = createStandin();
 let overlay: OverlayRecorder;
 
-async function gateway(path: string, body: object) {
-  await fetch(standin.gatewayUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json', apikey: settings.apiKey }, body: JSON.stringify(body) });
-}
-const book = (id: number, nombrePaciente: string) => gateway(`${TELE}/AgregarCitaAsegurado`, { cita: { id, afiliadoId: '7001', nombrePaciente, isAgendada: 1 } });
+const book = (id: number, nombrePaciente: string) => bookForHolder(standin, id, nombrePaciente);
 const rows = () => screen.queryAllByTestId(/^LoginDates\.row\.\d+$/).map((row) => row.props.testID.split('.')[2]);
 const Placeholder = () => null;
 
@@ -56,7 +51,7 @@ describe('the appointments list', () => {
   });
 
   it('pending first, searchable by doctor or patient; the history after the windows have passed, latest first', async () => {
-    await gateway(`${TELE}/InscribirAfiliado`, { afiliado: { usuario: 'titular01', numeroDocumento: '001' } });
+    await enrolHolder(standin);
     await book(302111, 'SOFIA MARTINEZ FERNANDEZ');
     await book(301110, 'LUCIA ALTAGRACIA FERNANDEZ BAEZ');
     await openList();
@@ -81,11 +76,26 @@ describe('the appointments list', () => {
   });
 
   it('"+" needs a plan whose contract carries the authorizations section', async () => {
-    await gateway(`${TELE}/InscribirAfiliado`, { afiliado: { usuario: 'titular01', numeroDocumento: '001' } });
+    await enrolHolder(standin);
     const holder = users.holder as UserRecord;
     await openList({ ...holder, contratos: holder.contratos!.map((c) => ({ ...c, sAutorizaciones: 'False' })) });
     await act(async () => fireEvent.press(screen.getByTestId('LoginDates.add')));
     expect(overlay.alerts().at(-1)).toBe(PLAN_NOT_ALLOWED);
     expect(topRoute()?.name).toBe('LoginDates');
+  });
+
+  it('an empty list says so in each view; a failed lookup says it failed, its alert left up', async () => {
+    await enrolHolder(standin);
+    await openList();
+    expect(screen.getByText(NO_PENDING)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('LoginDates.toggle')));
+    await act(() => settle(300));
+    expect(screen.getByText(NO_HISTORY)).toBeTruthy();
+
+    jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await act(async () => fireEvent.press(screen.getByTestId('LoginDates.toggle')));
+    await act(() => settle(300));
+    expect(screen.getByText(LIST_FAILED)).toBeTruthy();
+    expect(overlay.alert?.message).toBe('No se pudo completar la acción.\nNo hay conexión con el servidor.');
   });
 });

@@ -14,6 +14,10 @@ import { teleStyles } from './styles';
 import { Badge, ChevronRow, dayOf, spanOf } from './widgets';
 
 const ID = 'LoginDates';
+export const NO_PENDING = 'No tienes citas pendientes.';
+export const NO_HISTORY = 'No tienes citas pasadas.';
+export const NO_MATCH = 'Ninguna cita coincide con la búsqueda.';
+export const LIST_FAILED = 'No se pudieron consultar tus citas. Vuelve a intentarlo más tarde.';
 export const PLAN_NOT_ALLOWED = 'Esta opción solo está disponible para asegurados con planes que contemplen esta funcionalidad.';
 
 export interface ListItemDateProps {
@@ -64,12 +68,15 @@ export function LoginDates() {
   const [datesList, setDatesList] = useState<TelemedicineAppointment[]>([]);
   const [dateSearchQuery, setQuery] = useState('');
   const [filterOption, setFilterOption] = useState<1 | 2>(1);
+  // What the last load came to: the list says so when it has no rows to show.
+  const [outcome, setOutcome] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const newest = useRef(0);
 
   const load = useCallback(
     async (view: 1 | 2) => {
       const run = ++newest.current;
       setDatesList([]);
+      setOutcome('loading');
       showSpinner();
       const found = await lookUpPatient(data);
       if (run !== newest.current) return;
@@ -77,8 +84,10 @@ export function LoginDates() {
       if (enrolled && found?.patient) {
         const citas = found.patient.citas ?? [];
         setDatesList(view === 1 ? pendingAppointments(citas, clockNow()) : pastAppointments(citas, clockNow()));
+        setOutcome('loaded');
         hideSpinner();
       } else if (enrolled && found === undefined) {
+        setOutcome('failed');
         hideSpinner();
       } else {
         hideSpinner();
@@ -122,6 +131,7 @@ export function LoginDates() {
   };
 
   const shown = datesList.length && dateSearchQuery.length > 2 ? datesList.filter(matches(dateSearchQuery)) : datesList;
+  const emptyText = outcome === 'failed' ? LIST_FAILED : outcome === 'loading' ? '' : datesList.length ? NO_MATCH : filterOption === 1 ? NO_PENDING : NO_HISTORY;
 
   return (
     <View style={teleStyles.screen} testID={ID}>
@@ -147,6 +157,11 @@ export function LoginDates() {
         <RoundIconTextInput placeholder="Nombre paciente o Nombre médico" value={dateSearchQuery} onChangeText={setQuery} leftIcon="search" testID={`${ID}.search`} />
       </View>
       <ScrollView style={{ flex: 1 }} contentContainerStyle={teleStyles.scroll}>
+        {shown.length === 0 && emptyText ? (
+          <View testID={`${ID}.empty`}>
+            <TavenuText style={teleStyles.empty}>{emptyText}</TavenuText>
+          </View>
+        ) : null}
         {shown.map((a, k) => (
           <ListItemDate
             key={`${String(a.id)}-${k}`}

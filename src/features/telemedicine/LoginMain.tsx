@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useEffect } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { QuickActionButton, TavenuBoldText, TavenuText } from '@/components';
 import { Colors, textShade } from '@/components/theme';
@@ -14,10 +14,25 @@ const ID = 'LoginMain';
 const openTerms = () => NavigationService.navigate('RegisterTelemedicine');
 const openDates = () => NavigationService.navigateQuick({ routeName: 'LoginDates' });
 
-/** On opening: enrolled, and the current terms accepted? Otherwise the terms screen. */
-async function verifyInscription(data: AppData): Promise<void> {
+/**
+ * What the entry says while the patient lookup cannot be answered: the member is not taken for
+ * one who is not enrolled (no terms are shown), and can try again with the button.
+ */
+export const LOOKUP_FAILED = 'No pudimos consultar tu inscripción en Consulta Virtual. Revisa tu conexión e inténtalo de nuevo con «Mi médico EN LINEA».';
+
+/**
+ * On opening: enrolled, and the current terms accepted? Otherwise the terms screen. A lookup
+ * that failed decides nothing: the request client's alert says why, and stays up (the terms'
+ * request would cover it).
+ */
+async function verifyInscription(data: AppData, lookupFailed: (failed: boolean) => void): Promise<void> {
   showSpinner();
-  await lookUpPatient(data);
+  const found = await lookUpPatient(data);
+  lookupFailed(found === undefined);
+  if (found === undefined) {
+    hideSpinner();
+    return;
+  }
   const terms = refreshTerms(data);
   hideSpinner();
   if (!(await terms)) return;
@@ -26,9 +41,14 @@ async function verifyInscription(data: AppData): Promise<void> {
 }
 
 /** The button's re-check: enrolment now, the terms refreshed on the side. */
-async function verifyInscriptionAndGoToDates(data: AppData): Promise<void> {
+async function verifyInscriptionAndGoToDates(data: AppData, lookupFailed: (failed: boolean) => void): Promise<void> {
   showSpinner();
-  await lookUpPatient(data);
+  const found = await lookUpPatient(data);
+  lookupFailed(found === undefined);
+  if (found === undefined) {
+    hideSpinner();
+    return;
+  }
   const user = userOf(data);
   if (user?.telemedicine_id === undefined) {
     hideSpinner();
@@ -42,29 +62,38 @@ async function verifyInscriptionAndGoToDates(data: AppData): Promise<void> {
     return;
   }
   if (!chatView().ready) return;
-  chatDecision(data, () => goToConsultDates(data), { keepOther: true });
+  chatDecision(data, () => goToConsultDates(data, lookupFailed), { keepOther: true });
 }
 
-function goToConsultDates(data: AppData): void {
+function goToConsultDates(data: AppData, lookupFailed: (failed: boolean) => void): void {
   const user = userOf(data);
   if (user?.telemedicine_id !== undefined && user.lastDisclaimerAcepted) openDates();
-  else void verifyInscriptionAndGoToDates(data);
+  else void verifyInscriptionAndGoToDates(data, lookupFailed);
 }
 
-function autoSubmit(data: AppData): void {
+function autoSubmit(data: AppData, lookupFailed: (failed: boolean) => void): void {
   if (userOf(data)?.telemedicine_id === undefined) {
-    void verifyInscriptionAndGoToDates(data);
+    void verifyInscriptionAndGoToDates(data, lookupFailed);
     return;
   }
-  chatDecision(data, () => goToConsultDates(data));
+  chatDecision(data, () => goToConsultDates(data, lookupFailed));
 }
 
 /** The entry of "Consulta Virtual"; also pushed as `MainDate` when the list finds no patient record. */
 export function LoginMain() {
   const { data } = useContext(Context);
+  const [lookupFailed, setLookupFailed] = useState(false);
+  const mounted = useRef(true);
+  const report = useCallback((failed: boolean) => {
+    if (mounted.current) setLookupFailed(failed);
+  }, []);
   useEffect(() => {
+    mounted.current = true;
     askCallPermissions();
-    void verifyInscription(data);
+    void verifyInscription(data, report);
+    return () => {
+      mounted.current = false;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- each time the screen is mounted, not on each redraw of the root
   }, []);
 
@@ -81,12 +110,17 @@ export function LoginMain() {
         <TavenuText style={{ textAlign: 'center', color: textShade(Colors.grayHealthPlatinum), fontSize: 16, margin: 20 }}>
           Selecciona el tipo de consulta médica que deseas realizar
         </TavenuText>
+        {lookupFailed ? (
+          <View role="alert" testID={`${ID}.lookupFailed`}>
+            <TavenuText style={teleStyles.notice}>{LOOKUP_FAILED}</TavenuText>
+          </View>
+        ) : null}
         <View style={{ flexDirection: 'row', paddingHorizontal: 16 }}>
           <QuickActionButton
             icon={<MaterialIcons name="event" size={40} color={Colors.blueTavenu} />}
             iconBgColor={Colors.white}
             label={['Mi médico EN LINEA']}
-            onPress={() => autoSubmit(data)}
+            onPress={() => autoSubmit(data, report)}
             testID={`${ID}.online`}
           />
           <View style={{ flex: 1 }} />

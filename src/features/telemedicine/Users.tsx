@@ -14,7 +14,7 @@ import { chatConstants } from '@/platform/chat-sdk';
 import type { TelemedicineAppointment } from './records';
 import { RatingModal, SATISFIED, type SatisfactionOption } from './RatingModal';
 import { withdrawReminders } from './reminders';
-import { appointmentStatus, callWindowRefusal, cancellable, insuredKind, waitsForRating } from './rules';
+import { appointmentStatus, callWindowRefusal, cancellable, insuredKind, isRated, waitsForRating } from './rules';
 import { askCallPermissions, getScratch, hideSpinner, lookUpPatient, putLogout, setScratch, showSpinner } from './session';
 import { SEPARATOR, teleStyles } from './styles';
 import { TelemedicineService } from './TelemedicineService';
@@ -100,6 +100,22 @@ export function CallButtons({ showChat, onPress }: CallButtonsProps) {
   );
 }
 
+/** Appointments whose rating the member put off: not asked again while the app runs. */
+const dismissedRatings = new Set<string>();
+
+/**
+ * Whether the room asks for the rating of `fresh`, the appointment as the server holds it now: never
+ * when a rating is on record or the member put it off; otherwise once its calls reach the threshold,
+ * by the server's total or by the call just booked here (whose total the server may not show yet).
+ */
+export function ratingDue(fresh: TelemedicineAppointment): boolean {
+  if (isRated(fresh) || (fresh.id !== undefined && dismissedRatings.has(String(fresh.id)))) {
+    setScratch('showReview', false);
+    return false;
+  }
+  return waitsForRating(fresh) || Boolean(getScratch('showReview'));
+}
+
 /** The lower part of the room: the doctor's accounts, the rating and the appointment's rows. */
 export function AppointmentRoom() {
   const { data } = useContext(Context);
@@ -110,10 +126,8 @@ export function AppointmentRoom() {
   const usersFilter = useSelector((s: ChatState) => s.users.filter);
   const appointment = dateInfoOf();
   const doctorLogin = appointment?.medicoId === undefined ? undefined : String(appointment.medicoId);
-  const [reviewVisible, setReviewVisible] = useState(() => {
-    if (waitsForRating(dateInfoOf())) setScratch('showReview', true);
-    return Boolean(getScratch('showReview'));
-  });
+  // The dialog waits for the server's word: shown only once a fresh lookup finds no rating held.
+  const [reviewVisible, setReviewVisible] = useState(false);
   const [starCount, setStarCount] = useState(5);
   const [satisfaction, setSatisfaction] = useState<SatisfactionOption>(SATISFIED);
   const [ratingText, setRatingText] = useState('');
@@ -132,17 +146,15 @@ export function AppointmentRoom() {
 
   useFocusEffect(
     useCallback(() => {
-      setReviewVisible(Boolean(getScratch('showReview')));
+      setReviewVisible(false);
       let live = true;
       void (async () => {
         showSpinner();
         const found = await lookUpPatient(data);
-        const fresh = found?.patient?.citas?.find((a) => a.id !== undefined && String(a.id) === String(dateInfoOf()?.id));
-        if (live && fresh && waitsForRating(fresh)) {
-          setScratch('showReview', true);
-          setReviewVisible(true);
-        }
         hideSpinner();
+        if (!live) return;
+        const fresh = found?.patient?.citas?.find((a) => a.id !== undefined && String(a.id) === String(dateInfoOf()?.id));
+        if (fresh) setReviewVisible(ratingDue(fresh));
       })();
       return () => {
         live = false;
@@ -154,13 +166,21 @@ export function AppointmentRoom() {
   const onRateSubmit = () => {
     const current = dateInfoOf();
     if (current) {
-      void TelemedicineService.updateTelemedicineAgend({
-        agenda: { id: current.id ?? '', valoracionPaciente: starCount, comentarioPaciente: ratingText, satisfaccionPaciente: satisfaction.value },
-      });
+      const rating = { valoracionPaciente: starCount, comentarioPaciente: ratingText, satisfaccionPaciente: satisfaction.value };
+      void TelemedicineService.updateTelemedicineAgend({ agenda: { id: current.id ?? '', ...rating } });
+      // Later calls of this room know it is rated; the server's record decides on the next return.
+      setScratch('dateInfo', { ...current, ...rating });
     }
     setScratch('showReview', false);
     setReviewVisible(false);
     NavigationService.navigate('SurveyScreen');
+  };
+
+  const onRateDismiss = () => {
+    const current = dateInfoOf();
+    if (current?.id !== undefined) dismissedRatings.add(String(current.id));
+    setScratch('showReview', false);
+    setReviewVisible(false);
   };
 
   const deleteDate = (target: TelemedicineAppointment) =>
@@ -190,6 +210,7 @@ export function AppointmentRoom() {
         ratingText={ratingText}
         onRatingChangeText={setRatingText}
         onSubmit={onRateSubmit}
+        onDismiss={onRateDismiss}
       />
       <View style={{ height: 1, backgroundColor: SEPARATOR }} />
       <ScrollView style={{ flex: 1, backgroundColor: Colors.white }} contentContainerStyle={teleStyles.scroll} testID={`${ID}.rows`}>

@@ -6,6 +6,7 @@
  */
 import { AppConfig } from '@/core/AppConfig';
 import type { TelemedicineAppointment } from './records';
+import { isRated } from './rules';
 import { getScratch, setScratch } from './session';
 import { TelemedicineService } from './TelemedicineService';
 
@@ -17,7 +18,7 @@ export function bookedSeconds(tiempoLlamada: unknown): number {
 
 /**
  * Books `seconds` more of call (rounded to the whole second) on the room's appointment under the
- * call's session id. The new total and the rating flag are set before this returns, so the room
+ * call's session id. The new total and the rating flag (for an appointment not rated yet) are set before this returns, so the room
  * that the call screen goes back to finds them; the promise settles once the server has answered,
  * and nobody needs to wait for it. Without an appointment nothing is booked or sent.
  */
@@ -26,7 +27,8 @@ export function bookCallTime(seconds: number, callId: string): Promise<void> {
   if (!appointment || appointment.id === undefined) return Promise.resolve();
   const total = bookedSeconds(appointment.tiempoLlamada) + Math.round(Math.max(0, seconds));
   setScratch('dateInfo', { ...appointment, tiempoLlamada: total, uuidLlamada: callId });
-  if (total >= AppConfig.constantKeys.callTimeSucess) setScratch('showReview', true);
+  // An appointment rated already is never asked again, whatever its calls add up to.
+  if (total >= AppConfig.constantKeys.callTimeSucess && !isRated(appointment)) setScratch('showReview', true);
   // A failed update is reported by the request client; the total stays, so the next call sends it anew.
   return TelemedicineService.updateTelemedicineAgend({ agenda: { id: appointment.id, uuidLlamada: callId, tiempoLlamada: total } }).then(
     () => undefined,

@@ -9,9 +9,13 @@ import { recordOverlay, stackRoutes, type OverlayRecorder } from '@/testing/form
 import { installConsultation } from './consultation';
 import type { TelemedicineAppointment } from './records';
 import { getScratch, setScratch } from './session';
+import { Users } from './Users';
+import { bookForHolder, enrolHolder, postToGateway } from '@/testing/teleStandin';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../standin/server');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { users } = require('../../../standin/fixtures');
 
 const TELE = '/TelemedicinaService/API/v1';
 const DOCTOR: ChatUser = { id: 21, login: '301', fullName: 'Dra. Carmen Rosario Peña' };
@@ -142,5 +146,49 @@ describe('the consultation lent to the chat screens', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(agendaUpdates()).toEqual([]);
     expect(getScratch('showReview')).toBe(false);
+  });
+
+  it('a rated appointment is never asked again, whatever its calls add up to', async () => {
+    setScratch('dateInfo', appointment({ tiempoLlamada: 130, valoracionPaciente: 4, comentarioPaciente: '', satisfaccionPaciente: 1 }));
+    await callFor(60);
+    expect(getScratch('showReview')).toBe(false);
+  });
+});
+
+describe('the rating in the room', () => {
+  /** The room of the holder's appointment, which the server holds with `held` written on it. */
+  async function openRoom(held: Partial<TelemedicineAppointment>, flagged: boolean) {
+    await enrolHolder(standin);
+    await bookForHolder(standin, 301110, 'LUCIA ALTAGRACIA FERNANDEZ BAEZ');
+    await postToGateway(standin, `${TELE}/ActualizarAgenda`, { agenda: { id: 301110, ...held } });
+    setScratch('dateInfo', appointment());
+    setScratch('showReview', flagged);
+    renderChatScreens(kit, { Room: Users }, [{ name: 'Room' }], { user: { ...users.holder } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  }
+
+  it.each([
+    // what the server holds, whether a call was just booked past 120 s, whether the dialog shows
+    ['150 s and no rating', false, true, { tiempoLlamada: 150 }],
+    ['60 s and no rating', true, true, { tiempoLlamada: 60 }],
+    ['150 s and a rating', true, false, { tiempoLlamada: 150, valoracionPaciente: 4, comentarioPaciente: 'Bien', satisfaccionPaciente: 1 }],
+    ['60 s and no rating', false, false, { tiempoLlamada: 60 }],
+  ])('the server holding %s, a call just booked %p: the rating is asked %p', async (_case, flagged, asked, held) => {
+    await openRoom(held, flagged);
+    expect(screen.queryByTestId('RatingModal') !== null).toBe(asked);
+    if (!asked) expect(getScratch('showReview')).toBe(false);
+  });
+
+  it('the dialog can be put off, and is not asked again for that appointment', async () => {
+    await openRoom({ tiempoLlamada: 150 }, false);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('RatingModal.close'));
+    });
+    expect(screen.queryByTestId('RatingModal')).toBeNull();
+    expect(agendaUpdates().filter((b: any) => 'valoracionPaciente' in b.agenda)).toEqual([]);
+    screen.unmount();
+    renderChatScreens(kit, { Room: Users }, [{ name: 'Room' }], { user: { ...users.holder } });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByTestId('RatingModal')).toBeNull();
   });
 });

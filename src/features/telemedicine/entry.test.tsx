@@ -4,32 +4,30 @@ import { App } from '@/core/AppStatics';
 import type { UserRecord } from '@/core/types';
 import { recordOverlay, settle, topRoute, type OverlayRecorder } from '@/testing/formTestKit';
 import { renderStack } from '@/testing/screenTestKit';
-import { LoginMain } from './LoginMain';
+import { enrolHolder, postToGateway, TELE } from '@/testing/teleStandin';
+import { AppConfig } from '@/core/AppConfig';
+import { LoginMain, LOOKUP_FAILED } from './LoginMain';
 import { RegisterTelemedicine } from './RegisterTelemedicine';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../standin/server');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { users } = require('../../../standin/fixtures');
- 
-const settings = require('../../../settings/demo.json');
 
-const TELE = '/TelemedicinaService/API/v1';
+// A request held by the server is given up on well before the app's own limit, for the test's sake.
+jest.mock('@/core/AppConfig', () => {
+  const actual = jest.requireActual('@/core/AppConfig');
+  return { ...actual, AppConfig: { ...actual.AppConfig, requestTimeouts: { ...actual.AppConfig.requestTimeouts, json: 1500 } } };
+});
+
 const TERMS = '/api/qa/teleconsulta/parse/classes/disclaimerTeleconsultaConfiguracion';
 const ANSWERS = '/api/qa/teleconsulta/parse/classes/disclaimerTeleconsulta';
 const standin = createStandin();
 let overlay: OverlayRecorder;
 const posted = (path: string) => standin.requests.filter((r: any) => r.method === 'POST' && r.path.endsWith(path)).map((r: any) => r.body);
 
-async function gateway(path: string, body: object) {
-  const s = settings;
-  await fetch(standin.gatewayUrl + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', apikey: s.apiKey, 'X-Parse-Application-Id': s.XParseApplicationId, 'X-Parse-Master-Key': s.masterkey },
-    body: JSON.stringify(body),
-  });
-}
-const enrol = () => gateway(`${TELE}/InscribirAfiliado`, { afiliado: { usuario: 'titular01', numeroDocumento: '00112340001', nombre: 'LUCIA' } });
+const gateway = (path: string, body: object) => postToGateway(standin, path, body);
+const enrol = () => enrolHolder(standin);
 const accept = (version: string, answer = '1') => gateway(ANSWERS, { tipoUsuario: 'afiliado', usuario: 'titular01', usuarioRespuesta: answer, disclaimerVersion: version });
 
 async function openEntry(): Promise<UserRecord> {
@@ -55,6 +53,23 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the teleconsultation entry on opening', () => {
+  it.each([
+    ['fails', 'No hay conexión con el servidor.', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['is held past its time limit', 'El servicio tardó demasiado en responder.', () => new Promise<Response>(() => undefined)],
+  ])('a patient lookup that %s: the entry says so, the alert stays up, and the terms are not shown as to one not enrolled', async (_case, reason, lookup) => {
+    await enrol();
+    await accept('2');
+    const realFetch = global.fetch;
+    jest.spyOn(global, 'fetch').mockImplementationOnce(lookup).mockImplementation(realFetch);
+    await openEntry();
+    await act(() => settle(AppConfig.requestTimeouts.json + 300));
+    expect(overlay.alert?.message).toContain(reason);
+    expect(screen.getByText(LOOKUP_FAILED)).toBeTruthy();
+    expect(topRoute()?.name).toBe('LoginMain');
+    expect(standin.requests.filter((r: any) => r.path.endsWith(TERMS))).toEqual([]);
+  });
+
+
   it('an enrolled member who accepted the current terms stays on the entry', async () => {
     await enrol();
     await accept('2');

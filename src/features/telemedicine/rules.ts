@@ -82,6 +82,10 @@ export const cancellable = (appointment: TelemedicineAppointment | undefined, no
 
 const unrated = (value: unknown) => value === null || value === undefined;
 
+/** Whether the member's rating of the appointment is on record. */
+export const isRated = (appointment: TelemedicineAppointment): boolean =>
+  !(unrated(appointment.valoracionPaciente) && unrated(appointment.comentarioPaciente) && unrated(appointment.satisfaccionPaciente));
+
 export function waitsForRating(appointment: TelemedicineAppointment | undefined): boolean {
   if (!appointment) return false;
   const seconds = appointment.tiempoLlamada ?? 0;

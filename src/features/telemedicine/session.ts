@@ -16,9 +16,9 @@ import { TelemedicineService } from './TelemedicineService';
 
 export type TelemedicineUser = UserRecord & { lastDisclaimerTelemedicine?: TelemedicineDisclaimer };
 
-const spinner = (showModal: boolean) => App.toggleLoadingIndicator({ showModal });
-export const hideSpinner = () => spinner(false);
-export const showSpinner = () => spinner(true);
+/** The section's own spinner. Turning it off leaves an alert the request client raised meanwhile for the member to read. */
+export const hideSpinner = () => App.hideSpinner();
+export const showSpinner = () => App.toggleLoadingIndicator({ showModal: true });
 
 export const userOf = (data: AppData | undefined): TelemedicineUser | null => (data?.user as TelemedicineUser | null) ?? null;
 export const lowerName = (user: UserRecord | null) => (user?.username ?? '').toLowerCase();

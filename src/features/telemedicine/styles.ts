@@ -21,6 +21,7 @@ export const teleStyles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 1 },
   text: { fontSize: 14, color: Colors.darkGray },
   bold: { fontSize: 14, color: Colors.darkGray },
+  notice: { color: textShade(Colors.redMyHealth), fontSize: 15, textAlign: 'center', marginHorizontal: 20, marginBottom: 16, lineHeight: 21 },
   empty: { textAlign: 'center', color: textShade(Colors.grayHealthPlatinum), fontSize: 16, marginTop: 24, marginHorizontal: 16 },
   buttonBox: { marginHorizontal: 16, marginTop: 16 },
   iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

@@ -107,11 +107,15 @@ const openSettings = async () => {
   }
 };
 
-/** The camera, after its permission; a refusal is the system's own dialog with the way to the settings. */
+/**
+ * The camera, after its permission: iOS gives no camera to an app that has not been allowed it.
+ * A refusal is the system's own dialog with the way to the settings; the pick is then cancelled
+ * without an error of its own, as the member has just been told why.
+ */
 async function fromCamera(): Promise<PickResult> {
   if (!(await cameraAllowed())) {
     Alert.alert(CAMERA_REFUSED_TITLE, CAMERA_REFUSED, [{ text: 'Configurar', onPress: () => void openSettings() }, { text: 'Cancelar', style: 'cancel' }]);
-    return { cancelled: true, error: 'camera permission refused' };
+    return { cancelled: true };
   }
   return launch(() => ImagePicker.launchCameraAsync(common));
 }
@@ -121,8 +125,8 @@ export const picker: PicturePicker = {
   requestLibraryPermission: () => ask(() => ImagePicker.requestMediaLibraryPermissionsAsync()),
   cameraPermission: () => ask(() => ImagePicker.getCameraPermissionsAsync()),
   requestCameraPermission: () => ask(() => ImagePicker.requestCameraPermissionsAsync()),
-  pickFromLibrary: async ({ selectionLimit }) => {
-    const source = await chooseSource();
+  pickFromLibrary: async ({ selectionLimit, offerCamera = true }) => {
+    const source = offerCamera ? await chooseSource() : 'library';
     if (source === null) return { cancelled: true };
     if (source === 'camera') return fromCamera();
     const limit = Math.max(1, selectionLimit);
@@ -135,7 +139,7 @@ export const picker: PicturePicker = {
       }),
     );
   },
-  takeWithCamera: () => launch(() => ImagePicker.launchCameraAsync(common)),
+  takeWithCamera: fromCamera,
   openAppSettings: openSettings,
 };
 

@@ -171,6 +171,9 @@ export const picker: PicturePicker = {
     return pick(Math.max(1, options.selectionLimit), false);
   },
   async takeWithCamera() {
+    // As on a phone: the camera opens only once allowed, asked first while it may still be asked.
+    const camera = permissions.camera.status;
+    if (camera !== 'granted' && ((camera !== 'denied' && camera !== 'unavailable') || request('camera') !== 'granted')) return { cancelled: true };
     pickerCalls.picks.push({ source: 'camera' });
     return pick(1, true);
   },

@@ -70,4 +70,25 @@ describe('photo picker on a device', () => {
     expect(refusal).toMatchObject({ title: 'Acceso', message: 'No se cuenta con acceso a la cámara' });
     expect(mockOpened.settings).toBe(1);
   });
+
+  it('a caller that asked for the source itself gets the library at once, with no second question', async () => {
+    await expect(native.picker.pickFromLibrary({ selectionLimit: 1, offerCamera: false })).resolves.toMatchObject({ cancelled: false });
+    expect(mockDialogs).toEqual([]);
+    expect(mockImagePicker.launchImageLibraryAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['already allowed', { status: 'granted', canAskAgain: true }, { status: 'granted', canAskAgain: true }, 0, true],
+    ['never asked, then allowed', { status: 'undetermined', canAskAgain: true }, { status: 'granted', canAskAgain: true }, 1, true],
+    ['never asked, then refused', { status: 'undetermined', canAskAgain: true }, { status: 'denied', canAskAgain: false }, 1, false],
+    ['blocked', { status: 'denied', canAskAgain: false }, { status: 'granted', canAskAgain: true }, 0, false],
+  ])('the camera %s: asked first, opened only once allowed', async (_case, camera, answer, asked, opened) => {
+    mockPermission.camera = camera;
+    mockPermission.request = answer;
+    const taking = native.picker.takeWithCamera();
+    if (!opened) expect(await press('Cancelar')).toMatchObject({ title: 'Acceso', message: 'No se cuenta con acceso a la cámara' });
+    await expect(taking).resolves.toEqual(opened ? { cancelled: false, pictures: [expect.objectContaining({ uri: mockAsset.uri })] } : { cancelled: true });
+    expect(mockImagePicker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(asked);
+    expect(mockImagePicker.launchCameraAsync).toHaveBeenCalledTimes(opened ? 1 : 0);
+  });
 });

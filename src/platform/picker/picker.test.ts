@@ -35,6 +35,16 @@ describe('the in-memory picture picker', () => {
     expect(pickerCalls.permissionRequests).toEqual(['library']);
   });
 
+  it('opens the camera only once it is allowed, asking first while it may be asked', async () => {
+    queuePickedPictures([pictureFixtures[0]]);
+    setPickerPermissions({ camera: { status: 'denied', answer: 'denied' } });
+    expect(await picker.takeWithCamera()).toEqual({ cancelled: true });
+    setPickerPermissions({ camera: { status: 'denied', answer: 'granted' } });
+    expect(await picker.takeWithCamera()).toEqual({ cancelled: false, pictures: [pictureFixtures[0]] });
+    expect(pickerCalls.permissionRequests).toEqual(['camera', 'camera']);
+    expect(pickerCalls.picks).toEqual([{ source: 'camera' }]);
+  });
+
   it('ships fixtures that are real JPEG data addresses', () => {
     for (const picture of pictureFixtures) {
       expect(picture.base64.startsWith('data:image/jpeg;base64,')).toBe(true);

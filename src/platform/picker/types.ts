@@ -18,6 +18,11 @@ export type PickerPermission = 'granted' | 'denied' | 'blocked' | 'limited' | 'u
 export interface PickOptions {
   /** The most pictures the member may choose in one go (at least 1). */
   selectionLimit: number;
+  /**
+   * Whether the member is offered the camera beside the library first (the default). A caller that
+   * has just asked which source to use opens the library straight away with false.
+   */
+  offerCamera?: boolean;
 }
 
 export type PickResult =
@@ -31,6 +36,7 @@ export interface PicturePicker {
   cameraPermission(): Promise<PickerPermission>;
   requestCameraPermission(): Promise<PickerPermission>;
   pickFromLibrary(options: PickOptions): Promise<PickResult>;
+  /** The camera, once its permission is granted (asked first when it may still be asked). */
   takeWithCamera(): Promise<PickResult>;
   /** Opens the app's page in the system settings, where a refused permission can be granted. */
   openAppSettings(): Promise<void>;
