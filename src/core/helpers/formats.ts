@@ -3,15 +3,17 @@ import { AppConfig } from '@/core/AppConfig';
 
 /**
  * The whole and decimal digits of a non-negative number rounded to `places`. From 1e21 on,
- * toFixed writes the exponent form ("1e+21"); such a number has no fraction at all, and its whole
- * digits are written out in full.
+ * toFixed writes the exponent form ("1e+21"): such a number has no fraction, and its whole digits
+ * are the shortest ones that name it (those of "1.5e+21"), followed by zeros.
  */
 function fixedDigits(value: number, places: number): [string, string] {
   if (value < 1e21) {
     const [integer, fraction = ''] = value.toFixed(places).split('.');
     return [integer, fraction];
   }
-  return [BigInt(value).toString(), '0'.repeat(places)];
+  const [mantissa, exponent] = String(value).split('e+');
+  const digits = mantissa.replace('.', '');
+  return [digits.padEnd(Number(exponent) + 1, '0'), '0'.repeat(places)];
 }
 
 /**

@@ -5,6 +5,7 @@ import { showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import { TavenuEventEmitter } from '@/core/TavenuEventEmitter';
 import type { GoToRoute } from '@/core/types';
+import { SIGN_IN_WITHOUT_SESSION } from '@/core/MemberAccountAPI';
 import { BLOCKED_ACCOUNT_MESSAGE, LOGIN_NO_REPLY } from '@/core/UserService';
 import { resetBiometrics, setBiometricBehaviour, type Availability } from '@/platform/biometrics';
 import { monitoredEntries, resetMonitoring } from '@/platform/monitoring';
@@ -25,6 +26,8 @@ import { fakeContext, fakeRoot, recordBusEvents, type FakeContext, type FakeRoot
 const { createStandin } = require('../../../standin/server');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { credentials } = require('../../../standin/fixtures');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const settings = require('../../../settings/demo.json');
 
 const standin = createStandin();
 const TOKEN = '/MobileApi/V3/token';
@@ -153,6 +156,31 @@ describe('password sign-in: refusals', () => {
     expect(monitoredEntries).toEqual([{ kind: 'value', key: 'BAD LOGIN', value: '90001' + message }]);
     expect(context.calls).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number, (record: Record<string, unknown>) => unknown, string]>([
+    ['a member without a usable token', 200, (record) => ({ ...record, token: true }), SIGN_IN_WITHOUT_SESSION],
+    ['a member whose token is a number of blanks', 200, (record) => ({ ...record, token: '   ' }), SIGN_IN_WITHOUT_SESSION],
+    ['a whole member record sent with a 503', 503, (record) => record, 'El servicio no está disponible en este momento. Inténtalo más tarde.'],
+    ['an error status with its description', 500, () => ({ codigo: '9999', descripcion: 'Servicio en mantenimiento' }), 'Servicio en mantenimiento'],
+  ])('%s is a failed sign-in: nothing is kept and the member reads why', async (_case, status, spoil, message) => {
+    const real = await fetch(`${standin.memberUrl}${TOKEN}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', apikey: settings.apiKey, 'X-Parse-Application-Id': settings.XParseApplicationId, masterkey: settings.masterkey },
+      body: JSON.stringify({ ...holder, infoContratos: true }),
+    }).then((r) => r.json());
+    standin.script('member', 'POST', TOKEN, { status, body: spoil(real) });
+    expect(await passwordSignIn(holder.username, holder.password)).toBe('refused');
+    expect(root.alert?.message).toBe(message);
+    expect(context.calls).toEqual([]);
+    expect(await AsyncStorage.getItem('USER_KEY')).toBeNull();
+    expect(App.session.authToken).toBeNull();
+  });
+
+  it('sends no token, however damaged the stored one is', async () => {
+    App.session.authToken = 'x'.repeat(1_000_000);
+    expect(await passwordSignIn(holder.username, holder.password)).not.toBe('refused');
+    expect(signIns()[0].headers.token).toBeUndefined();
   });
 
   it('shows the client\'s own text when the request got no answer, and reports nothing', async () => {
