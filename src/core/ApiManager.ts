@@ -34,6 +34,11 @@ export interface RequestTrace {
   status?: number;
   /** The body of an error status, parsed, for the caller whose service writes its reason there (never data). */
   failedReply?: unknown;
+  /**
+   * Set by the caller when the member has stopped waiting for this request and has been told
+   * so: whatever becomes of it later is no longer put in front of the member.
+   */
+  abandoned?: boolean;
 }
 
 export interface PictureRecord {
@@ -423,6 +428,7 @@ async function uploadMultipartForm(
   pictures: PictureRecord[],
   request: Record<string, unknown>,
   loading: boolean = true,
+  trace?: RequestTrace,
 ): Promise<any> {
   const stored = await protectedStore.getItem(AppConfig.keys.authToken);
   const token = usableToken(stored) ? stored : null;
@@ -442,6 +448,7 @@ async function uploadMultipartForm(
       const response = await httpFetch(address, { method: 'POST', headers, body, signal });
       return { status: response.status, text: await response.text() };
     });
+    if (trace) Object.assign(trace, { answered: true, status });
     if (status === 401) {
       endSession(generation);
       return { status, response: text };
@@ -451,13 +458,14 @@ async function uploadMultipartForm(
     if (reply && typeof reply === 'object' && present(reply.codigo) && present(reply.descripcion)) {
       throw new RequestError(serverMessage(reply.descripcion) ?? '');
     }
-    if (loading) spinner(false);
+    if (loading && !trace?.abandoned) spinner(false);
     return reply;
   } catch (error) {
     const message = error instanceof RequestError ? error.message : '';
+    if (trace && trace.answered === undefined && !(error instanceof RequestError)) trace.answered = false;
     console.log('UPLOAD ERROR : ' + (message || (error instanceof Error ? error.message : String(error))));
     // The server's description stands alone; a failed transport says why in Spanish.
-    if (loading) showAlert(message || (error instanceof RequestError ? GENERIC_ERROR : GENERIC_ERROR + '\n' + transportMessage(error)));
+    if (loading && !trace?.abandoned) showAlert(message || (error instanceof RequestError ? GENERIC_ERROR : GENERIC_ERROR + '\n' + transportMessage(error)));
     throw error instanceof Error ? error : new Error(String(error));
   }
 }
@@ -473,13 +481,14 @@ async function decodedUpload<T>(
   pictures: PictureRecord[],
   request: Record<string, unknown>,
   loading: boolean = true,
+  trace?: RequestTrace,
 ): Promise<T | undefined> {
-  const reply = await uploadMultipartForm(path, pictures, request, loading);
+  const reply = await uploadMultipartForm(path, pictures, request, loading, trace);
   if (isExpiredReply(reply)) return undefined;
   const read = decode(decoder, reply);
   if (read === undefined) {
     console.log('UNREADABLE REPLY : ' + loggableAddress(path));
-    if (loading) showAlert(GENERIC_ERROR);
+    if (loading && !trace?.abandoned) showAlert(GENERIC_ERROR);
   }
   return read;
 }
