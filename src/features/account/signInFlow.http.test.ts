@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { App } from '@/core/AppStatics';
-import { AppConfig } from '@/core/AppConfig';
+import { AppConfig, envUrls } from '@/core/AppConfig';
 import { showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import { TavenuEventEmitter } from '@/core/TavenuEventEmitter';
@@ -26,8 +26,6 @@ import { fakeContext, fakeRoot, recordBusEvents, type FakeContext, type FakeRoot
 const { createStandin } = require('../../../standin/server');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { credentials } = require('../../../standin/fixtures');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const settings = require('../../../settings/demo.json');
 
 const standin = createStandin();
 const TOKEN = '/MobileApi/V3/token';
@@ -166,7 +164,7 @@ describe('password sign-in: refusals', () => {
   ])('%s is a failed sign-in: nothing is kept and the member reads why', async (_case, status, spoil, message) => {
     const real = await fetch(`${standin.memberUrl}${TOKEN}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', apikey: settings.apiKey, 'X-Parse-Application-Id': settings.XParseApplicationId, masterkey: settings.masterkey },
+      headers: { 'Content-Type': 'application/json', apikey: envUrls().apiKey, 'X-Parse-Application-Id': envUrls().XParseApplicationId, masterkey: envUrls().masterkey },
       body: JSON.stringify({ ...holder, infoContratos: true }),
     }).then((r) => r.json());
     standin.script('member', 'POST', TOKEN, { status, body: spoil(real) });
