@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Linking, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { BackHeader, Colors, FontFamily, OptionPicker, PictureSelector, RoundButton, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
+import { LONG_TEXT_MAX_LENGTH } from '@/components/FloatingTitleTextInputField';
 import { App } from '@/core/AppStatics';
 import { Context, type AppContextValue } from '@/core/Context';
 import { customAlertTitleWithBtns, showAlert } from '@/core/helpers';
@@ -120,6 +121,7 @@ export class SuggestionsScreen extends React.Component<Record<string, unknown>, 
               <TextInput
                 style={styles.area}
                 multiline
+                maxLength={LONG_TEXT_MAX_LENGTH}
                 placeholder="Funcionalidad..."
                 value={text}
                 onChangeText={(value) => this.setState({ text: value })}
@@ -222,6 +224,7 @@ export class SuggestionsAutorizationScreen extends React.Component<Record<string
           <TextInput
             style={styles.input}
             placeholder="Funcionalidad..."
+            maxLength={LONG_TEXT_MAX_LENGTH}
             value={detail}
             onChangeText={(value) => this.changed({ detail: value })}
             testID="help.detail"
