@@ -367,27 +367,29 @@ async function httpRequest<T = any>(
       return { status, response: text };
     }
     const reply = parseBody(text) as any;
+    const ownsOverlay = loading && !trace?.abandoned;
     if (!isSuccessStatus(status)) {
       if (trace) trace.failedReply = reply;
       // A marked path whose caller reads the status gets the body to judge; every other caller a failure.
       if (rawReply && trace) {
-        if (loading) spinner(false);
+        if (ownsOverlay) spinner(false);
         return reply;
       }
       throw new RequestError(statusFailureMessage(status, reply));
     }
     if (!reply) {
-      if (loading) spinner(false);
+      if (ownsOverlay) spinner(false);
       return '';
     }
-    if (loading) spinner(false);
+    if (ownsOverlay) spinner(false);
     if (rawReply) return reply;
     const verdict = judgeReply(reply);
     if (!verdict.ok) throw new RequestError(verdict.message);
     return reply;
   } catch (error) {
     if (trace && trace.answered === undefined && !(error instanceof RequestError)) trace.answered = false;
-    reportError(error instanceof RequestError ? error.message : transportMessage(error), loading);
+    // A member who stopped waiting has been told already; only the log hears of it.
+    reportError(error instanceof RequestError ? error.message : transportMessage(error), loading && !trace?.abandoned);
     return undefined;
   }
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { SENDING_NOTICE_AFTER_MS, STOP_WAITING, UNCONFIRMED_SEND } from '@/components/forms';
 import type { UserRecord } from '@/core/types';
 import { pictureFixtures } from '@/platform/picker';
 import { API, choose, insurerCalendarToday, chooseDate, fieldValue, pickerRows, pickPictures, press, shownChoice, settle, stackRoutes, topRoute, type } from '@/testing/formTestKit';
@@ -77,6 +78,21 @@ describe('the inclusion form', () => {
     await settle();
     expect(onGoBack).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['Opener']);
+  });
+
+  it('a request whose answer does not come: the form says it is still sending, and after "Dejar de esperar" that it may have arrived', async () => {
+    standin.hold({ server: 'member', method: 'POST', path: `${API}/asegurado/AfiliarDependiente`, ms: 5000, times: 1 });
+    renderStack({ InclusionCreate }, [{ name: 'Opener' }, { name: 'InclusionCreate' }], holder);
+    await settle(300);
+    await fillSon();
+    await press('InclusionCreate.confirm');
+    await settle(SENDING_NOTICE_AFTER_MS + 300);
+    expect(overlay.alert?.message).toMatch(/^Enviando tu solicitud… \d+ s/);
+    overlay.press(STOP_WAITING);
+    await settle();
+    expect(overlay.alert?.message).toBe(UNCONFIRMED_SEND);
+    expect(fieldValue(`${F}.firstName`)).toBe('Mateo');
+    expect(stackRoutes()).toEqual(['Opener', 'InclusionCreate']);
   });
 
   it('refuses a dependant without pictures before anything is uploaded, and a second dependant until the first is complete', async () => {
