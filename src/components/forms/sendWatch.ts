@@ -15,7 +15,7 @@ export const SENDING_NOTICE_AFTER_MS = 3000;
 export const STOP_WAITING = 'Dejar de esperar';
 
 export const UNCONFIRMED_SEND =
-  'No pudimos confirmar el envío de tu solicitud. Es posible que haya llegado: revisa tus solicitudes antes de enviarla de nuevo. Lo que escribiste sigue en el formulario.';
+  'No pudimos confirmar el envío de tu solicitud: es posible que haya llegado. Revísalo antes de enviarla de nuevo; lo que escribiste sigue en el formulario.';
 
 export const sendingNotice = (seconds: number) =>
   `Enviando tu solicitud… ${seconds} s\nCon imágenes o una conexión lenta puede tardar. Si dejas de esperar, lo que escribiste sigue en el formulario.`;
