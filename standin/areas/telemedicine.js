@@ -1,7 +1,7 @@
 // The teleconsultation service on the gateway ("/TelemedicinaService/API/v1/..."), the coverage
 // check ("/AutorizacionService/Validar") and the seed of the document store's terms and survey.
 // The doctors' agendas come from the clock: half-hour slots on the hour, today and tomorrow,
-// written as local date-times without a zone, as the real service writes them.
+// written as Santo Domingo date-times without a zone, as the real service writes them.
 const { respond, answer, noData, messages, isObject, text, present, clone } = require('../replies');
 const { insurerDateTime, insurerMoment, insurerParts, readInsurerMoment } = require('../insurerTime');
 
