@@ -1,14 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { answerAlert as answer, launchBrowser, screenshot, standinRequests, type RecordedRequest } from './browser';
-import { attachPictures, confirmCreated, holderSignedIn, openSection, pick, visible } from './steps';
+import { attachPictures, confirmCreated, holderSignedIn, insurerDay, openSection, pick, visible } from './steps';
 
 const API = '/MobileApi/V3';
 const STORE = '/api/demo/asegurado/parse/files/';
 
 /** The side menu opens from Home's header. */
-const pad = (n: number) => String(n).padStart(2, '0');
-const today = new Date();
-const isoToday = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+const isoToday = insurerDay();
 
 const bodyOf = (request: RecordedRequest) => request.body as Record<string, any>;
 
@@ -180,7 +178,7 @@ describe('claims and dependant inclusions', () => {
     await pick(page, 'InclusionCreate.0.gender', 'Femenino');
     await pick(page, 'InclusionCreate.0.day', '05');
     await pick(page, 'InclusionCreate.0.month', 'Marzo');
-    const daughterYear = String(today.getFullYear() - 19);
+    const daughterYear = String(Number(isoToday.slice(0, 4)) - 19);
     await pick(page, 'InclusionCreate.0.year', daughterYear);
     await pick(page, 'InclusionCreate.0.country', 'REPUBLICA DOMINICANA');
     await page.getByTestId('InclusionCreate.0.document').fill('40212345678');
@@ -242,7 +240,7 @@ describe('claims and dependant inclusions', () => {
           primerApellido: 'Martínez',
           segundoNombre: '',
           segundoApellido: 'Fernández',
-          fechaNacimiento: `${today.getFullYear() - 19}-03-05`,
+          fechaNacimiento: `${Number(isoToday.slice(0, 4)) - 19}-03-05`,
           genero: 'F',
           parentesco: 4,
           documentoSoporte: [

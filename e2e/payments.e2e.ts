@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { answerAlert, launchBrowser, MEMBER_API, openAppOnHome, resetStandin, screenshot, standinRequests, type RecordedRequest } from './browser';
-import { firstSignIn, openSection } from './steps';
+import { firstSignIn, insurerDay, openSection } from './steps';
 
 const API = '/MobileApi/V3';
 const CARD = '4111111111111111';
@@ -235,12 +235,8 @@ describe('payments and the card vault', () => {
     await page.getByTestId('PaymentHistory').waitFor();
     await page.getByTestId('PaymentHistory.type.select').selectOption({ label: 'Salud' });
     await page.getByTestId('PaymentHistory.policy.select').selectOption({ label: 'Salud 30-01-000123' });
-    const day = (days: number) => {
-      const date = new Date(Date.now() - days * 86400000);
-      return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-    };
-    await page.getByTestId('PaymentHistory.from').fill(day(50));
-    await page.getByTestId('PaymentHistory.to').fill(day(0));
+    await page.getByTestId('PaymentHistory.from').fill(insurerDay(50));
+    await page.getByTestId('PaymentHistory.to').fill(insurerDay(0));
     await screenshot(page, 'payment-history');
     await page.getByTestId('PaymentHistory.search').click();
     await page.getByTestId('PaymentHistoryList').waitFor();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { answerAlert as answer, launchBrowser, screenshot, standinRequests } from './browser';
-import { attachPictures, confirmCreated, holderSignedIn, pick, visible } from './steps';
+import { attachPictures, confirmCreated, holderSignedIn, insurerDay, pick, visible } from './steps';
 
 const API = '/MobileApi/V3';
 
@@ -84,9 +84,7 @@ describe('health requests', () => {
     await pick(page, 'ReimbursementCreate.currency', 'Pesos dominicanos');
     await pick(page, 'ReimbursementCreate.service', 'Otros');
     await page.getByTestId('ReimbursementCreate.serviceDescription').fill('Fisioterapia a domicilio');
-    const today = new Date();
-    const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    await page.getByTestId('ReimbursementCreate.date').fill(iso);
+    await page.getByTestId('ReimbursementCreate.date').fill(insurerDay());
     await page.getByTestId('ReimbursementCreate.amount').fill('6000');
     await page.getByTestId('ReimbursementCreate.pss').fill('Clínica Corazones Unidos');
     await page.getByTestId('ReimbursementCreate.doctor').fill('Ana Gomez');

@@ -5,6 +5,7 @@
  */
 import type { Browser, Page } from 'playwright-core';
 import { answerAlert, launchBrowser, MEMBER_API, openAppOnHome, resetStandin, screenshot, standinRequests } from './browser';
+import { attachPictures, holderSignedIn, openSection, pick, visible } from './steps';
 
 const API = '/MobileApi/V3';
 const demo = require('../settings/demo.json');
@@ -25,6 +26,16 @@ async function script(method: string, path: string, canned: { status?: number; b
     body: JSON.stringify({ server: 'member', method, path: API + path, status: canned.status ?? 200, body, contentType: canned.contentType ?? 'application/json' }),
   });
   if (!response.ok) throw new Error(`script ${path}: ${response.status}`);
+}
+
+/** Holds the stand-in's replies to one path for `ms`, the next `times` requests. */
+async function hold(method: string, path: string, ms: number, times = 1) {
+  const response = await fetch(`${MEMBER_API}/__standin/hold`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ server: 'member', method, path: API + path, ms, times }),
+  });
+  if (!response.ok) throw new Error(`hold ${path}: ${response.status}`);
 }
 
 /** The holder's real sign-in reply, with a working token, spoiled the way old services answer. */
@@ -106,5 +117,68 @@ describe('bad replies and ended sessions', () => {
     expect(after.filter((r) => r.path === `${API}/autorizaciones`)).toHaveLength(1);
     // The other channels' history is not asked once the member's own list ended the session.
     expect(after.filter((r) => r.path === `${API}/osbService/ObtenerConsumosPorCliente`)).toHaveLength(0);
+  });
+});
+
+describe('slow and failing services, as a member meets them', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await holderSignedIn(browser, (phone) => phone.getByTestId('TabButton.Authorizations').click());
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('an upload whose answer does not come shows it is still sending; the member stops waiting and keeps the form', async () => {
+    await page.getByTestId('TabButton.Authorizations').click();
+    await page.getByTestId('Authorizations.add').click();
+    await pick(page, 'AutorizationCreate.procedure', 'Estudios diagnósticos');
+    await page.getByTestId('AutorizationCreate.pss').fill('Centro Médico del Este');
+    await page.getByTestId('AutorizationCreate.diagnosis').fill('Dolor lumbar');
+    await attachPictures(page, 'AutorizationCreate.pictures', 2);
+    await hold('POST', '/autorizaciones', 9000);
+    await page.getByTestId('AutorizationCreate.confirm').click();
+    await visible(page.getByText(/Enviando tu solicitud… \d+ s/));
+    await screenshot(page, 'resilience-still-sending');
+    // The notice gives way to what is known: the request may have arrived.
+    await page.getByTestId('ModalViewComponent.button.Dejar de esperar').filter({ visible: true }).click();
+    await visible(page.getByText('No pudimos confirmar el envío de tu solicitud', { exact: false }));
+    await answerAlert(page, 'Aceptar', 'No pudimos confirmar el envío de tu solicitud');
+    // Everything typed and picked is still there.
+    await expect(page.getByTestId('AutorizationCreate.diagnosis').inputValue()).resolves.toBe('Dolor lumbar');
+    await visible(page.getByTestId('AutorizationCreate.pictures.thumbnail.1'));
+    await screenshot(page, 'resilience-form-kept');
+    // The late answer comes and is not put in front of the member; the stand-in got the request once.
+    await page.waitForTimeout(7000);
+    expect(await page.getByTestId('ModalViewComponent.alert').filter({ visible: true }).count()).toBe(0);
+    const sent = (await standinRequests()).filter((r) => r.method === 'POST' && r.path === `${API}/autorizaciones`);
+    expect(sent).toHaveLength(1);
+    await page.getByTestId('BackHeader.back').last().click();
+    await answerAlert(page, 'Sí');
+  });
+
+  it('an amount the form cannot take is refused with its reason, and nothing is sent', async () => {
+    await page.getByTestId('TabButton.Reimbursements').click();
+    await page.getByTestId('Reimbursements.add').click();
+    await visible(page.getByTestId('ReimbursementCreate.amount'));
+    await page.getByTestId('ReimbursementCreate.amount').fill('-500');
+    await visible(page.getByText('El monto no puede ser negativo.'));
+    await expect(page.getByTestId('ReimbursementCreate.amount').inputValue()).resolves.toBe('-500');
+    await page.getByTestId('ReimbursementCreate.amount').fill('1e9');
+    await visible(page.getByText('Escribe el monto solo con números; para los centavos, un punto o una coma.'));
+    await screenshot(page, 'resilience-amount-refused');
+    expect((await standinRequests()).filter((r) => r.method === 'POST' && r.path === `${API}/reembolsos`)).toHaveLength(0);
+    await page.getByTestId('BackHeader.back').last().click();
+    await answerAlert(page, 'Sí');
+  });
+
+  it('Mis Carnets says when the medicine amounts could not be read, instead of showing none', async () => {
+    await script('POST', '/medicamento/LimitesPorAfiliadoPlastico', { status: 503, body: {} });
+    await openSection(page, 'Mis Carnets');
+    await visible(page.getByText('No pudimos consultar los montos de medicamentos de tu plan.'));
+    await screenshot(page, 'resilience-cards-limits-failed');
   });
 });

@@ -5,6 +5,11 @@ import { answerAlert, audit, openAppOnHome, resetStandin, screenshot } from './b
 /** Waits for the first element the locator finds. */
 export const visible = (locator: Locator) => locator.first().waitFor();
 
+/** The insurer's day (Santo Domingo, UTC-4) `daysAgo` days back, as YYYY-MM-DD, whatever this machine's zone. */
+export function insurerDay(daysAgo = 0): string {
+  return new Date(Date.now() - 4 * 3600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
+}
+
 /** Chooses an option by its text, once the list offers it: a list that cascades from an earlier choice arrives later. */
 export async function pick(page: Page, testId: string, label: string | RegExp): Promise<void> {
   const select = page.getByTestId(`${testId}.select`);

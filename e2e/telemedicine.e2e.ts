@@ -4,10 +4,14 @@ import { chatLog, consoleSignIn, DOCTOR, launchCallBrowser, openConsole } from '
 
 const TELE = '/TelemedicinaService/API/v1';
 
-/** A local moment of tomorrow (or today with `day` 0), as the stand-in's agendas are laid out. */
+/** Santo Domingo against UTC: the agendas are the insurer's hours, whatever zone this machine is in. */
+const INSURER_OFFSET_MS = -4 * 3600_000;
+
+/** A moment of the insurer's tomorrow (or today with `day` 0), as the stand-in's agendas are laid out. */
 function at(day: number, hour: number, minute = 0, second = 0, ms = 0): string {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, hour, minute, second, ms).toISOString();
+  const today = new Date(Date.now() + INSURER_OFFSET_MS);
+  const wall = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + day, hour, minute, second, ms);
+  return new Date(wall - INSURER_OFFSET_MS).toISOString();
 }
 
 // Slots are numbered doctor, day (0 today, 1 tomorrow) and hour.

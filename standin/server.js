@@ -144,6 +144,8 @@ function createStandin(options = {}) {
 
   const requests = [];
   const scripts = new Map();
+  // Replies held back before they are worked out, so tests can outlast the app's time limits.
+  let holds = [];
   const urls = { memberUrl: null, gatewayUrl: null, chatUrl: null };
   let state = freshState();
   const chat = createChatService({
@@ -254,8 +256,21 @@ function createStandin(options = {}) {
     return { entry, body };
   }
 
+  /** Waits as long as the first hold that matches the request says; the hold is used up after `times` requests. */
+  async function holdBack(server, entry) {
+    const at = holds.findIndex(
+      (hold) => hold.server === server && (hold.method === '*' || hold.method === entry.method) && (hold.path === '*' || entry.path === hold.path || entry.path.endsWith(hold.path)),
+    );
+    if (at < 0) return;
+    const hold = holds[at];
+    hold.times -= 1;
+    if (hold.times <= 0) holds.splice(at, 1);
+    await new Promise((resolve) => setTimeout(resolve, hold.ms));
+  }
+
   async function handleMember(request, reply) {
     const { entry, body } = await fillBody(request);
+    await holdBack('member', entry);
     const scripted = scripts.get(scriptKey('member', request.method, entry.path));
     if (scripted) return runScript(scripted, request, reply, body);
 
@@ -297,6 +312,7 @@ function createStandin(options = {}) {
 
   async function handleGateway(request, reply) {
     const { entry, body } = await fillBody(request);
+    await holdBack('gateway', entry);
     const scripted = scripts.get(scriptKey('gateway', request.method, entry.path));
     if (scripted) return runScript(scripted, request, reply, body);
 
@@ -320,6 +336,14 @@ function createStandin(options = {}) {
       const { server, method, path: scriptedPath, ...canned } = request.body;
       try {
         api.script(server, method, scriptedPath, canned);
+      } catch (error) {
+        return reply.code(400).send({ error: error.message });
+      }
+      return reply.send({ ok: true });
+    }
+    if (request.method === 'POST' && path === `${HOOK_PREFIX}hold` && isObject(request.body)) {
+      try {
+        api.hold(request.body);
       } catch (error) {
         return reply.code(400).send({ error: error.message });
       }
@@ -430,7 +454,19 @@ function createStandin(options = {}) {
       state = freshState();
       chat.reset();
       scripts.clear();
+      holds = [];
       requests.length = 0;
+    },
+
+    /**
+     * Holds the replies of one server's requests back for `ms` before answering: those of `path`
+     * (the whole path, or how it ends) or of every path ("*"), of `method` or of any ("*"), for
+     * the next `times` requests (all of them by default). Until `reset`.
+     */
+    hold({ server = 'member', method = '*', path = '*', ms, times = Infinity }) {
+      if (!SERVERS.includes(server)) throw new Error(`Servidor desconocido: ${server}`);
+      if (!Number.isFinite(Number(ms)) || Number(ms) < 0) throw new Error('Se requiere la espera en milisegundos.');
+      holds.push({ server, method: String(method).toUpperCase(), path: String(path), ms: Number(ms), times: Number(times) || Infinity });
     },
 
     script(server, method, path, responder) {

@@ -108,9 +108,52 @@ describe('start-up', () => {
       { message: '', read: false, date: '' },
       { message: 'Hola', read: true, date: '2026-01-02' },
     ]);
-    // The deep list lost its unreadable entries rather than stopping the next start; the unreadable points kept the old ones.
-    expect(JSON.parse((await AsyncStorage.getItem('MASTER_LIST_JSON'))!)).toEqual({ 'autorizaciones.estados': [] });
+    // A list that could not be read whole replaces nothing: nothing was stored, and nothing is; the old points stay.
+    expect(await AsyncStorage.getItem('MASTER_LIST_JSON')).toBeNull();
     expect(await AsyncStorage.getItem('BRANCH_GEO_LIST_JSON')).toBe('[{"Name":"Punto guardado"}]');
+  });
+
+  describe('a start-up reply replaces the stored copy only when it is an answer read whole', () => {
+    const STORED = {
+      MASTER_LIST_JSON: JSON.stringify({ 'autorizaciones.estados': [{ id: 1, Name: 'Guardado' }], 'autorizaciones.procedimientos': [], 'reembolsos.estados': [], 'reembolsos.servicios': [], 'geo.provincias': [] }),
+      BRANCH_CITIES_LIST_JSON: JSON.stringify({ provincias: [{ distribucionPolitica: 'Guardada', coreId: 1 }] }),
+      PLAN_TYPES_LIST_JSON: JSON.stringify({ tipoPlanes: [{ nombre: 'Guardado', codigo: 1 }] }),
+      BRANCH_GEO_LIST_JSON: JSON.stringify([{ Name: 'Punto guardado' }]),
+    };
+    const KEY_OF: Record<string, keyof typeof STORED> = {
+      '/listados': 'MASTER_LIST_JSON',
+      '/directorioMedico/obtenerListadoProvincias': 'BRANCH_CITIES_LIST_JSON',
+      '/directorioMedico/obtenertipoplanes': 'PLAN_TYPES_LIST_JSON',
+      '/puntosGeo': 'BRANCH_GEO_LIST_JSON',
+    };
+    const lists = (extra: Record<string, unknown> = {}) => ({ 'autorizaciones.estados': [{ id: 2, Name: 'Nuevo' }], 'autorizaciones.procedimientos': [], 'reembolsos.estados': [], 'reembolsos.servicios': [], 'geo.provincias': [], ...extra });
+
+    it.each([
+      ['/listados', 503, {}, 'kept'],
+      ['/listados', 429, lists(), 'kept'],
+      ['/listados', 200, {}, 'kept'],
+      ['/listados', 200, lists({ 'reembolsos.estados': [{ id: 1 }, null] }), 'kept'],
+      ['/listados', 200, lists({ 'geo.provincias': 'no disponible' }), 'kept'],
+      ['/listados', 200, lists(), 'replaced'],
+      ['/directorioMedico/obtenerListadoProvincias', 502, { provincias: [] }, 'kept'],
+      ['/directorioMedico/obtenerListadoProvincias', 200, { respuesta: { codigo: '0' } }, 'kept'],
+      ['/directorioMedico/obtenerListadoProvincias', 200, { provincias: [{ distribucionPolitica: 'Santiago', coreId: 2 }] }, 'replaced'],
+      ['/directorioMedico/obtenertipoplanes', 200, { tipoPlanes: [{ nombre: 'Nuevo', codigo: 2 }, 7] }, 'kept'],
+      ['/directorioMedico/obtenertipoplanes', 200, { tipoPlanes: [] }, 'replaced'],
+      ['/puntosGeo', 500, [{ Name: 'Punto nuevo' }], 'kept'],
+      ['/puntosGeo', 200, [{ Name: 'Punto nuevo' }, 'x'], 'kept'],
+      ['/puntosGeo', 200, [{ Name: 'Punto nuevo' }], 'replaced'],
+    ])('%s answered %s with %j: the stored copy is %s', async (path, status, body, outcome) => {
+      await AsyncStorage.multiSet(Object.entries(STORED));
+      standin.script('member', 'GET', API + path, { status, body });
+      const { root } = startRoot();
+      await settle();
+      await root.genericRequests();
+      const key = KEY_OF[path];
+      const now = JSON.parse((await AsyncStorage.getItem(key))!);
+      if (outcome === 'kept') expect(now).toEqual(JSON.parse(STORED[key]));
+      else expect(now).toMatchObject(body as object);
+    });
   });
 
   it('the products of a sign-in land even though the sign-in saves the record again meanwhile', async () => {
@@ -199,6 +242,9 @@ describe('the session end', () => {
     [1799, false],
     [1800, true],
     [4000, true],
+    // A last request "in the future" is a clock put back or a tampered value: never a live session.
+    [-1, true],
+    [-86400, true],
   ])('returning to the foreground %is after the last request: ends the session %p', async (secondsAgo, ends) => {
     await storeMember(users.holder);
     const { root, overlays } = startRoot();

@@ -97,8 +97,14 @@ export function memberIdentity(user: UserRecord | null | undefined): string | nu
   return user.id !== undefined && user.id !== null ? `id:${String(user.id)}` : null;
 }
 
-/** True when the last request lies the session timeout or more in the past. */
-const sessionExpired = (lastActivity: number) => nowInSeconds() >= lastActivity + AppConfig.constantKeys.sessionTimeout;
+/**
+ * True when the last request lies the session timeout or more in the past, or ahead of the clock:
+ * a time this device wrote can only be later than now when the clock was put back or the stored
+ * value was tampered with, and neither may keep an idle session alive.
+ */
+export function sessionExpired(lastActivity: number, now: number = nowInSeconds()): boolean {
+  return lastActivity > now || now >= lastActivity + AppConfig.constantKeys.sessionTimeout;
+}
 
 /** At start an unknown last activity counts as expired too. */
 const idleTooLong = (lastActivity: number) => Number.isNaN(lastActivity) || sessionExpired(lastActivity);

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { formatMoney } from '@/core/helpers';
 import { RoundIconTextInput } from './RoundIconTextInput';
-import { parseAmount } from './textFilters';
+import { readAmount } from './textFilters';
 import { TavenuText } from './TavenuText';
 import { Colors, textShade } from './theme';
 
 export interface AmountTextInputProps {
   /** Becomes the field's floating title. */
   placeholder: string;
-  /** The amount as typed: digits with at most one "." or "," and two decimals. */
+  /** The amount as typed; what it cannot take is said under the field, never changed. */
   value: string;
   onChangeText: (text: string) => void;
   /** "RD$" or "US$": the amount is echoed with it under the field. */
@@ -20,12 +20,12 @@ export interface AmountTextInputProps {
 }
 
 /**
- * A money field: the decimal keyboard, the amount filter, and under the field the amount as it
- * will be sent, formatted ("RD$1,250.50"), so that the member sees what was understood before
- * sending it.
+ * A money field: the decimal keyboard, and under the field the amount as it will be sent,
+ * formatted ("RD$1,250.50"), so that the member sees what was understood before sending it; or,
+ * for what cannot be an amount ("-500", "1e9", a ninth whole digit), why it is refused.
  */
 export function AmountTextInput({ placeholder, value, onChangeText, currencySign, echoLabel = 'Monto', borderRadius, testID }: AmountTextInputProps) {
-  const amount = parseAmount(value);
+  const read = readAmount(value);
   return (
     <View>
       <RoundIconTextInput
@@ -36,9 +36,13 @@ export function AmountTextInput({ placeholder, value, onChangeText, currencySign
         borderRadius={borderRadius}
         testID={testID}
       />
-      {amount !== null ? (
+      {'amount' in read ? (
         <View testID={testID ? `${testID}.echo` : undefined} style={styles.echo}>
-          <TavenuText style={styles.echoText}>{`${echoLabel}: ${currencySign}${formatMoney(amount)}`}</TavenuText>
+          <TavenuText style={styles.echoText}>{`${echoLabel}: ${currencySign}${formatMoney(read.amount)}`}</TavenuText>
+        </View>
+      ) : 'refusal' in read ? (
+        <View testID={testID ? `${testID}.refusal` : undefined} style={styles.echo} role="alert">
+          <TavenuText style={styles.refusalText}>{read.refusal}</TavenuText>
         </View>
       ) : null}
     </View>
@@ -48,6 +52,7 @@ export function AmountTextInput({ placeholder, value, onChangeText, currencySign
 const styles = StyleSheet.create({
   echo: { paddingHorizontal: 10, paddingBottom: 4 },
   echoText: { fontSize: 14, color: textShade(Colors.grayHealthPlatinum) },
+  refusalText: { fontSize: 14, color: textShade(Colors.redMyHealth) },
 });
 
 export default AmountTextInput;

@@ -8,6 +8,14 @@ export interface MaskedOptions {
   mask?: string;
 }
 
+/**
+ * The longest text a one-line field takes unless its screen says otherwise: a name, an address or
+ * a centre's name fits; a pasted page does not travel to the services.
+ */
+export const TEXT_MAX_LENGTH = 150;
+/** The same for a text the member writes at length (a suggestion, a description). */
+export const LONG_TEXT_MAX_LENGTH = 1000;
+
 /** Input settings a screen may pass straight through to the platform's field. */
 export type OtherTextInputProps = Pick<
   TextInputProps,
@@ -88,7 +96,7 @@ export function FloatingTitleTextInputField({
   const masking = masked != null && masked !== '';
   const shown = masking ? maskedText(value ?? '', masked, maskedOpt) : (value ?? '');
   // A mask fixes how long the shown text can grow; a screen's digit count would cut its separators.
-  const maxLength = masking && maskedOpt?.mask ? maskedOpt.mask.length : otherTextInputProps?.maxLength;
+  const maxLength = masking && maskedOpt?.mask ? maskedOpt.mask.length : (otherTextInputProps?.maxLength ?? TEXT_MAX_LENGTH);
 
   const handleFocus = () => {
     if (!isFieldActive) animateLabel(1, true);

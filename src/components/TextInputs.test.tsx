@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState, type ComponentProps } from 'react';
-import { FloatingTitleTextInputField } from './FloatingTitleTextInputField';
+import { FloatingTitleTextInputField, TEXT_MAX_LENGTH } from './FloatingTitleTextInputField';
 import { IconTextInput } from './IconTextInput';
 import { RoundIconTextInput } from './RoundIconTextInput';
 
@@ -35,6 +35,21 @@ describe('filtered fields', () => {
     render(<Widget placeholder="Nombre" value="" onChangeText={onChangeText} {...props} />);
     fireEvent.changeText(screen.getByPlaceholderText('Nombre'), typed);
     expect(onChangeText).toHaveBeenCalledWith(reported);
+  });
+
+  // A field that names no limit of its own still has one: a pasted page never travels as a centre's name.
+  it.each(widgets)('%s takes at most the text limit unless its screen gives one', (_name, Widget) => {
+    render(<Widget placeholder="Centro" value="" onChangeText={jest.fn()} />);
+    expect(screen.getByPlaceholderText('Centro').props.maxLength).toBe(TEXT_MAX_LENGTH);
+    render(<Widget placeholder="Cuenta" value="" onChangeText={jest.fn()} maxLength={20} />);
+    expect(screen.getByPlaceholderText('Cuenta').props.maxLength).toBe(20);
+  });
+
+  it('an amount field keeps what was typed, so that what it cannot take is refused rather than changed', () => {
+    const onChangeText = jest.fn();
+    render(<RoundIconTextInput placeholder="Monto" value="" onChangeText={onChangeText} keyboardType="decimal-pad" />);
+    fireEvent.changeText(screen.getByPlaceholderText('Monto'), '-1e9');
+    expect(onChangeText).toHaveBeenCalledWith('-1e9');
   });
 
   it('a masked card field shows the groups and hands the screen the bare digits', () => {

@@ -1,4 +1,15 @@
-import { applyDigitMask, filterAmount, filterText, parseAmount, type TextFilterOptions } from './textFilters';
+import {
+  AMOUNT_CHARACTERS,
+  AMOUNT_DECIMALS_REFUSED,
+  AMOUNT_NEGATIVE,
+  AMOUNT_SEPARATORS,
+  AMOUNT_TOO_LARGE,
+  applyDigitMask,
+  filterText,
+  parseAmount,
+  readAmount,
+  type TextFilterOptions,
+} from './textFilters';
 
 describe('filterText', () => {
   it.each<[string, TextFilterOptions, string, string]>([
@@ -33,27 +44,48 @@ describe('applyDigitMask', () => {
 
 describe('amounts', () => {
   it.each([
-    ['250.75', '250.75', 250.75],
-    ['12,50', '12,50', 12.5],
-    ['RD$ 1 250,5', '1250,5', 1250.5],
-    ['3,500', '3500', 3500],
-    ['1.250,75', '1250,75', 1250.75],
-    ['1,250.75', '1250.75', 1250.75],
-    ['1.2.3', '12.3', 12.3],
-    ['1,250.', '1250.', 1250],
-    [',5', '0,5', 0.5],
-    ['7.', '7.', 7],
-    ['123456789', '12345678', 12345678],
-    ['123456789.99', '12345678.99', 12345678.99],
-    ['', '', null],
-    ['abc', '', null],
-  ])('%p is kept as %p and means %p', (typed, kept, amount) => {
-    expect(filterAmount(typed)).toBe(kept);
-    expect(parseAmount(filterAmount(typed))).toBe(amount);
+    ['250.75', 250.75],
+    ['12,50', 12.5],
+    ['3,500', 3500],
+    ['1.250,75', 1250.75],
+    ['1,250.75', 1250.75],
+    ['1.250.000', 1250000],
+    ['1,250.', 1250],
+    [',5', 0.5],
+    ['7.', 7],
+    [' 42 ', 42],
+    ['00012', 12],
+    ['99999999.99', 99999999.99],
+  ])('%p is taken as %p', (typed, amount) => {
+    expect(readAmount(typed)).toEqual({ amount });
+    expect(parseAmount(typed)).toBe(amount);
   });
 
-  it('is the filter of a decimal keyboard', () => {
-    expect(filterText('250.75', { keyboardType: 'decimal-pad' })).toBe('250.75');
+  // What a member can type that is no amount: refused with its reason, never turned into another number.
+  it.each([
+    ['-500', AMOUNT_NEGATIVE],
+    ['−500', AMOUNT_NEGATIVE],
+    ['1e9', AMOUNT_CHARACTERS],
+    ['RD$ 1 250,5', AMOUNT_CHARACTERS],
+    ['abc', AMOUNT_CHARACTERS],
+    ['.', AMOUNT_CHARACTERS],
+    ['999999999999', AMOUNT_TOO_LARGE],
+    ['123456789.99', AMOUNT_TOO_LARGE],
+    ['1.2345', AMOUNT_DECIMALS_REFUSED],
+    ['1.2.3', AMOUNT_SEPARATORS],
+    ['12,34,567', AMOUNT_SEPARATORS],
+  ])('%p is refused: %s', (typed, refusal) => {
+    expect(readAmount(typed)).toEqual({ refusal });
+    expect(parseAmount(typed)).toBeNull();
+  });
+
+  it('nothing typed is no amount and no refusal', () => {
+    expect(readAmount('  ')).toEqual({ empty: true });
+    expect(parseAmount('')).toBeNull();
+  });
+
+  it('a decimal keyboard hands over the text as typed, a number pad digits only', () => {
+    expect(filterText('-1e9', { keyboardType: 'decimal-pad' })).toBe('-1e9');
     expect(filterText('250.75', { keyboardType: 'number-pad' })).toBe('25075');
   });
 });

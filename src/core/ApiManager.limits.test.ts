@@ -70,7 +70,7 @@ describe('time limits', () => {
   it.each([
     ['an answer after the limit', () => slow('/pago', 'POST'), { answered: false }],
     ['a refusal with its description', () => standin.script('member', 'POST', API + '/pago', { body: { codigo: '9999', descripcion: 'Rechazado' } }), { answered: true, status: 200 }],
-    ['a gateway that gave up', () => standin.script('member', 'POST', API + '/pago', { status: 504, body: 'Gateway Timeout', contentType: 'text/plain' }), { answered: true, status: 504 }],
+    ['a gateway that gave up', () => standin.script('member', 'POST', API + '/pago', { status: 504, body: 'Gateway Timeout', contentType: 'text/plain' }), { answered: true, status: 504, failedReply: '' }],
   ])('the trace tells %s apart', async (_, arrange, expected) => {
     arrange();
     const trace = {};

@@ -60,8 +60,8 @@ describe('httpRequest reply rules', () => {
     ['"No se encontraron datos" nested is an error', 200, { respuesta: { codigo: '7', descripcion: 'No se encontraron datos' } }, 'nothing', FAIL + 'No se encontraron datos'],
     ['top code 0 still judges the nested pair', 200, { codigo: '0', descripcion: 'ok', respuesta: { codigo: '3', descripcion: 'Abajo' } }, 'nothing', FAIL + 'Abajo'],
     ['a bare text with ERROR', 200, '"ERROR: servicio caído"', 'nothing', FAIL + 'ERROR: servicio caído'],
-    ['a 500 with a JSON body is judged by its body', 500, { codigo: '0', lista: [] }, 'reply', null],
-    ['an HTML error page', 500, '<html>Error 500</html>', 'empty', null],
+    ['a 500 whose body reads as success is still a failure', 500, { codigo: '0', lista: [] }, 'nothing', FAIL + 'El servicio no está disponible en este momento. Inténtalo más tarde.'],
+    ['an HTML error page', 500, '<html>Error 500</html>', 'nothing', FAIL + 'El servicio no está disponible en este momento. Inténtalo más tarde.'],
     ['an empty body', 200, '', 'empty', null],
     ['a JSON null', 200, 'null', 'empty', null],
   ])('%s', async (_name, status, body, outcome, alertText) => {
@@ -101,6 +101,64 @@ describe('httpRequest reply rules', () => {
     expect(memberRequests('/token')[0].url).toBe(`${API}/token`);
   });
 
+  it('the sign-in never carries a token, any other request does', async () => {
+    App.session.authToken = 'token-anterior';
+    await ApiManager.httpRequest('/token?handleLocalError=true', 'POST', { username: 'x', password: 'y' }, false);
+    await ApiManager.httpRequest('/usuario/ObtenerInformacionUsuario', 'POST', { username: 'x' }, false);
+    expect(memberRequests('/token')[0].headers.token).toBeUndefined();
+    expect(memberRequests('/usuario/ObtenerInformacionUsuario')[0].headers.token).toBe('token-anterior');
+  });
+});
+
+describe('error statuses are failures, never data', () => {
+  const UNAVAILABLE = 'No se pudo completar la acción.\nEl servicio no está disponible en este momento. Inténtalo más tarde.';
+  const REFUSED = 'No se pudo completar la acción.\nEl servicio no pudo atender la solicitud.';
+  // Bodies an overloaded or failing service really sends with an error status.
+  it.each([
+    [429, {}, UNAVAILABLE],
+    [429, { referencia: 'F-1', moneda: 'DOP', montoTotal: 0 }, UNAVAILABLE],
+    [500, { codigo: '9999', descripcion: 'Ocurrió un error en el servicio.' }, 'No se pudo completar la acción.\nOcurrió un error en el servicio.'],
+    [500, { respuesta: { codigo: '17', descripcion: 'Póliza no encontrada' } }, 'No se pudo completar la acción.\nPóliza no encontrada'],
+    [502, { codigo: '2001', descripcion: 'Sin datos' }, 'No se pudo completar la acción.\nSin datos'],
+    [503, {}, UNAVAILABLE],
+    [503, '', UNAVAILABLE],
+    [504, 'Gateway Timeout', UNAVAILABLE],
+    [400, { error: 'bad request' }, REFUSED],
+    [404, { codigo: '0', descripcion: 'OK' }, REFUSED],
+  ])('%s with %j: the caller gets nothing and the member reads why', async (status, body, shown) => {
+    standin.script('member', 'GET', `${API}/listados`, { status, body: typeof body === 'string' ? body : JSON.stringify(body), contentType: typeof body === 'string' ? 'text/plain' : 'application/json' });
+    const trace = {};
+    await expect(ApiManager.httpRequest('/listados', 'GET', null, true, trace)).resolves.toBeUndefined();
+    expect(lastAlert()?.message).toBe(shown);
+    expect(trace).toEqual({ answered: true, status, failedReply: typeof body === 'string' && body !== '' ? '' : body === '' ? '' : body });
+    // A marked path without a trace fails the same way.
+    standin.script('member', 'POST', `${API}/osbService/ObtenerConsumosPorCliente`, { status, body: typeof body === 'string' ? body : JSON.stringify(body) });
+    await expect(ApiManager.httpRequest('/osbService/ObtenerConsumosPorCliente?handleLocalError=true', 'POST', {}, false)).resolves.toBeUndefined();
+  });
+
+  it.each([200, 201, 204])('%s is an answer', async (status) => {
+    standin.script('member', 'GET', `${API}/listados`, { status, body: status === 204 ? '' : JSON.stringify({ a: [1] }) });
+    await expect(ApiManager.httpRequest('/listados', 'GET', null, false)).resolves.toEqual(status === 204 ? '' : { a: [1] });
+  });
+
+  it('a marked path whose caller reads the status gets the body of an error status to judge', async () => {
+    standin.script('member', 'POST', `${API}/token`, { status: 503, body: { codigo: '9999', descripcion: 'En mantenimiento' } });
+    const trace = {};
+    const reply = await ApiManager.httpRequest('/token?handleLocalError=true', 'POST', { username: 'x', password: 'y' }, true, trace);
+    expect(reply).toEqual({ codigo: '9999', descripcion: 'En mantenimiento' });
+    expect(trace).toEqual({ answered: true, status: 503, failedReply: { codigo: '9999', descripcion: 'En mantenimiento' } });
+    expect(lastAlert()).toBeUndefined();
+  });
+
+  it('an upload answered with an error status rejects with the reason, and a picture upload gives nothing', async () => {
+    standin.script('member', 'POST', `${API}/reembolsos`, { status: 502, body: { id: 99 } });
+    await expect(ApiManager.uploadMultipartForm('/reembolsos', [], {})).rejects.toThrow('El servicio no está disponible en este momento. Inténtalo más tarde.');
+    standin.script('gateway', 'POST', '/api/demo/asegurado/parse/files/Roto.jpg', { status: 500, body: { name: 'x.jpg', url: 'http://x/x.jpg' } });
+    await expect(ApiManager.uploadPicture('Roto.jpg', { uri: 'x', base64: 'data:image/jpeg;base64,AAAA' })).resolves.toBeUndefined();
+  });
+});
+
+describe('httpRequest transport failures', () => {
   it('never rejects on a transport failure and reports it only with the loading flag', async () => {
     standin.script('member', 'GET', `${API}/corte`, (_request: unknown, reply: any) => {
       reply.raw.socket.destroy();

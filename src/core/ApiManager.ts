@@ -10,6 +10,7 @@ import { base64ToBytes, textToBase64 } from './base64';
 import { decode, serverMessage, type Decoder } from './decode';
 import { showAlert } from './helpers';
 import { NavigationService } from './NavigationService';
+import { usableToken } from './session';
 import type { ApiReply } from './types';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
@@ -22,13 +23,22 @@ export interface ExpiredReply {
 }
 
 /**
- * What became of a request on the wire, for the few callers (payments) that must tell a refusal
- * from an answer that never came: `answered` is false when the time limit ran out or the server
- * could not be reached.
+ * What became of a request on the wire, for the few callers (payments, the sign-in) that must tell
+ * a refusal from an answer that never came: `answered` is false when the time limit ran out or the
+ * server could not be reached; `status` is the HTTP status of the answer that came. A caller that
+ * hands a trace to a marked path ("handleLocalError=true") gets the body of an error status too,
+ * and judges it by the status it finds here.
  */
 export interface RequestTrace {
   answered?: boolean;
   status?: number;
+  /** The body of an error status, parsed, for the caller whose service writes its reason there (never data). */
+  failedReply?: unknown;
+  /**
+   * Set by the caller when the member has stopped waiting for this request and has been told
+   * so: whatever becomes of it later is no longer put in front of the member.
+   */
+  abandoned?: boolean;
 }
 
 export interface PictureRecord {
@@ -46,6 +56,9 @@ class RequestError extends Error {}
 // The platform's own transport messages are English and technical; the member reads this instead.
 export const NO_CONNECTION = 'No hay conexión con el servidor.';
 export const TIMED_OUT = 'El servicio tardó demasiado en responder. Inténtalo de nuevo.';
+/** An error status whose body says nothing the member can read. */
+export const SERVICE_UNAVAILABLE = 'El servicio no está disponible en este momento. Inténtalo más tarde.';
+export const SERVICE_REFUSED = 'El servicio no pudo atender la solicitud.';
 
 /** A request given up on after its time limit. */
 class TimeLimitError extends Error {}
@@ -165,7 +178,14 @@ export function applicationKeysFor(address: string): { applicationId: string; ma
   return keys;
 }
 
-export function requestHeaders(address: string): [string, string][] {
+/**
+ * The sign-in starts a session: it never carries the token of an earlier one, which could only be
+ * stale, or damaged and refused by the server before the credentials are even read.
+ */
+const SIGN_IN_PATH = AppConfig.endPoints.login.split('?')[0];
+const isSignIn = (url: string) => !addressParts(url) && url.split('?')[0] === SIGN_IN_PATH;
+
+export function requestHeaders(address: string, withToken = true): [string, string][] {
   const { applicationId, masterKey } = applicationKeysFor(address);
   const headers: [string, string][] = [
     ['Accept', 'application/json'],
@@ -176,7 +196,7 @@ export function requestHeaders(address: string): [string, string][] {
     ['masterkey', masterKey],
     ['APP_TAVENU_VERSION', deviceInfo.appVersion()],
   ];
-  if (App.session.authToken) headers.push(['token', App.session.authToken]);
+  if (withToken && App.session.authToken) headers.push(['token', App.session.authToken]);
   return headers;
 }
 
@@ -289,6 +309,27 @@ export function judgeReply(reply: any): { ok: true } | { ok: false; message: str
   return { ok: true };
 }
 
+/** Only a 2xx status is an answer; anything else is a failure, whatever its body holds. */
+export const isSuccessStatus = (status: number): boolean => status >= 200 && status < 300;
+
+/**
+ * What the member reads for an error status: the body's own error description when it gives one
+ * (a code other than "0" with its description, at the top or inside `respuesta`), otherwise a
+ * Spanish text for the status. A body never passes as data here, so an overloaded gateway's
+ * `{}` or a record sent with a 500 never reaches a screen or the device's store.
+ */
+export function statusFailureMessage(status: number, reply: any): string {
+  if (reply && typeof reply === 'object') {
+    for (const pair of [reply, reply.respuesta]) {
+      if (pair && typeof pair === 'object' && present(pair.codigo) && !isCode(pair.codigo, '0')) {
+        const description = serverMessage(pair.descripcion);
+        if (description) return description;
+      }
+    }
+  }
+  return status === 429 || status >= 500 ? SERVICE_UNAVAILABLE : SERVICE_REFUSED;
+}
+
 function reportError(message: string, loading: boolean): void {
   console.log('REQUEST ERROR : ' + message);
   if (loading) showAlert(GENERIC_ERROR + '\n' + (message ?? ''));
@@ -317,7 +358,7 @@ async function httpRequest<T = any>(
     console.log('FETCHING : ' + loggableAddress(address));
     const body = (method === 'POST' || method === 'PUT') && params != null ? JSON.stringify(params) : undefined;
     const { status, text } = await withTimeLimit(AppConfig.requestTimeouts.json, async (signal) => {
-      const response = await httpFetch(address, { method, headers: requestHeaders(address), body, signal });
+      const response = await httpFetch(address, { method, headers: requestHeaders(address, !isSignIn(url)), body, signal });
       return { status: response.status, text: await response.text() };
     });
     if (trace) Object.assign(trace, { answered: true, status });
@@ -326,18 +367,29 @@ async function httpRequest<T = any>(
       return { status, response: text };
     }
     const reply = parseBody(text) as any;
+    const ownsOverlay = loading && !trace?.abandoned;
+    if (!isSuccessStatus(status)) {
+      if (trace) trace.failedReply = reply;
+      // A marked path whose caller reads the status gets the body to judge; every other caller a failure.
+      if (rawReply && trace) {
+        if (ownsOverlay) spinner(false);
+        return reply;
+      }
+      throw new RequestError(statusFailureMessage(status, reply));
+    }
     if (!reply) {
-      if (loading) spinner(false);
+      if (ownsOverlay) spinner(false);
       return '';
     }
-    if (loading) spinner(false);
+    if (ownsOverlay) spinner(false);
     if (rawReply) return reply;
     const verdict = judgeReply(reply);
     if (!verdict.ok) throw new RequestError(verdict.message);
     return reply;
   } catch (error) {
     if (trace && trace.answered === undefined && !(error instanceof RequestError)) trace.answered = false;
-    reportError(error instanceof RequestError ? error.message : transportMessage(error), loading);
+    // A member who stopped waiting has been told already; only the log hears of it.
+    reportError(error instanceof RequestError ? error.message : transportMessage(error), loading && !trace?.abandoned);
     return undefined;
   }
 }
@@ -378,8 +430,10 @@ async function uploadMultipartForm(
   pictures: PictureRecord[],
   request: Record<string, unknown>,
   loading: boolean = true,
+  trace?: RequestTrace,
 ): Promise<any> {
-  const token = await protectedStore.getItem(AppConfig.keys.authToken);
+  const stored = await protectedStore.getItem(AppConfig.keys.authToken);
+  const token = usableToken(stored) ? stored : null;
   if (belongsToEndedSession(path, token)) {
     console.log('NOT SENT : ' + loggableAddress(path) + ' (session ended)');
     throw new Error('session ended');
@@ -396,21 +450,24 @@ async function uploadMultipartForm(
       const response = await httpFetch(address, { method: 'POST', headers, body, signal });
       return { status: response.status, text: await response.text() };
     });
+    if (trace) Object.assign(trace, { answered: true, status });
     if (status === 401) {
       endSession(generation);
       return { status, response: text };
     }
     const reply = parseBody(text) as any;
+    if (!isSuccessStatus(status)) throw new RequestError(statusFailureMessage(status, reply));
     if (reply && typeof reply === 'object' && present(reply.codigo) && present(reply.descripcion)) {
       throw new RequestError(serverMessage(reply.descripcion) ?? '');
     }
-    if (loading) spinner(false);
+    if (loading && !trace?.abandoned) spinner(false);
     return reply;
   } catch (error) {
     const message = error instanceof RequestError ? error.message : '';
+    if (trace && trace.answered === undefined && !(error instanceof RequestError)) trace.answered = false;
     console.log('UPLOAD ERROR : ' + (message || (error instanceof Error ? error.message : String(error))));
     // The server's description stands alone; a failed transport says why in Spanish.
-    if (loading) showAlert(message || (error instanceof RequestError ? GENERIC_ERROR : GENERIC_ERROR + '\n' + transportMessage(error)));
+    if (loading && !trace?.abandoned) showAlert(message || (error instanceof RequestError ? GENERIC_ERROR : GENERIC_ERROR + '\n' + transportMessage(error)));
     throw error instanceof Error ? error : new Error(String(error));
   }
 }
@@ -426,13 +483,14 @@ async function decodedUpload<T>(
   pictures: PictureRecord[],
   request: Record<string, unknown>,
   loading: boolean = true,
+  trace?: RequestTrace,
 ): Promise<T | undefined> {
-  const reply = await uploadMultipartForm(path, pictures, request, loading);
+  const reply = await uploadMultipartForm(path, pictures, request, loading, trace);
   if (isExpiredReply(reply)) return undefined;
   const read = decode(decoder, reply);
   if (read === undefined) {
     console.log('UNREADABLE REPLY : ' + loggableAddress(path));
-    if (loading) showAlert(GENERIC_ERROR);
+    if (loading && !trace?.abandoned) showAlert(GENERIC_ERROR);
   }
   return read;
 }
@@ -466,7 +524,9 @@ async function uploadPicture(fileName: string, picture: PictureRecord): Promise<
       return '';
     }
     const reply = parseBody(text) as any;
-    if (reply && typeof reply === 'object' && present(reply.error)) throw new RequestError(String(reply.error));
+    if (!isSuccessStatus(status) || (reply && typeof reply === 'object' && present(reply.error))) {
+      throw new RequestError(reply && typeof reply === 'object' && present(reply.error) ? String(reply.error) : `status ${status}`);
+    }
     // The spinner stays on: the caller's next request takes the overlay over.
     return reply;
   } catch (error) {

@@ -1,8 +1,9 @@
 import { AppConfig } from './AppConfig';
-import { decodedRequest, httpRequest } from './ApiManager';
+import { decodedRequest, httpRequest, isSuccessStatus, statusFailureMessage, type RequestTrace } from './ApiManager';
 import { decode, id, list, looseRecord, record, required, requiredText, text, v } from './decode';
 import { EnvelopeDecoder, withEnvelope, type Envelope } from './envelope';
 import { UserRecordDecoder } from './memberRecord';
+import { usableToken } from './session';
 import type { UserRecord } from './types';
 
 const ep = AppConfig.endPoints;
@@ -32,7 +33,10 @@ export const UserInfoReplyDecoder = withEnvelope({
 });
 export type UserInfoReply = v.InferOutput<typeof UserInfoReplyDecoder>;
 
-/** The sign-in reply: the member record when it carries an `id`, else the refusal's envelope. */
+/** What the member reads when the service accepted the sign-in but gave no session to go on with. */
+export const SIGN_IN_WITHOUT_SESSION = 'No pudimos iniciar tu sesión. Inténtalo de nuevo en unos minutos.';
+
+/** The sign-in reply: the member record when it carries an `id` and a token, else the refusal's envelope. */
 export type SignInReply = UserRecord | Envelope;
 
 /**
@@ -40,11 +44,21 @@ export type SignInReply = UserRecord | Envelope;
  * failed resolves to nothing (the HTTP client has reported it where the call shows the overlay).
  */
 export const MemberAccountAPI = {
-  /** Any reply that is not a member is a refusal: an envelope (empty when the body could not be read). */
+  /**
+   * Any reply that is not a member with a session token is a refusal: an envelope (empty when the
+   * body could not be read). An error status is a refusal whatever its body holds, with the body's
+   * description or one for the status.
+   */
   doLogin: async (body: { username: string; password: string; infoContratos: true }, loading = true): Promise<SignInReply | undefined> => {
-    const reply = await httpRequest(ep.login, 'POST', body, loading);
+    const trace: RequestTrace = {};
+    const reply = await httpRequest(ep.login, 'POST', body, loading, trace);
     if (reply === undefined) return undefined;
-    return decode(UserRecordDecoder, reply) ?? decode(EnvelopeDecoder, reply) ?? { descripcion: undefined };
+    if (trace.status !== undefined && !isSuccessStatus(trace.status)) {
+      return { codigo: decode(EnvelopeDecoder, reply)?.codigo, descripcion: statusFailureMessage(trace.status, reply) };
+    }
+    const member = decode(UserRecordDecoder, reply);
+    if (member) return usableToken(member.token) ? member : { descripcion: SIGN_IN_WITHOUT_SESSION };
+    return decode(EnvelopeDecoder, reply) ?? { descripcion: undefined };
   },
   validateIfExists: (body: { documento: string; tipoDocumento: string }) => decodedRequest(ExistenceReplyDecoder, ep.validateIfExists, 'POST', body),
   recoverPassword: (body: { documento: string; tipoDocumento: string }) => decodedRequest(RecoveryReplyDecoder, ep.recoverPassword, 'POST', body),

@@ -62,8 +62,8 @@ describe('loginRequest', () => {
 
 describe('device registration', () => {
   const device = { idAmazon: 'amz-001', deviceToken: 'dev-token-001' };
-  const today = new Date();
-  const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  // The insurer's day (Santo Domingo, UTC-4), whatever the machine's zone.
+  const iso = new Date(Date.now() - 4 * 3600_000).toISOString().slice(0, 10);
 
   const signIn = (user: UserRecord) => {
     App.session.authToken = standin.issueToken(user.username);

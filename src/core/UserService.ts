@@ -6,6 +6,7 @@ import { decodeStored, required, textOr } from './decode';
 import { customConfirmAlert, getToday } from './helpers';
 import { MemberAccountAPI, type SignInReply } from './MemberAccountAPI';
 import { NavigationService } from './NavigationService';
+import { usableToken } from './session';
 import type { Contract, PushDeviceData, StoredCredentials, UserRecord } from './types';
 
 export interface AffiliateOption {
@@ -81,9 +82,9 @@ async function loginRequest(username: string, password: string, callback: LoginC
   else callback(false, reply, undefined);
 }
 
-/** The decoded sign-in reply is a member exactly when it carries the member's id. */
+/** The decoded sign-in reply is a member exactly when it carries the member's id and a session token. */
 export const isMemberReply = (reply: SignInReply | undefined): reply is UserRecord =>
-  reply !== undefined && 'id' in reply && reply.id !== undefined && reply.id !== '';
+  reply !== undefined && 'id' in reply && reply.id !== undefined && reply.id !== '' && usableToken((reply as UserRecord).token);
 
 function handleBlockedAccount(): void {
   customConfirmAlert(BLOCKED_ACCOUNT_MESSAGE, 'Cancelar', 'Desbloquear', (unlock: boolean) => {

@@ -61,6 +61,22 @@ export const flag = v.fallback(
 const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/*
+ * What the lenient decoders below let go: a list element or dictionary value that could not be
+ * read, or a list or dictionary that came as something else. Counted, so that `wholly` can tell a
+ * reply read whole from one that lost part of itself. Decoding is synchronous: nothing else runs
+ * between a decode and the reading of the count.
+ */
+let losses = 0;
+
+/** The fallback of a list or record that came as another type: a loss when something was there at all. */
+const lost =
+  <F>(value: F) =>
+  (dataset?: { value?: unknown }): F => {
+    if (dataset !== undefined && dataset.value !== undefined) losses += 1;
+    return value;
+  };
+
 /** A record that must be there: used for list elements and whole replies, where absence means "drop it". */
 export function required<E extends v.ObjectEntries>(entries: E) {
   return v.pipe(v.custom<Record<string, unknown>>(isPlainRecord), v.object(entries));
@@ -77,14 +93,35 @@ export function record<E extends v.ObjectEntries>(entries: E) {
  */
 export function list<T>(item: Decoder<T>) {
   return v.pipe(
-    v.fallback(v.array(v.unknown()), []),
+    v.fallback(v.array(v.unknown()), lost<unknown[]>([])),
     v.transform((items: unknown[]): T[] => {
       const kept: T[] = [];
       for (const element of items) {
         const read = v.safeParse(item, element);
         if (read.success && read.output !== undefined && read.output !== null) kept.push(read.output);
+        else losses += 1;
       }
       return kept;
+    }),
+  );
+}
+
+/**
+ * `decoder`, but unreadable when its reading lost anything: a list element or a dictionary value
+ * dropped, a list or dictionary that came as another type. For replies that replace a stored copy
+ * (the start-up lists): a reply that lost part of itself must not take the place of a whole one.
+ */
+export function wholly<T>(decoder: Decoder<T>): Decoder<T> {
+  return v.pipe(
+    v.unknown(),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      const before = losses;
+      const read = v.safeParse(decoder, dataset.value);
+      if (!read.success || losses !== before) {
+        addIssue({ message: 'reply read in part' });
+        return NEVER;
+      }
+      return read.output;
     }),
   );
 }
@@ -207,13 +244,14 @@ export function looseRecord<E extends v.ObjectEntries>(entries: E) {
  */
 export function dictionary<T>(item: Decoder<T>) {
   return v.pipe(
-    v.fallback(v.custom<Record<string, unknown>>(isPlainRecord), {}),
+    v.fallback(v.custom<Record<string, unknown>>(isPlainRecord), lost<Record<string, unknown>>({})),
     v.transform((input: Record<string, unknown>): Record<string, T> => {
       const kept: Record<string, T> = {};
       for (const key of Object.keys(input)) {
         if (key === '__proto__') continue;
         const read = v.safeParse(item, input[key]);
         if (read.success && read.output !== undefined && read.output !== null) kept[key] = read.output;
+        else losses += 1;
       }
       return kept;
     }),

@@ -25,6 +25,20 @@ describe('member record and token storage', () => {
     expect(await restoreUserRecord()).toEqual(member);
   });
 
+  it.each([
+    ['a megabyte of text', 'x'.repeat(1_000_000)],
+    ['a text with line breaks', 'tok\r\nX-Otro: 1'],
+    ['blanks', '   '],
+    ['accented letters', 'tokén'],
+  ])('drops a stored token that cannot be sent (%s), and restores the member without it', async (_case, damaged) => {
+    await saveUserRecord({ ...member, token: undefined });
+    await protectedStore.setItem('@authToken', damaged);
+    expect(await readAuthToken()).toBeNull();
+    expect(App.session.authToken).toBeNull();
+    expect(await protectedStore.getItem('@authToken')).toBeNull();
+    expect((await restoreUserRecord())?.token).toBeUndefined();
+  });
+
   it('restores nothing from an empty or damaged record', async () => {
     expect(await restoreUserRecord()).toBeNull();
     await AsyncStorage.setItem('USER_KEY', '{no es json');

@@ -13,14 +13,30 @@ import type { UserRecord } from './types';
 export async function saveUserRecord(user: UserRecord): Promise<void> {
   const { token, ...withoutToken } = user;
   await AsyncStorage.setItem(AppConfig.constantKeys.userKey, JSON.stringify(withoutToken));
-  if (token) {
+  if (usableToken(token)) {
     await protectedStore.setItem(AppConfig.keys.authToken, token);
     App.session.authToken = token;
   }
 }
 
+/** The longest session token the app sends; the member API's are far shorter. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/**
+ * Whether a value can be sent as the `token` header: a text of visible characters without blanks,
+ * of a sensible length. A flag, a number or a damaged stored text is no session at all.
+ */
+export function usableToken(token: unknown): token is string {
+  return typeof token === 'string' && token.length > 0 && token.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(token);
+}
+
+/** The stored token, or nothing; one that cannot be sent is dropped, so no later request fails on it. */
 export async function readAuthToken(): Promise<string | null> {
-  const token = await protectedStore.getItem(AppConfig.keys.authToken);
+  const stored = await protectedStore.getItem(AppConfig.keys.authToken);
+  const token = usableToken(stored) ? stored : null;
+  if (stored !== null && stored !== undefined && token === null) {
+    await protectedStore.removeItem(AppConfig.keys.authToken).catch(() => undefined);
+  }
   App.session.authToken = token;
   return token;
 }
@@ -33,6 +49,6 @@ export async function readAuthToken(): Promise<string | null> {
 export async function restoreUserRecord(): Promise<UserRecord | null> {
   const user = decodeStoredUserRecord(await AsyncStorage.getItem(AppConfig.constantKeys.userKey));
   if (!user) return null;
-  const token = App.session.authToken ?? (await protectedStore.getItem(AppConfig.keys.authToken));
+  const token = App.session.authToken ?? (await readAuthToken());
   return token ? { ...user, token } : user;
 }

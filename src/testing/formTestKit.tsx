@@ -19,6 +19,17 @@ import { AutorizationCreate, GenericConfirm, ReimbursementCreate } from '@/featu
 
 export const API = '/MobileApi/V3';
 
+/**
+ * Today in Santo Domingo (UTC-4, no daylight saving), worked out apart from the app's own date
+ * helpers: the day a form must offer and send, whatever the machine's zone and hour.
+ */
+export function insurerCalendarToday(): { year: number; month: number; day: number; picked: string; iso: string } {
+  const wall = new Date(Date.now() - 4 * 3600_000);
+  const [year, month, day] = [wall.getUTCFullYear(), wall.getUTCMonth() + 1, wall.getUTCDate()];
+  const two = (n: number) => String(n).padStart(2, '0');
+  return { year, month, day, picked: `${two(day)}/${two(month)}/${year}`, iso: `${year}-${two(month)}-${two(day)}` };
+}
+
 export type { OverlayRecorder };
 
 /** Presses run inside act(), since the rendered forms react to them. */

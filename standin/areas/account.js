@@ -5,6 +5,7 @@ const { respond, answer, foundAnswer, noDataAnswer, messages, isObject, text, pr
   require('../replies');
 const { findAccount, sameName, ownUser, notYours } = require('../routes/member');
 const family = require('../fixtures/family');
+const { insurerParts } = require('../insurerTime');
 
 // ---------------------------------------------------------------- seed
 
@@ -268,13 +269,10 @@ const sameNumber = (a, b) => present(a) && present(b) && Number(a) === Number(b)
 const isFlag = (value) => value === 0 || value === 1;
 const bad = (descripcion) => answer('9003', descripcion);
 
-/** 18th birthday reached on `now`'s local day, from a year-month-day text. */
+/** 18th birthday reached on the insurer's day at `now`, from a year-month-day text. */
 function isAdult(fechaNacimiento, now) {
   const [year, month, day] = text(fechaNacimiento).split('-').map(Number);
-  const today = new Date(now);
-  const y = today.getFullYear();
-  const m = today.getMonth() + 1;
-  const d = today.getDate();
+  const { year: y, month: m, day: d } = insurerParts(now);
   return year + 18 < y || (year + 18 === y && (month < m || (month === m && day <= d)));
 }
 

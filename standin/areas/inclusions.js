@@ -59,8 +59,9 @@ const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 function validDay(value) {
   const match = DAY.exec(text(value));
   if (!match) return false;
-  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return date.getMonth() === Number(match[2]) - 1 && date.getDate() === Number(match[3]);
+  // A calendar check alone: no zone, no clock.
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])));
+  return date.getUTCMonth() === Number(match[2]) - 1 && date.getUTCDate() === Number(match[3]);
 }
 
 /** The holder's insured numbers on the basic plan. */

@@ -5,6 +5,7 @@
 // (cards) are answered by their own areas.
 const { respond, answer, isObject, text, present, clone, foundAnswer, ownDocument } = require('../replies');
 const { addDays, isoDate, isoDateTime } = require('../fixtures/dates');
+const { insurerParts } = require('../insurerTime');
 
 const HOLDER_DOCUMENT = '00112340001';
 const HEALTH_POLICY = '3001000123';
@@ -44,9 +45,11 @@ function receipt(contrato, n, now, days, montoPagado, codigoMoneda) {
   };
 }
 
+/** year and month (YYYYMM) `months` after the insurer's month at `now`. */
 const expiryIn = (now, months) => {
-  const date = new Date(now.getFullYear(), now.getMonth() + months, 1);
-  return `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}`;
+  const { year, month } = insurerParts(now);
+  const index = year * 12 + (month - 1) + months;
+  return `${Math.floor(index / 12)}${String((index % 12) + 1).padStart(2, '0')}`;
 };
 
 function seed(now) {

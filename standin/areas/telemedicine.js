@@ -1,8 +1,9 @@
 // The teleconsultation service on the gateway ("/TelemedicinaService/API/v1/..."), the coverage
 // check ("/AutorizacionService/Validar") and the seed of the document store's terms and survey.
 // The doctors' agendas come from the clock: half-hour slots on the hour, today and tomorrow,
-// written as local date-times without a zone, as the real service writes them.
+// written as Santo Domingo date-times without a zone, as the real service writes them.
 const { respond, answer, noData, messages, isObject, text, present, clone } = require('../replies');
+const { insurerDateTime, insurerMoment, insurerParts, readInsurerMoment } = require('../insurerTime');
 
 const API = '/TelemedicinaService/API/v1';
 const FIRST_HOUR = 8;
@@ -59,21 +60,23 @@ const SURVEYS = [
 ];
 
 const pad2 = (n) => String(n).padStart(2, '0');
-const localDateTime = (d) =>
-  `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(d.getHours())}:${pad2(d.getMinutes())}:00`;
+/** The insurer's wall time, to the minute, as the teleconsultation service writes it. */
+const wallTime = (moment) => `${insurerDateTime(moment).slice(0, 16)}:00`;
 
 function buildSlots(now) {
+  const today = insurerParts(now);
   const slots = [];
   for (const doctor of DOCTORS) {
     for (let day = 0; day < 2; day += 1) {
       for (let hour = FIRST_HOUR; hour <= LAST_HOUR; hour += 1) {
-        const from = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, hour, 0, 0);
+        // The doctors' hours are the insurer's: today's and tomorrow's agendas in Santo Domingo.
+        const from = insurerMoment(today.year, today.month, today.day + day, hour, 0, 0);
         const to = new Date(from.getTime() + SLOT_MINUTES * 60000);
         slots.push({
           id: Number(`${doctor.id}${day}${pad2(hour)}`),
           medicoId: doctor.id,
-          fechaDisponibleDesde: localDateTime(from),
-          fechaDisponibleHasta: localDateTime(to),
+          fechaDisponibleDesde: wallTime(from),
+          fechaDisponibleHasta: wallTime(to),
           isAgendada: 0,
         });
       }
@@ -166,7 +169,7 @@ function book(ctx) {
   if (!slot) return refuse('4', 'La cita no existe.');
   if (!patientById(ctx, cita.afiliadoId)) return refuse('5', 'El afiliado no está inscrito en el servicio.');
   if (slot.isAgendada !== 0) return refuse('6', 'La cita ya no está disponible.');
-  if (new Date(slot.fechaDisponibleHasta).getTime() <= ctx.now()) return refuse('7', 'La cita ya pasó.');
+  if (readInsurerMoment(slot.fechaDisponibleHasta) <= ctx.now()) return refuse('7', 'La cita ya pasó.');
   for (const field of BOOKING_FIELDS) slot[field] = clone(cita[field]);
   slot.isAgendada = 1;
   return ok('Cita agendada');
@@ -176,7 +179,7 @@ function cancel(ctx) {
   const slot = slotById(ctx, ctx.body.citaId);
   if (!slot || slot.isAgendada === 0) return refuse('4', 'La cita no existe.');
   if (Number(ctx.body.estado) !== 0) return respond(400, messages.badBody);
-  if (new Date(slot.fechaDisponibleDesde).getTime() <= ctx.now()) return refuse('3', 'La cita ya inició y no puede cancelarse.');
+  if (readInsurerMoment(slot.fechaDisponibleDesde) <= ctx.now()) return refuse('3', 'La cita ya inició y no puede cancelarse.');
   for (const field of [...BOOKING_FIELDS, ...CALL_FIELDS]) delete slot[field];
   slot.isAgendada = 0;
   return ok('Cita cancelada');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { SectionList, Text } from 'react-native';
 import { bannersShown } from '@/chat/flash';
+import { insurerMoment } from '@/core/helpers';
 import { pressDialogButton, resetDialogs } from '@/platform/dialog';
 import { chatSdk, chatConstants } from '@/platform/chat-sdk';
 import { pictureFixtures, queuePickedPictures, resetPicker } from '@/platform/picker';
@@ -18,7 +19,8 @@ import { attachmentOf, leftAfterSending, OFFLINE_NOTICE } from './MessageInput';
 const nativeMethods = require('@react-native/jest-preset/jest/MockNativeMethods').default as { measureInWindow: jest.Mock };
 
 const DOCTOR = 21;
-const at = (y: number, m: number, d: number, h = 10, min = 5) => new Date(y, m - 1, d, h, min).getTime();
+// Instants at the insurer's wall time; "now" is the insurer's clock read as a local date.
+const at = (y: number, m: number, d: number, h = 10, min = 5) => insurerMoment(y, m, d, h, min);
 const NOW = new Date(2026, 2, 1, 12, 0);
 const msg = (id: string, over: Partial<ChatMessage> = {}): ChatMessage => ({ id, dialogId: 'd1', body: id, dateSent: at(2026, 3, 1), senderId: DOCTOR, ...over });
 
@@ -39,7 +41,7 @@ describe('chat texts and rules', () => {
     expect(getLastMessageDateString(undefined, today)).toBe('');
   });
 
-  it('groups messages by local day, newest first', () => {
+  it("groups messages by the insurer's day, newest first", () => {
     const sections = messageSections([msg('a', { dateSent: at(2026, 2, 27, 8) }), msg('b', { dateSent: at(2026, 2, 28, 9) }), msg('c', { dateSent: at(2026, 2, 28, 18) })]);
     expect(sections.map((s) => s.data.map((m) => m.id))).toEqual([['c', 'b'], ['a']]);
     expect(sections[0].title).toBe(at(2026, 2, 28, 18));

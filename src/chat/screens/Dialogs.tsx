@@ -5,6 +5,7 @@ import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View, typ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import { TavenuBoldText } from '@/components';
+import { insurerWallDate } from '@/core/helpers';
 import { ChatColors } from '../ChatColors';
 import { dialogGet, dialogSelect } from '../store/actions';
 import type { ChatDialog } from '../store/models';
@@ -18,9 +19,9 @@ export const shortDate = (date: Date): string => `${MONTHS[date.getMonth()]} ${t
 export const clockTime = (date: Date): string => `${date.getHours()}:${two(date.getMinutes())}`;
 
 /** The time of a conversation's last message as the history shows it. */
-export function getLastMessageDateString(lastMessageDateSent: number | undefined, now: Date = new Date()): string {
+export function getLastMessageDateString(lastMessageDateSent: number | undefined, now: Date = insurerWallDate()): string {
   if (!lastMessageDateSent) return '';
-  const date = new Date(lastMessageDateSent);
+  const date = insurerWallDate(lastMessageDateSent);
   const sameMonth = date.getFullYear() === now.getFullYear() && date.getMonth() === now.getMonth();
   if (sameMonth && date.getDate() === now.getDate()) return clockTime(date);
   if (sameMonth && date.getDate() === now.getDate() - 1) return 'Yesterday';

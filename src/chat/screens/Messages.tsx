@@ -27,6 +27,7 @@ import { consultation } from '../consultation';
 import { messageMarkRead, messagesGet, privateUrlGet, usersGet } from '../store/actions';
 import { chatNameOf, type ChatDialog, type ChatMessage } from '../store/models';
 import type { ChatState } from '../store/reducers';
+import { insurerWallDate } from '@/core/helpers';
 import { clockTime, shortDate, TypingText } from './Dialogs';
 import { MessageInput } from './MessageInput';
 import { backIconColor, ConversationStyles } from './styles';
@@ -44,13 +45,13 @@ export interface MessageSection {
   data: ChatMessage[];
 }
 
-/** A conversation's messages by local calendar day, newest day and newest message first. */
+/** A conversation's messages by the insurer's calendar day, newest day and newest message first. */
 export function messageSections(messages: readonly ChatMessage[]): MessageSection[] {
   const sorted = [...messages].sort((a, b) => b.dateSent - a.dateSent);
   const sections: MessageSection[] = [];
   let dayOf = '';
   for (const message of sorted) {
-    const date = new Date(message.dateSent);
+    const date = insurerWallDate(message.dateSent);
     const day = `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
     if (day !== dayOf) {
       sections.push({ title: message.dateSent, data: [] });
@@ -62,8 +63,8 @@ export function messageSections(messages: readonly ChatMessage[]): MessageSectio
 }
 
 /** The label of a day section. */
-export function getDateString(time: number, now: Date = new Date()): string {
-  const date = new Date(time);
+export function getDateString(time: number, now: Date = insurerWallDate()): string {
+  const date = insurerWallDate(time);
   const sameYear = date.getFullYear() === now.getFullYear();
   const sameMonth = sameYear && date.getMonth() === now.getMonth();
   if (sameMonth && date.getDate() === now.getDate()) return 'Hoy';
@@ -269,7 +270,7 @@ const MessageMeta = memo(function MessageMeta({ message, messageIsMine }: { mess
       {messageIsMine ? (
         <MaterialIcons name={delivered ? 'done-all' : 'done'} size={16} color={read ? ChatColors.primaryBlue : ChatColors.primaryDisabled} testID={read ? 'mark-read' : delivered ? 'mark-delivered' : 'mark-sent'} />
       ) : null}
-      <Text style={styles.time}>{clockTime(new Date(message.dateSent))}</Text>
+      <Text style={styles.time}>{clockTime(insurerWallDate(message.dateSent))}</Text>
     </View>
   );
 });

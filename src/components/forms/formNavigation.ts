@@ -1,4 +1,7 @@
 import { StackActions } from '@react-navigation/native';
+import type { RequestTrace } from '@/core/ApiManager';
+import { showAlert } from '@/core/helpers';
+import { endSendingNotice, UNCONFIRMED_SEND, watchSend } from './sendWatch';
 
 /** What the success page is opened with. */
 export interface GenericConfirmParams {
@@ -56,21 +59,26 @@ export function openSuccessPage(navigation: FormNavigation, code: string | numbe
 
 /**
  * Sends a new request and, when the reply names the created request, opens the success page with
- * its number. Resolves whether the request was created; a failed upload has already told the member
- * why, and everything typed and picked stays for another try.
+ * its number. Resolves whether the request was created. While the send takes long the member sees
+ * that it is still sending and may stop waiting; a refusal has been told by the client, and a send
+ * whose outcome is not known (no answer, an answer without a number) is told as such. Everything
+ * typed and picked stays for another try.
  */
 export async function sendAndConfirm(
   navigation: FormNavigation,
-  send: () => Promise<unknown>,
+  send: (trace: RequestTrace) => Promise<unknown>,
   success: Omit<GenericConfirmParams, 'code'>,
 ): Promise<boolean> {
-  try {
-    const reply = await send();
-    const id = reply && typeof reply === 'object' ? (reply as { id?: unknown }).id : undefined;
-    if (id === undefined || id === null || id === '') return false;
-    openSuccessPage(navigation, id as string | number, success);
-    return true;
-  } catch {
+  const sent = await watchSend(send);
+  if (sent.outcome !== 'answered') return false;
+  const reply = sent.value;
+  const id = reply && typeof reply === 'object' ? (reply as { id?: unknown }).id : undefined;
+  if (id === undefined || id === null || id === '') {
+    // An ended session has said so; any other answer without the new request's number leaves its fate open.
+    if (sent.trace.status !== 401) showAlert(UNCONFIRMED_SEND);
     return false;
   }
+  if (sent.noticeShown) endSendingNotice();
+  openSuccessPage(navigation, id as string | number, success);
+  return true;
 }

@@ -3,6 +3,8 @@ export { AttachBlock, AttachPictures, FormHeader, FormHeading, formStyles, FormS
 export { OpenedForm } from './openedForm';
 export type { OpenedFormParams } from './openedForm';
 export { closeFormAndAbove, openSuccessPage, sendAndConfirm } from './formNavigation';
+export { SENDING_NOTICE_AFTER_MS, sendingNotice, STOP_WAITING, UNCONFIRMED_SEND, watchSend } from './sendWatch';
+export type { WatchedSend } from './sendWatch';
 export type { FormNavigation, FormRoute, GenericConfirmParams } from './formNavigation';
 export { installLeaveGuard, LEAVE_QUESTION } from './leaveGuard';
 export type { GuardedNavigation, LeaveGuard } from './leaveGuard';

@@ -1,3 +1,4 @@
+import type { RequestTrace } from '@/core/ApiManager';
 import { closeFormAndAbove, sendAndConfirm, type FormNavigation, type FormRoute } from './formNavigation';
 import { installLeaveGuard, type GuardedNavigation, type LeaveGuard } from './leaveGuard';
 
@@ -60,7 +61,7 @@ export class OpenedForm {
    * Sends once at a time and, once the request is created, opens the success page with `message`.
    * A created request keeps the form locked, and it then leaves without asking.
    */
-  async send(send: () => Promise<unknown>, message: string): Promise<boolean> {
+  async send(send: (trace: RequestTrace) => Promise<unknown>, message: string): Promise<boolean> {
     if (this.sending) return false;
     this.sending = true;
     const created = await sendAndConfirm(this.props().navigation, send, { message, onGoBack: this.close });

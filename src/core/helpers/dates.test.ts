@@ -7,14 +7,60 @@ import {
   getToday,
   getYearAgo,
   getYesterday,
+  insurerDateTime,
+  insurerDay,
+  insurerMoment,
+  insurerTime,
+  insurerToday,
+  readInsurerMoment,
   timeSince,
 } from './dates';
 
-// Local-time constructor, so the fixed "today" is the same wall-clock moment in every time zone.
+// The insurer's wall clock (month from 0, as Date counts it), so "now" means the same moment in Santo Domingo whatever the machine's zone.
 const setNow = (...parts: [number, number, number, number?, number?, number?]) =>
-  jest.useFakeTimers().setSystemTime(new Date(parts[0], parts[1], parts[2], parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0));
+  jest.useFakeTimers().setSystemTime(insurerMoment(parts[0], parts[1] + 1, parts[2], parts[3] ?? 0, parts[4] ?? 0, parts[5] ?? 0));
 
-afterEach(() => jest.useRealTimers());
+const machineZone = process.env.TZ;
+afterEach(() => {
+  jest.useRealTimers();
+  process.env.TZ = machineZone;
+});
+
+describe("the insurer's calendar, whatever the machine's zone", () => {
+  // 21:00 in Santo Domingo on 9 March is already 10 March in UTC, and still the 9th in Los Angeles.
+  const evening = Date.parse('2026-03-10T01:00:00Z');
+
+  it.each(['UTC', 'Asia/Tokyo', 'America/Los_Angeles', 'America/Santo_Domingo'])('on a machine set to %s, 21:00 in Santo Domingo is still that day', (zone) => {
+    process.env.TZ = zone;
+    jest.useFakeTimers().setSystemTime(evening);
+    expect(getToday()).toBe('2026-03-09');
+    expect(getToday(true)).toBe('2026-03-09T21:00:00');
+    expect(getDaysBefore(9)).toBe('2026-02-28');
+    expect(getYearAgo()).toBe('2025-03-09');
+    expect(insurerDateTime()).toBe('2026-03-09T21:00:00');
+    // The pickers' today reads the insurer's day in the machine's own calendar.
+    const today = insurerToday();
+    expect([today.getFullYear(), today.getMonth() + 1, today.getDate()]).toEqual([2026, 3, 9]);
+  });
+
+  it('reads a service time without a zone as Santo Domingo time, and one with a zone as written', () => {
+    process.env.TZ = 'UTC';
+    expect(readInsurerMoment('2026-03-09T21:00:00')).toBe(evening);
+    expect(readInsurerMoment('2026-03-09 21:00')).toBe(evening);
+    expect(readInsurerMoment('2026-03-10T01:00:00Z')).toBe(evening);
+    expect(readInsurerMoment('2026-03-09T22:00:00-03:00')).toBe(evening);
+    expect(readInsurerMoment('2026-03-09')).toBe(Date.parse('2026-03-09T04:00:00Z'));
+    expect(readInsurerMoment('09/03/2026')).toBeNaN();
+    expect(getHourFromDateTime('2026-03-10T01:00:00Z')).toBe('09:00pm');
+    expect(getHourFromDateTime(new Date(evening))).toBe('09:00pm');
+  });
+
+  it('rolls days, months and years over as the calendar does', () => {
+    expect(insurerDay(insurerMoment(2024, 3, 0))).toBe('2024-02-29');
+    expect(insurerDay(insurerMoment(2023, 13, 1))).toBe('2024-01-01');
+    expect(insurerTime(insurerMoment(2024, 12, 31, 23, 59, 59) + 1000)).toEqual({ year: 2025, month: 1, day: 1, hours: 0, minutes: 0, seconds: 0 });
+  });
+});
 
 describe('getToday', () => {
   it.each([
@@ -134,7 +180,7 @@ describe('timeSince', () => {
 
   it('accepts a Date and a time in milliseconds', () => {
     setNow(2024, 2, 5, 9, 7);
-    expect(timeSince(new Date(2024, 2, 5, 6, 7))).toBe('hace 3 horas');
-    expect(timeSince(new Date(2024, 2, 5, 9, 2).getTime())).toBe('hace 5 minutos');
+    expect(timeSince(new Date(insurerMoment(2024, 3, 5, 6, 7)))).toBe('hace 3 horas');
+    expect(timeSince(insurerMoment(2024, 3, 5, 9, 2))).toBe('hace 5 minutos');
   });
 });

@@ -34,6 +34,11 @@ describe('formatMoney', () => {
     [[1234567.891, 0], '1,234,568'],
     [[1234.5678, 3], '1,234.568'],
     [[1234567.891, 2, ',', '.'], '1.234.567,89'],
+    // From 1e21 on the number's own text is "1e+21": the digits are still written out and grouped.
+    [[1e21], '1,000,000,000,000,000,000,000.00'],
+    [[-1e21, 0], '-1,000,000,000,000,000,000,000'],
+    [[123456789e15], '123,456,789,000,000,000,000,000.00'],
+    [[Number.MAX_VALUE, 0], '179,769,313,486,231,570,' + '000,'.repeat(96) + '000'],
   ])('formatMoney(%j) gives %s', (args, expected) => {
     expect(formatMoney(...args)).toBe(expected);
   });

@@ -2,6 +2,21 @@
 import { AppConfig } from '@/core/AppConfig';
 
 /**
+ * The whole and decimal digits of a non-negative number rounded to `places`. From 1e21 on,
+ * toFixed writes the exponent form ("1e+21"): such a number has no fraction, and its whole digits
+ * are the shortest ones that name it (those of "1.5e+21"), followed by zeros.
+ */
+function fixedDigits(value: number, places: number): [string, string] {
+  if (value < 1e21) {
+    const [integer, fraction = ''] = value.toFixed(places).split('.');
+    return [integer, fraction];
+  }
+  const [mantissa, exponent] = String(value).split('e+');
+  const digits = mantissa.replace('.', '');
+  return [digits.padEnd(Number(exponent) + 1, '0'), '0'.repeat(places)];
+}
+
+/**
  * The absolute amount rounded to `decimals`, thousands grouped by three, "-" in front when the
  * amount was below zero (so -0.001 gives "-0.00"). What is not a number counts as 0.
  */
@@ -11,11 +26,11 @@ export function formatMoney(
   decimalSep = '.',
   thousandsSep = ',',
 ): string {
-  const places = Number.isFinite(decimals) ? Math.abs(Math.trunc(decimals)) : 2;
+  // toFixed accepts up to 100 places; beyond that no amount means anything.
+  const places = Number.isFinite(decimals) ? Math.min(Math.abs(Math.trunc(decimals)), 100) : 2;
   const value = Number(amount);
   const negative = value < 0 ? '-' : '';
-  const rounded = Math.abs(Number.isFinite(value) ? value : 0).toFixed(places);
-  const [integer, fraction] = rounded.split('.');
+  const [integer, fraction] = fixedDigits(Math.abs(Number.isFinite(value) ? value : 0), places);
   const head = integer.length > 3 ? integer.length % 3 : 0;
   const grouped =
     (head ? integer.slice(0, head) + thousandsSep : '') +

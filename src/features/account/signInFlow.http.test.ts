@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { App } from '@/core/AppStatics';
-import { AppConfig } from '@/core/AppConfig';
+import { AppConfig, envUrls } from '@/core/AppConfig';
 import { showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import { TavenuEventEmitter } from '@/core/TavenuEventEmitter';
 import type { GoToRoute } from '@/core/types';
+import { SIGN_IN_WITHOUT_SESSION } from '@/core/MemberAccountAPI';
 import { BLOCKED_ACCOUNT_MESSAGE, LOGIN_NO_REPLY } from '@/core/UserService';
 import { resetBiometrics, setBiometricBehaviour, type Availability } from '@/platform/biometrics';
 import { monitoredEntries, resetMonitoring } from '@/platform/monitoring';
@@ -153,6 +154,31 @@ describe('password sign-in: refusals', () => {
     expect(monitoredEntries).toEqual([{ kind: 'value', key: 'BAD LOGIN', value: '90001' + message }]);
     expect(context.calls).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number, (record: Record<string, unknown>) => unknown, string]>([
+    ['a member without a usable token', 200, (record) => ({ ...record, token: true }), SIGN_IN_WITHOUT_SESSION],
+    ['a member whose token is a number of blanks', 200, (record) => ({ ...record, token: '   ' }), SIGN_IN_WITHOUT_SESSION],
+    ['a whole member record sent with a 503', 503, (record) => record, 'El servicio no está disponible en este momento. Inténtalo más tarde.'],
+    ['an error status with its description', 500, () => ({ codigo: '9999', descripcion: 'Servicio en mantenimiento' }), 'Servicio en mantenimiento'],
+  ])('%s is a failed sign-in: nothing is kept and the member reads why', async (_case, status, spoil, message) => {
+    const real = await fetch(`${standin.memberUrl}${TOKEN}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', apikey: envUrls().apiKey, 'X-Parse-Application-Id': envUrls().XParseApplicationId, masterkey: envUrls().masterkey },
+      body: JSON.stringify({ ...holder, infoContratos: true }),
+    }).then((r) => r.json());
+    standin.script('member', 'POST', TOKEN, { status, body: spoil(real) });
+    expect(await passwordSignIn(holder.username, holder.password)).toBe('refused');
+    expect(root.alert?.message).toBe(message);
+    expect(context.calls).toEqual([]);
+    expect(await AsyncStorage.getItem('USER_KEY')).toBeNull();
+    expect(App.session.authToken).toBeNull();
+  });
+
+  it('sends no token, however damaged the stored one is', async () => {
+    App.session.authToken = 'x'.repeat(1_000_000);
+    expect(await passwordSignIn(holder.username, holder.password)).not.toBe('refused');
+    expect(signIns()[0].headers.token).toBeUndefined();
   });
 
   it('shows the client\'s own text when the request got no answer, and reports nothing', async () => {

@@ -6,7 +6,7 @@
  * request yielded nothing readable.
  */
 import { AppConfig, envUrls } from '@/core/AppConfig';
-import { httpRequest } from '@/core/ApiManager';
+import { httpRequest, type RequestTrace } from '@/core/ApiManager';
 import { readClientContracts } from '@/features/payments';
 import {
   readCauses,
@@ -56,8 +56,15 @@ export const SinisterService = {
   createNotification: async (body: ClaimNotificationRequest, overlay = false) =>
     readCreated(await httpRequest(ep.createNotification, 'POST', { ...body }, overlay)),
   doSatelliteInspection: async (body: RemoteInspectionRequest, overlay = false) => {
-    const reply = await httpRequest(gateway(bdeo.doSatelliteInspection), 'POST', { ...body }, overlay);
-    return sessionEnded(reply) ? 'session-ended' : readInspectionReply(reply);
+    const trace: RequestTrace = {};
+    const reply = await httpRequest(gateway(bdeo.doSatelliteInspection), 'POST', { ...body }, overlay, trace);
+    if (sessionEnded(reply)) return 'session-ended';
+    // A refusal with an error status still says why in its `error`; it never counts as an inspection.
+    if (reply === undefined && trace.failedReply !== undefined) {
+      const refused = readInspectionReply(trace.failedReply);
+      return refused ? { ...refused, idInspeccion: undefined } : undefined;
+    }
+    return readInspectionReply(reply);
   },
   getSatelliteInspecion: async (params: { entityCode: string; areaCode: string; notificationCode: string | number }, overlay = false) =>
     readInspection(await httpRequest(gateway(bdeo.getSatelliteInspection), 'GET', { ...params }, overlay)),

@@ -16,7 +16,7 @@ import {
 import { formatPickedDate } from '@/components/OptionPickerDate';
 import { App } from '@/core/AppStatics';
 import { Context, type AppContextValue } from '@/core/Context';
-import { getToday, showAlert } from '@/core/helpers';
+import { getToday, insurerToday, showAlert } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
 import { ProductsAPI } from '@/features/products';
 import { ipAddress } from '@/platform/ip-address';
@@ -103,7 +103,7 @@ export class SinistersCreateScreen extends React.Component<SinistersCreateProps,
   }
 
   /** No date after the moment the form was opened can be chosen. */
-  private readonly currentDate = formatPickedDate(new Date());
+  private readonly currentDate = formatPickedDate(insurerToday());
 
   state: State = {
     contracts: [],

@@ -48,9 +48,11 @@ interface State {
   sinisters: ClaimItem[];
   tabSelected: number;
   emptyMessage: string;
-  /** Every notification query failed: the tab says so and offers another try. */
+  /** A notification query failed and none brought a notification: the tab says so and offers another try. */
   notificationsFailed: boolean;
   sinistersFailed: boolean;
+  /** Every claims query has answered (or failed): only then can the tab say there are none. */
+  sinistersAnswered: boolean;
   pageWidth: number;
 }
 
@@ -82,6 +84,7 @@ export class SinistersListScreen extends React.Component<object, State> {
     emptyMessage: '',
     notificationsFailed: false,
     sinistersFailed: false,
+    sinistersAnswered: false,
     pageWidth: Dimensions.get('window').width,
   };
 
@@ -149,7 +152,7 @@ export class SinistersListScreen extends React.Component<object, State> {
   /** Another try after a failed load: everything is asked again. */
   retry = () => {
     this.claimsRound += 1;
-    this.setState({ notifications: [], sinisters: [], emptyMessage: '', notificationsFailed: false, sinistersFailed: false });
+    this.setState({ notifications: [], sinisters: [], emptyMessage: '', notificationsFailed: false, sinistersFailed: false, sinistersAnswered: false });
     void this.getContracts(false);
   };
 
@@ -159,11 +162,12 @@ export class SinistersListScreen extends React.Component<object, State> {
     if (!reload) this.getSinisters(queries);
     const replies = await Promise.all(queries.map((query) => SinisterService.getNotifications(query, false)));
     if (!isNewest()) return;
-    const failedAll = replies.length > 0 && replies.every((reply) => reply === undefined);
+    // One failed query is enough for "none" to be untrue.
+    const failed = replies.some((reply) => reply === undefined);
     const items = replies.flatMap((records) => (records ?? []).map(notificationItem));
     if (!items.length) {
       this.spinner(false);
-      this.setState({ notifications: [], notificationsFailed: failedAll, emptyMessage: failedAll ? NOTIFICATIONS_FAILED : NO_NOTIFICATIONS });
+      this.setState({ notifications: [], notificationsFailed: failed, emptyMessage: failed ? NOTIFICATIONS_FAILED : NO_NOTIFICATIONS });
       return;
     }
     const notifications = await this.getInspections(byNotificationNumber(items));
@@ -174,17 +178,20 @@ export class SinistersListScreen extends React.Component<object, State> {
 
   private getSinisters(queries: ReturnType<typeof claimQueryFor>[]) {
     const round = this.claimsRound;
-    let failed = 0;
+    let answered = 0;
+    let failed = false;
+    if (!queries.length) this.setState({ sinistersAnswered: true });
     for (const query of queries) {
       void SinisterService.getSinisters(query, false).then((records) => {
         if (!this.mounted || round !== this.claimsRound) return;
-        if (records === undefined) {
-          failed += 1;
-          if (failed === queries.length) this.setState({ sinistersFailed: true });
-          return;
-        }
-        const items = records.map((data) => ({ contract: data.poliza, data }));
-        if (items.length) this.setState(({ sinisters }) => ({ sinisters: [...sinisters, ...items], sinistersFailed: false }));
+        answered += 1;
+        if (records === undefined) failed = true;
+        const items = (records ?? []).map((data) => ({ contract: data.poliza, data }));
+        this.setState(({ sinisters }) => ({
+          sinisters: [...sinisters, ...items],
+          sinistersFailed: failed,
+          sinistersAnswered: answered === queries.length,
+        }));
       });
     }
   }
@@ -306,7 +313,7 @@ export class SinistersListScreen extends React.Component<object, State> {
   }
 
   render() {
-    const { notifications, sinisters, tabSelected, emptyMessage, notificationsFailed, sinistersFailed, pageWidth } = this.state;
+    const { notifications, sinisters, tabSelected, emptyMessage, notificationsFailed, sinistersFailed, sinistersAnswered, pageWidth } = this.state;
     return (
       <View style={styles.screen} testID={ID}>
         <View style={styles.header}>
@@ -333,7 +340,9 @@ export class SinistersListScreen extends React.Component<object, State> {
           <ScrollView style={{ width: pageWidth }} contentContainerStyle={styles.list} testID={`${ID}.claims`}>
             {sinisters.length
               ? sinisters.map(this.renderSinister)
-              : this.renderEmpty(sinistersFailed ? SINISTERS_FAILED : NO_SINISTERS, sinistersFailed, `${ID}.claims.empty`)}
+              : sinistersFailed || sinistersAnswered
+                ? this.renderEmpty(sinistersFailed ? SINISTERS_FAILED : NO_SINISTERS, sinistersFailed, `${ID}.claims.empty`)
+                : null}
           </ScrollView>
         </ScrollView>
       </View>

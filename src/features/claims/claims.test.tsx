@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { API, choose, chooseDate, pickerRows, press, settle, shownChoice, stackRoutes, type } from '@/testing/formTestKit';
+import { API, choose, insurerCalendarToday, chooseDate, pickerRows, press, settle, shownChoice, stackRoutes, type } from '@/testing/formTestKit';
 import { signedInStandin } from '@/testing/signedInStandin';
 import { chooseTime, renderStack } from '@/testing/screenTestKit';
 import { SinisterNotificationDetail } from './SinisterDetails';
@@ -10,9 +10,7 @@ const { standin, holder, overlay } = signedInStandin();
 const ID = 'SinistersCreateScreen';
 
 const sent = (path: string, server = 'member') => standin.requests.filter((r: any) => r.server === server && r.path === (server === 'member' ? API + path : path));
-const today = new Date();
-const pad = (n: number) => String(n).padStart(2, '0');
-const todayText = `${pad(today.getDate())}/${pad(today.getMonth() + 1)}/${today.getFullYear()}`;
+const todayText = insurerCalendarToday().picked;
 
 describe('the claims screen', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { insurerMoment } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
 import {
   buildInspectionRequest,
@@ -119,7 +120,7 @@ describe('the notification body', () => {
   });
 
   it('asks the inspection for the policy\'s entity and area as numbers', () => {
-    expect(buildInspectionRequest('2035004567', '8295550199', 880120, new Date(2026, 0, 2, 3, 4, 5))).toEqual({
+    expect(buildInspectionRequest('2035004567', '8295550199', 880120, insurerMoment(2026, 1, 2, 3, 4, 5))).toEqual({
       codigoEntidad: 20,
       accion: 'C',
       tipoInspeccionRemota: 2,

@@ -6,7 +6,7 @@
 import { Colors } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { decode, id, list, num, record, required, text, type Decoded } from '@/core/decode';
-import { getToday } from '@/core/helpers';
+import { clockNow, getToday, insurerDateTime } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
 
 // ---------------------------------------------------------------- policy numbers
@@ -408,14 +408,12 @@ export interface RemoteInspectionRequest {
   numeroNotificacion: string | number;
 }
 
-export function buildInspectionRequest(policy: string, phone: string, notificationNumber: string | number, now = new Date()): RemoteInspectionRequest {
-  const day = `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
-  const time = `${pad2(now.getHours())}:${pad2(now.getMinutes())}:${pad2(now.getSeconds())}`;
+export function buildInspectionRequest(policy: string, phone: string, notificationNumber: string | number, now: number = clockNow()): RemoteInspectionRequest {
   return {
     codigoEntidad: Number(policyEntity(policy)),
     accion: 'C',
     tipoInspeccionRemota: 2,
-    fechaInspeccionAgenda: `${day}T${time}`,
+    fechaInspeccionAgenda: insurerDateTime(now),
     telefono: phone,
     codigoArea: Number(policyArea(policy)),
     numeroNotificacion: notificationNumber,

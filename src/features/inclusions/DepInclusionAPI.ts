@@ -4,7 +4,7 @@
  * Replies are read through their decoders; nothing comes back when a request yielded nothing.
  */
 import { AppConfig } from '@/core/AppConfig';
-import { httpRequest, uploadPicture, type PictureRecord } from '@/core/ApiManager';
+import { httpRequest, uploadPicture, type PictureRecord, type RequestTrace } from '@/core/ApiManager';
 import { decode, id, list, num, record, required, text, type Decoded } from '@/core/decode';
 
 const ep = AppConfig.endPoints;
@@ -76,8 +76,8 @@ export const DepInclusionAPI = {
     if (reply === undefined) return undefined;
     return decode(inclusionsReply, reply)?.dependientes ?? [];
   },
-  createInclusion: async (body: InclusionRequest): Promise<InclusionCreated | undefined> =>
-    decode(createdReply, await httpRequest(ep.dependentInclusionCreate, 'POST', { ...body })),
+  createInclusion: async (body: InclusionRequest, trace?: RequestTrace): Promise<InclusionCreated | undefined> =>
+    decode(createdReply, await httpRequest(ep.dependentInclusionCreate, 'POST', { ...body }, true, trace)),
   /** The documents of a movement type; nothing unless the reply lists any. */
   getRequiredDocs: async (params: { type: string }): Promise<RequiredDocument[] | undefined> => {
     const read = decode(requiredDocsReply, await httpRequest(ep.relationshipList, 'GET', { ...params }));

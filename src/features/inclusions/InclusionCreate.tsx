@@ -16,6 +16,8 @@ import {
   type FormRoute,
   type GuardedNavigation,
   type LeaveGuard,
+  UNCONFIRMED_SEND,
+  watchSend,
 } from '@/components/forms';
 import { AppConfig } from '@/core/AppConfig';
 import { App } from '@/core/AppStatics';
@@ -244,8 +246,20 @@ export class InclusionCreate extends React.Component<InclusionCreateProps, State
     }
     this.sending = true;
     const uploads = picturesToUpload(entries);
-    const urls = await this.storePictures(uploads);
-    const failed = uploads.filter((_, at) => !urls[at]);
+    // The pictures and the request can take long: the member sees it is still sending and may stop waiting.
+    const sent = await watchSend(async (trace) => {
+      const urls = await this.storePictures(uploads);
+      const failed = uploads.filter((_, at) => !urls[at]);
+      // A member who stopped waiting while the pictures went gets no request sent behind the form.
+      if (failed.length || trace.abandoned) return { failed };
+      const urlsByEntry = entries.map((_, entry) => uploads.map((upload, at) => (upload.entry === entry ? urls[at]! : null)).filter((url): url is string => url !== null));
+      return { failed, outcome: inclusionOutcome(await DepInclusionAPI.createInclusion(buildInclusionRequest(entries, urlsByEntry), trace)) };
+    });
+    if (sent.outcome !== 'answered') {
+      this.sending = false;
+      return;
+    }
+    const { failed, outcome } = sent.value;
     if (failed.length) {
       this.sending = false;
       App.toggleLoadingIndicator({ showModal: false });
@@ -253,13 +267,14 @@ export class InclusionCreate extends React.Component<InclusionCreateProps, State
       if (this.mounted && App.session.authToken) showAlert(uploadFailedMessage(failed, entries));
       return;
     }
-    const urlsByEntry = entries.map((_, entry) => uploads.map((upload, at) => (upload.entry === entry ? urls[at]! : null)).filter((url): url is string => url !== null));
-    const outcome = inclusionOutcome(await DepInclusionAPI.createInclusion(buildInclusionRequest(entries, urlsByEntry)));
-    if (outcome.kind !== 'created') {
+    if (!outcome || outcome.kind !== 'created') {
       this.sending = false;
-      if (outcome.kind === 'refused') showAlert(outcome.message);
+      if (outcome?.kind === 'refused') showAlert(outcome.message);
+      // No answer at all: the request may have reached the service.
+      else if (sent.trace.answered === false) showAlert(UNCONFIRMED_SEND);
       return;
     }
+    if (sent.noticeShown) App.toggleAlert();
     // The request is in: the form only waits to be closed with the success page.
     this.leaveGuard?.allow();
     openSuccessPage(this.props.navigation, outcome.code, { message: INCLUSION_CREATED, onGoBack: this.goBackOperation });

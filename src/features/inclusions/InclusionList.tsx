@@ -6,7 +6,7 @@ import { formatPickedDate } from '@/components/OptionPickerDate';
 import { Colors, fillShade } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
-import { customAlertWithBtns, formatDateToServer, getDateFormated, getToday, getYearAgo } from '@/core/helpers';
+import { customAlertWithBtns, formatDateToServer, getDateFormated, getToday, getYearAgo, insurerToday } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import type { UserRecord } from '@/core/types';
 import { DepInclusionAPI, type DependantInclusion } from './DepInclusionAPI';
@@ -57,7 +57,7 @@ export class InclusionList extends React.Component<object, State> {
   }
 
   state: State = { dependantList: [], emptyMessage: '', failed: false, startDate: '', endDate: '' };
-  private readonly currentDate = formatPickedDate(new Date());
+  private readonly currentDate = formatPickedDate(insurerToday());
   private mounted = false;
   private newestLoad = 0;
 

@@ -7,6 +7,7 @@ import type { PickedPicture } from '@/components';
 import { COMPLETE_REQUIRED_FIELDS, type FormOption } from '@/components/forms';
 import { AppConfig, type DocumentTypeOption } from '@/core/AppConfig';
 import { decode, flag, id, list, num, record, required, text, type Decoded } from '@/core/decode';
+import { insurerTime } from '@/core/helpers';
 import type { ContractMember, Plan, UserRecord } from '@/core/types';
 import type { InclusionDependant, InclusionRequest, RequiredDocument } from './DepInclusionAPI';
 
@@ -113,7 +114,7 @@ const DEFAULT_YEARS_BACK = 100;
  * earliest years of the student's limit (the years only a student may have); a hundred years while
  * no relationship is chosen.
  */
-export function yearList(relationship: RelationshipType | null | undefined, student: boolean, currentYear = new Date().getFullYear()): TextOption[] {
+export function yearList(relationship: RelationshipType | null | undefined, student: boolean, currentYear = insurerTime().year): TextOption[] {
   if (!relationship) return yearRange(currentYear - DEFAULT_YEARS_BACK, currentYear);
   if (student && relationship.edadMaximaEstudiante !== undefined) {
     return yearRange(currentYear - relationship.edadMaximaEstudiante, currentYear).slice(0, 4);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { SENDING_NOTICE_AFTER_MS, STOP_WAITING, UNCONFIRMED_SEND } from '@/components/forms';
 import type { UserRecord } from '@/core/types';
 import { pictureFixtures } from '@/platform/picker';
-import { API, choose, chooseDate, fieldValue, pickerRows, pickPictures, press, shownChoice, settle, stackRoutes, topRoute, type } from '@/testing/formTestKit';
+import { API, choose, insurerCalendarToday, chooseDate, fieldValue, pickerRows, pickPictures, press, shownChoice, settle, stackRoutes, topRoute, type } from '@/testing/formTestKit';
 import { signedInStandin } from '@/testing/signedInStandin';
 import { renderStack } from '@/testing/screenTestKit';
 import { InclusionCreate } from './InclusionCreate';
@@ -31,7 +32,7 @@ async function fillSon(F = 'InclusionCreate.0', document = '40298765432') {
   choose(`${F}.gender`, 'Masculino');
   choose(`${F}.day`, '05');
   choose(`${F}.month`, 'Marzo');
-  choose(`${F}.year`, String(new Date().getFullYear() - 10));
+  choose(`${F}.year`, String(insurerCalendarToday().year - 10));
   choose(`${F}.country`, 'REPUBLICA DOMINICANA');
   type(`${F}.document`, document);
   type(`${F}.birthCertificate`, '55012');
@@ -79,6 +80,21 @@ describe('the inclusion form', () => {
     expect(stackRoutes()).toEqual(['Opener']);
   });
 
+  it('a request whose answer does not come: the form says it is still sending, and after "Dejar de esperar" that it may have arrived', async () => {
+    standin.hold({ server: 'member', method: 'POST', path: `${API}/asegurado/AfiliarDependiente`, ms: 5000, times: 1 });
+    renderStack({ InclusionCreate }, [{ name: 'Opener' }, { name: 'InclusionCreate' }], holder);
+    await settle(300);
+    await fillSon();
+    await press('InclusionCreate.confirm');
+    await settle(SENDING_NOTICE_AFTER_MS + 300);
+    expect(overlay.alert?.message).toMatch(/^Enviando tu solicitud… \d+ s/);
+    overlay.press(STOP_WAITING);
+    await settle();
+    expect(overlay.alert?.message).toBe(UNCONFIRMED_SEND);
+    expect(fieldValue(`${F}.firstName`)).toBe('Mateo');
+    expect(stackRoutes()).toEqual(['Opener', 'InclusionCreate']);
+  });
+
   it('refuses a dependant without pictures before anything is uploaded, and a second dependant until the first is complete', async () => {
     renderStack({ InclusionCreate }, [{ name: 'Opener' }, { name: 'InclusionCreate' }], holder);
     await settle(300);
@@ -119,7 +135,7 @@ describe('the dependants of one request', () => {
     });
     expect(overlay.alert?.title).toBe('¿Tú hijo es estudiante?');
     expect(screen.getByTestId(`${F}.documents`)).toHaveTextContent('- Acta de nacimiento\n- Cédula de identidad y electoral\n- Certificación de estudio');
-    const year = new Date().getFullYear();
+    const year = insurerCalendarToday().year;
     expect(pickerRows(`${F}.year`)).toEqual(['Año...', String(year - 25), String(year - 24), String(year - 23), String(year - 22)]);
     expect(shownChoice(`${F}.year`)).toBe('Año...');
     expect(screen.queryByTestId(`${F}.pictures.thumbnail.0`)).toBeNull();
@@ -138,17 +154,16 @@ describe('the inclusions page', () => {
     const lists = () => standin.requests.filter((r: any) => r.path === `${API}/asegurado/ConsultarListadoDependientes`);
     expect(lists()).toHaveLength(1);
 
-    const now = new Date();
-    const pad = (n: number) => String(n).padStart(2, '0');
-    chooseDate('InclusionList.from', `01/01/${now.getFullYear() - 2}`);
+    const today = insurerCalendarToday();
+    chooseDate('InclusionList.from', `01/01/${today.year - 2}`);
     await settle();
     expect(lists()).toHaveLength(1);
-    chooseDate('InclusionList.to', `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`);
+    chooseDate('InclusionList.to', today.picked);
     await settle(300);
     expect(lists()[1].body).toEqual({
       numeroAsegurado: '500123',
-      fechaDesde: `${now.getFullYear() - 2}-01-01`,
-      fechaHasta: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
+      fechaDesde: `${today.year - 2}-01-01`,
+      fechaHasta: today.iso,
     });
     expect(screen.getByTestId('InclusionList.row.9000')).toBeTruthy();
 

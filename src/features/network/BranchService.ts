@@ -2,7 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppConfig } from '@/core/AppConfig';
 import { decodedRequest } from '@/core/ApiManager';
 import { decodeStored, type Decoder } from '@/core/decode';
-import { BranchCitiesReplyDecoder, BranchPlansReplyDecoder, ServicePointsReplyDecoder } from './branchRecords';
+import {
+  BranchCitiesReplyDecoder,
+  BranchPlansReplyDecoder,
+  ServicePointsReplyDecoder,
+  WholeBranchCitiesReplyDecoder,
+  WholeBranchPlansReplyDecoder,
+  WholeServicePointsReplyDecoder,
+} from './branchRecords';
 import { ProviderDetailDecoder, ProviderSearchDecoder, SpecialitiesDecoder } from './records';
 
 const ep = AppConfig.endPoints;
@@ -26,9 +33,10 @@ async function readStored<T>(decoder: Decoder<T>, key: string): Promise<T | unde
 
 /** Each request resolves to its reply read through its decoder, or to nothing when it failed or cannot be read. */
 export const BranchService = {
-  getBranchCities: () => decodedRequest(BranchCitiesReplyDecoder, ep.branchCities, 'GET', null, false),
-  getBranchPlans: () => decodedRequest(BranchPlansReplyDecoder, ep.branchPlanTypes, 'GET', null, false),
-  getAllBranchesGeoPoints: () => decodedRequest(ServicePointsReplyDecoder, ep.branchesGEO, 'GET', null, false),
+  // Asked at every start to replace the stored copies: only a reply read whole comes back.
+  getBranchCities: () => decodedRequest(WholeBranchCitiesReplyDecoder, ep.branchCities, 'GET', null, false),
+  getBranchPlans: () => decodedRequest(WholeBranchPlansReplyDecoder, ep.branchPlanTypes, 'GET', null, false),
+  getAllBranchesGeoPoints: () => decodedRequest(WholeServicePointsReplyDecoder, ep.branchesGEO, 'GET', null, false),
   readStoredBranchCities: () => readStored(BranchCitiesReplyDecoder, AppConfig.keys.branchCities),
   readStoredBranchPlans: () => readStored(BranchPlansReplyDecoder, AppConfig.keys.branchPlanTypes),
   readStoredGeoPoints: () => readStored(ServicePointsReplyDecoder, AppConfig.keys.branchGeoPoints),

@@ -72,6 +72,25 @@ describe('Branches', () => {
     expect(sent('/puntosGeo')).toHaveLength(0);
   });
 
+  it.each([
+    ['the points come and are kept', { body: OWN_POINTS }, ['Cerca']],
+    ['asking for them fails', { status: 503, body: {} }, []],
+  ])('with no points stored by an earlier start, a search asks for them: %s', async (_case, answer, rows) => {
+    await AsyncStorage.removeItem('BRANCH_GEO_LIST_JSON');
+    standin.script('member', 'GET', `${API}/puntosGeo`, answer);
+    await mountAndAccept(filterOf('Puntos de Servicio Tavenu', { nearby: true }));
+    await waitFor(() => expect(sent('/puntosGeo')).toHaveLength(1));
+    if (rows.length) {
+      await waitFor(() => expect(rowTitles()).toEqual(rows));
+      expect(JSON.parse((await AsyncStorage.getItem('BRANCH_GEO_LIST_JSON'))!)).toHaveLength(OWN_POINTS.length);
+    } else {
+      // A failure, with the way to try again: never "no results".
+      await waitFor(() => expect(screen.getByText(SEARCH_FAILED_MESSAGE)).toBeTruthy());
+      expect(screen.queryByText(NO_RESULTS_MESSAGE)).toBeNull();
+      expect(screen.getByTestId('Branches.retry')).toBeTruthy();
+    }
+  });
+
   it('a city search lists a point without usable coordinates, with no distance and off the map', async () => {
     await mountAndAccept(filterOf('Puntos de Servicio Tavenu', { city: { label: 'Distrito Nacional', value: 1 } }));
     await waitFor(() => expect(rowTitles()).toEqual(['Cerca', 'Lejos', 'Sin lugar']));
@@ -159,11 +178,5 @@ describe('Branches', () => {
     await act(async () => lastOpened('BranchFilter').onGoBack(doctors));
     expect(lastOpened('MedicalDirectoryFilter')).toEqual({ provinces: doctors.provinces, plans: [] });
     expect(rowTitles()).toEqual(['Cerca']);
-  });
-
-  it('no cached points: nothing found', async () => {
-    await AsyncStorage.removeItem('BRANCH_GEO_LIST_JSON');
-    await mountAndAccept(filterOf('Puntos de Servicio Tavenu', { nearby: true }));
-    await waitFor(() => expect(screen.getByText(NO_RESULTS_MESSAGE)).toBeTruthy());
   });
 });

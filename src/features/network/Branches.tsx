@@ -150,8 +150,20 @@ export class Branches extends React.Component<object, BranchesState> {
   }
 
   async requestBranchesFromGeoPoints(filter: NetworkFilter, position: Coordinates | null, isNewest: () => boolean) {
-    const stored = await AsyncStorage.getItem(AppConfig.keys.branchGeoPoints).catch(() => null);
+    let stored = await AsyncStorage.getItem(AppConfig.keys.branchGeoPoints).catch(() => null);
     if (!isNewest()) return;
+    if (!stored) {
+      // No start has stored the points yet: they are asked now, and a failure is said, never "no results".
+      const fetched = await BranchService.getAllBranchesGeoPoints();
+      if (!isNewest()) return;
+      if (!fetched) {
+        this.setState({ branchList: [], emptyMessage: SEARCH_FAILED_MESSAGE, canRetry: true });
+        return;
+      }
+      stored = JSON.stringify(fetched);
+      await AsyncStorage.setItem(AppConfig.keys.branchGeoPoints, stored).catch(() => undefined);
+      if (!isNewest()) return;
+    }
     const rows = searchServicePoints(readStoredPoints(stored), {
       typeValue: filter.type.value,
       nearby: filter.nearby,

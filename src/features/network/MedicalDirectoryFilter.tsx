@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, OptionPicker, RoundButton, TavenuBoldText } from '@/components';
+import { BackHeader, LoadFailure, OptionPicker, RoundButton, TavenuBoldText } from '@/components';
 import { Colors } from '@/components/theme';
 import { App } from '@/core/AppStatics';
 import { showAlert } from '@/core/helpers';
@@ -36,6 +36,7 @@ interface CenterChoice extends Choice {
 export const NO_PROVINCE_MESSAGE = 'Debe seleccionar una provincia';
 export const NO_SPECIALITY_MESSAGE = 'Debe seleccionar una especialidad';
 export const NOTHING_CHOSEN_MESSAGE = 'Debe seleccinar una provincia y una especialidad';
+export const SPECIALITIES_FAILED = 'No pudimos cargar las especialidades.';
 
 const PLACEHOLDER = { label: 'Seleccionar...', value: null };
 const EMPTY: Required<DirectoryChoices> = { plan: null, province: null, speciality: null, center: null };
@@ -54,20 +55,28 @@ export function MedicalDirectoryFilter({ route }: MedicalDirectoryFilterProps) {
     (params.provinces ?? []).map((province) => ({ label: province.distribucionPolitica ?? '', value: province.coreId ?? null })).sort(byValue),
   );
   const [specialities, setSpecialities] = useState<Choice[]>([]);
+  const [specialitiesFailed, setSpecialitiesFailed] = useState(false);
   const [centers, setCenters] = useState<CenterChoice[]>([]);
   const [choices, setChoices] = useState<Required<DirectoryChoices>>(EMPTY);
   const live = useRef(true);
   // Choices change faster than the centre search answers: only the newest search may set the centres.
   const newestCentres = useRef(0);
 
-  useEffect(() => {
-    live.current = true;
+  const loadSpecialities = () => {
     App.toggleLoadingIndicator({ showModal: true });
     void BranchService.getSpecialities().then((reply) => {
       App.toggleLoadingIndicator({ showModal: false });
-      if (!live.current || !isSuccess(reply)) return;
+      if (!live.current) return;
+      // An empty picker would read as "no specialities": a failure says so, with another try.
+      setSpecialitiesFailed(!isSuccess(reply));
+      if (!isSuccess(reply)) return;
       setSpecialities(reply!.especialidades.map((entry) => ({ label: entry.especialidad ?? '', value: entry.codigo ?? null })).sort(byValue));
     });
+  };
+
+  useEffect(() => {
+    live.current = true;
+    loadSpecialities();
     return () => {
       live.current = false;
     };
@@ -127,6 +136,17 @@ export function MedicalDirectoryFilter({ route }: MedicalDirectoryFilterProps) {
           value={choices.speciality?.value ?? null}
           onValueChange={(option) => choose('speciality', option)}
         />
+        {specialitiesFailed ? (
+          <LoadFailure
+            inline
+            message={SPECIALITIES_FAILED}
+            onRetry={() => {
+              setSpecialitiesFailed(false);
+              loadSpecialities();
+            }}
+            testID="MedicalDirectoryFilter.specialitiesFailed"
+          />
+        ) : null}
         {centers.length ? (
           <OptionPicker
             testID="MedicalDirectoryFilter.center"

@@ -1,6 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { CreditCardItem, RoundButton, TavenuBoldText } from '@/components';
+import { CreditCardItem, LoadFailure, RoundButton, TavenuBoldText } from '@/components';
 import { Colors } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context } from '@/core/Context';
@@ -12,6 +12,7 @@ import { isSuccessCode } from './PaymentService';
 import { addDomiciliedPolicies, domiPoliciesList, HEALTH_TYPE, mergeProfiles, type PolicyEntry, type VaultCard } from './records';
 
 export const NO_CARDS = 'No se encontraron tarjetas de crédito disponibles.';
+export const CARDS_FAILED = 'No pudimos consultar tus tarjetas guardadas.';
 
 /** Client numbers and the monthly mark of the health policies, filled in place when the reply arrives. */
 async function addClientNum(user: UserRecord, policies: PolicyEntry[]) {
@@ -50,6 +51,7 @@ export function CreditCardList() {
   });
   const [cards, setCards] = useState<VaultCard[]>([]);
   const [emptyMessage, setEmptyMessage] = useState('');
+  const [failed, setFailed] = useState(false);
   const domiPolicies = useRef<PolicyEntry[]>([]);
   const mounted = useRef(true);
 
@@ -71,6 +73,8 @@ export function CreditCardList() {
     }
     const profiles = await BovedaService.getPaymentProfiles({ clientId });
     if (!mounted.current) return;
+    // The client has told why; the tab keeps saying that the cards could not be read, never "none".
+    setFailed(profiles === undefined);
     if (!profiles?.length) {
       setCards([]);
       setEmptyMessage(NO_CARDS);
@@ -105,7 +109,19 @@ export function CreditCardList() {
           <CreditCardItem item={card} testID={`CreditCardList.item.${i}`} />
         </Pressable>
       ))}
-      {!cards.length && emptyMessage ? <TavenuBoldText style={styles.empty}>{emptyMessage}</TavenuBoldText> : null}
+      {failed ? (
+        <LoadFailure
+          message={CARDS_FAILED}
+          inline={cards.length > 0}
+          onRetry={() => {
+            setFailed(false);
+            reload();
+          }}
+          testID="CreditCardList.failed"
+        />
+      ) : !cards.length && emptyMessage ? (
+        <TavenuBoldText style={styles.empty}>{emptyMessage}</TavenuBoldText>
+      ) : null}
       <View style={styles.button}>
         <RoundButton
           bgColor={Colors.blueTavenu}

@@ -6,7 +6,7 @@ import { Images } from '@/components/images';
 import { Colors } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context } from '@/core/Context';
-import { customAlertWithBtns, showAlert } from '@/core/helpers';
+import { customAlertWithBtns, insurerToday, showAlert } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
 import { BovedaService, type NewPaymentProfile, type ProfileMetadataEntry } from './BovedaService';
 import { findVaultClient } from './CreditCardList';
@@ -33,7 +33,7 @@ export interface CreditCardManagerParams {
 }
 
 /** Months between the current month and the card's expiry month (0: it expires this month). */
-export const monthsAhead = (year: number, month: number, today: Date = new Date()) => (year - today.getFullYear()) * 12 + (month - (today.getMonth() + 1));
+export const monthsAhead = (year: number, month: number, today: Date = insurerToday()) => (year - today.getFullYear()) * 12 + (month - (today.getMonth() + 1));
 
 /** The member holds the card when the member's name holds both names typed for it. */
 export const isCCHolder = (user: UserRecord | null | undefined, first: string, last: string) => {

@@ -5,7 +5,7 @@ import { closeFormAndAbove, installLeaveGuard, type FormNavigation, type Guarded
 import { FloatingTitleTextInputField } from '@/components/FloatingTitleTextInputField';
 import { Colors } from '@/components/theme';
 import { App } from '@/core/AppStatics';
-import { showAlert } from '@/core/helpers';
+import { insurerTime, showAlert } from '@/core/helpers';
 import { PaymentService, type PaymentOutcome } from './PaymentService';
 import { amountsToPay, billPolicyLabel, billPolicyValue, chosenAmount, digitsOnly, moneyText, passesLuhn, type PendingBill } from './records';
 
@@ -62,7 +62,7 @@ export function failedBatchMessage(failed: { bill: PendingBill; outcome: Payment
 /** The card form that pays the selected bills, one request per bill. */
 export function PaymentDetail({ navigation, route }: { navigation: Navigation; route: { key?: string; params: PaymentDetailParams } }) {
   const { holderName, loadPayments } = route.params;
-  const years = useMemo(() => yearsFrom(new Date().getFullYear()), []);
+  const years = useMemo(() => yearsFrom(insurerTime().year), []);
   // The bills still to pay: a bill paid in an earlier try leaves the form.
   const [bills, setBills] = useState<PendingBill[]>(route.params.filteredPayments);
   const [ccNumber, setCcNumber] = useState('');

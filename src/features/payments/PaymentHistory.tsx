@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BackHeader, ListItemPaymentHistory, OptionPicker, OptionPickerDate, RoundButton, TavenuBoldText, TavenuText } from '@/components';
 import { Colors } from '@/components/theme';
 import { Context } from '@/core/Context';
-import { getYearAgo, showAlert } from '@/core/helpers';
+import { getToday, getYearAgo, showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import type { UserRecord } from '@/core/types';
 import { isContractHolderAndAccess } from '@/core/UserService';
@@ -55,10 +55,7 @@ const TYPES = [
   { label: 'Riesgos Generales', value: 1 },
 ];
 const dmyOf = (iso: string) => iso.split('-').reverse().join('/');
-const todayDmy = () => {
-  const now = new Date();
-  return `${String(now.getDate()).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
-};
+const todayDmy = () => dmyOf(getToday());
 
 /** The search of a policy's payments in a date range. */
 export function PaymentHistory() {

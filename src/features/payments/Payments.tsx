@@ -4,6 +4,7 @@ import {
   BackHeader,
   CheckBoxRow,
   ListItemPayment,
+  LoadFailure,
   OptionPicker,
   RoundButton,
   TabTop,
@@ -42,6 +43,9 @@ export const THIRD_MISSING = 'Debe introducir número de documento y póliza par
 export const THIRD_MISMATCH = '"Número de documento y póliza no coinciden."';
 export const TERMS_REQUIRED = 'Debe aceptar los términos y condiciones para proceder';
 export const NOTHING_SELECTED = 'No ha seleccionado ningún pago para procesar';
+export const CONTRACTS_FAILED = 'No pudimos consultar tus pólizas en este momento.';
+export const BILLS_FAILED = 'No pudimos consultar las facturas de todas tus pólizas.';
+export const THIRD_FAILED = 'No pudimos consultar el balance de la póliza. Intenta nuevamente.';
 
 const PAYMENT_TYPES = [
   { label: 'Pagos propios', value: 0 },
@@ -101,6 +105,9 @@ export function Payments({ route }: { route?: { params?: PaymentsParams } }) {
   const [paymentThirdList, setPaymentThirdList] = useState<PendingBill[]>([]);
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [vaultRound, setVaultRound] = useState(0);
+  // What could not be read is said as such, never as "no pending bills".
+  const [contractsFailed, setContractsFailed] = useState(false);
+  const [billsFailed, setBillsFailed] = useState(false);
   const clientName = useRef('');
   const policies = useRef<PaymentPolicyOption[]>([]);
   const mounted = useRef(true);
@@ -110,20 +117,23 @@ export function Payments({ route }: { route?: { params?: PaymentsParams } }) {
     const load = ++newestLoad.current;
     App.toggleLoadingIndicator({ showModal: true });
     let message = '';
+    let failed = false;
     const collected: PendingBill[] = [];
     await Promise.all(
       options.map(async (option) => {
         const read = await PaymentService.getPaymentBalance({ poliza: option.value });
-        if (read?.bills.length) {
+        if (read === undefined) failed = true;
+        else if (read.bills.length) {
           for (const bill of read.bills) collected.push(withKey({ ...bill, policy: option, checkedMin: false, checkedTotal: false }));
         } else {
-          message = read?.message || NO_PENDING;
+          message = read.message || NO_PENDING;
         }
       }),
     );
     if (!mounted.current || load !== newestLoad.current) return;
     setPaymentList(collected);
-    setEmptyMessage(collected.length ? '' : message);
+    setBillsFailed(failed);
+    setEmptyMessage(collected.length || failed ? '' : message);
     App.toggleLoadingIndicator({ showModal: false });
   }, []);
 
@@ -133,21 +143,30 @@ export function Payments({ route }: { route?: { params?: PaymentsParams } }) {
     void loadPayments(policies.current);
   }, [loadPayments]);
 
+  const loadContracts = async () => {
+    const reply = await PaymentService.getClientContractsByDocument({ document: String(ctx.data?.user?.documento ?? '') });
+    if (!mounted.current) return;
+    if (!reply) {
+      // The client has said why on the overlay; the screen keeps saying it, with a way to ask again.
+      setContractsFailed(true);
+      return;
+    }
+    if (isSuccessCode(reply.codigo) && reply.contratos?.length) {
+      const options = reply.contratos.map(policyOption);
+      policies.current = options;
+      setPolicyList(options);
+      await loadPayments(options);
+    } else {
+      setEmptyMessage(NOT_AVAILABLE);
+    }
+  };
+
   useEffect(() => {
     mounted.current = true;
-    void (async () => {
-      const reply = await PaymentService.getClientContractsByDocument({ document: String(ctx.data?.user?.documento ?? '') });
-      if (!mounted.current || !reply) return;
-      if (isSuccessCode(reply.codigo) && reply.contratos?.length) {
-        const options = reply.contratos.map(policyOption);
-        policies.current = options;
-        setPolicyList(options);
-        await loadPayments(options);
-      } else {
-        setEmptyMessage(NOT_AVAILABLE);
-      }
-    })();
+    // Asked when the event loop comes back, as every later load is.
+    const first = setTimeout(() => void loadContracts(), 0);
     return () => {
+      clearTimeout(first);
       mounted.current = false;
     };
     // The contracts load once, when the screen opens.
@@ -171,8 +190,10 @@ export function Payments({ route }: { route?: { params?: PaymentsParams } }) {
     } else if (read && read.bills.length === 1) {
       if ((read.bills[0].montoMinimo ?? 0) > 0) bills = [withKey({ ...read.bills[0], ...fields })];
       else message = THIRD_NO_BALANCE;
+    } else if (read === undefined) {
+      message = THIRD_FAILED;
     } else {
-      message = read?.message || THIRD_NO_BALANCE;
+      message = read.message || THIRD_NO_BALANCE;
     }
     setPaymentThirdList(bills);
     setEmptyMessageThird(message);
@@ -298,10 +319,16 @@ export function Payments({ route }: { route?: { params?: PaymentsParams } }) {
           />
           {!policyList.length ? (
             <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-              {empty(emptyMessage)}
+              {contractsFailed ? <LoadFailure message={CONTRACTS_FAILED} onRetry={() => {
+                    setContractsFailed(false);
+                    void loadContracts();
+                  }} testID="Payments.failed" /> : empty(emptyMessage)}
             </ScrollView>
           ) : tabSelected === 0 ? (
             <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+              {billsFailed ? (
+                <LoadFailure message={BILLS_FAILED} inline={paymentList.length > 0} onRetry={() => void loadPayments(policies.current)} testID="Payments.billsFailed" />
+              ) : null}
               {paymentList.some((bill) => !bill.previousLoad)
                 ? paymentList.map((bill) => (
                     <ListItemPayment
@@ -311,7 +338,9 @@ export function Payments({ route }: { route?: { params?: PaymentsParams } }) {
                       testID={`Payments.bill.${bill.referencia}`}
                     />
                   ))
-                : empty(emptyMessage)}
+                : billsFailed
+                  ? null
+                  : empty(emptyMessage)}
               <View style={styles.button}>
                 <RoundButton bgColor={Colors.blueTavenu} textColor={Colors.white} label="Pagar" onPress={paymentAlert} testID="Payments.pay" />
               </View>

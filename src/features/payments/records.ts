@@ -3,7 +3,7 @@
  * they apply to them: labels, totals, card brands, expiry, the merge of a card's two profiles.
  */
 import { AppConfig } from '@/core/AppConfig';
-import { formatMoney } from '@/core/helpers';
+import { formatMoney, insurerToday } from '@/core/helpers';
 import type { Good, UserRecord } from '@/core/types';
 import type { PaymentProfileRecord, ProfileMetadataEntry, VaultPolicyReply } from './BovedaService';
 import { isGeneralInsurance, type ClientContract } from './ClientContract';
@@ -164,7 +164,7 @@ const monthIndex = (year: number, month: number) => year * 12 + (month - 1);
  * expires this month (or earlier) counts as expired, one that expires next month as near expiry.
  * A one-time payment with a card follows its own rule.
  */
-export function expiryInfo(expirationDate: string | undefined, today: Date = new Date()): ExpiryInfo {
+export function expiryInfo(expirationDate: string | undefined, today: Date = insurerToday()): ExpiryInfo {
   const value = expirationDate ?? '';
   const year = Number(value.slice(0, 4));
   const month = Number(value.slice(4));
@@ -213,7 +213,7 @@ const metadataOf = (profile: PaymentProfileRecord): ProfileMetadataEntry[] =>
   }));
 
 /** The profiles merged into cards, in the order the cards were started. */
-export function mergeProfiles(profiles: PaymentProfileRecord[], today: Date = new Date()): VaultCard[] {
+export function mergeProfiles(profiles: PaymentProfileRecord[], today: Date = insurerToday()): VaultCard[] {
   const groups: { first: PaymentProfileRecord; card: VaultCard }[] = [];
   for (const profile of profiles) {
     let group = groups.find((entry) => sameCard(entry.first, profile));

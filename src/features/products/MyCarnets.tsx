@@ -2,7 +2,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, Colors, headerTop, OptionPicker, RoundButton, TabTop, TavenuBoldText, TavenuText } from '@/components';
+import { BackHeader, Colors, headerTop, LoadFailure, OptionPicker, RoundButton, TabTop, TavenuBoldText, TavenuText } from '@/components';
 import { width as windowWidth } from '@/components/theme';
 import { App } from '@/core/AppStatics';
 import { AppConfig } from '@/core/AppConfig';
@@ -29,6 +29,7 @@ const { HEALTH, HOME } = AppConfig.cardTypes;
 export const TAB_LABELS = [' Mi Salud ', ' Mi Auto ', ' Mi Hogar ', ' Mi Vida '];
 export const CARDS_NOTE = 'Se muestran los carnets de tus productos vigentes a la fecha de la consulta.';
 export const HOME_LOAD_FAILED = 'No se pudieron cargar tus pólizas de hogar.';
+export const LIMITS_FAILED = 'No pudimos consultar los montos de medicamentos de tu plan.';
 
 export interface PlanOption {
   label: string;
@@ -59,6 +60,8 @@ interface MyCarnetsState {
   page: number;
   /** The home tab's policies could not be loaded. */
   homeFailed: boolean;
+  /** A medicine-limits request failed: the amounts shown may be missing, and the card says so. */
+  limitsFailed: boolean;
 }
 
 interface Props {
@@ -146,6 +149,7 @@ export class MyCarnets extends React.Component<Props, MyCarnetsState> {
     requestUHCompare: { asegurado: '0', secuencia: '0', plan: '0' },
     page: 0,
     homeFailed: false,
+    limitsFailed: false,
   };
 
   private mounted = false;
@@ -203,7 +207,8 @@ export class MyCarnets extends React.Component<Props, MyCarnetsState> {
     if (!this.mounted || run !== this.limitsRun) return;
     App.toggleLoadingIndicator({ showModal: false });
     const limitsPerAffiliate = replies.flatMap((reply) => (reply && reply.contratos.length ? reply.contratos : []));
-    this.setState({ limitsPerAffiliate }, () => this.getProductList());
+    const limitsFailed = replies.some((reply) => reply === undefined);
+    this.setState({ limitsPerAffiliate, limitsFailed }, () => this.getProductList());
   }
 
   async requestRefreshProducts() {
@@ -427,7 +432,7 @@ export class MyCarnets extends React.Component<Props, MyCarnetsState> {
   }
 
   private renderContent() {
-    const { planList, emptyMessage, homeFailed, filteredProduct, uhcData, selectedCertificate } = this.state;
+    const { planList, emptyMessage, homeFailed, filteredProduct, uhcData, selectedCertificate, limitsFailed, tabSelected, affiliate } = this.state;
     if (homeFailed) {
       return (
         <View style={styles.centre} testID="MyCarnets.failed">
@@ -446,6 +451,14 @@ export class MyCarnets extends React.Component<Props, MyCarnetsState> {
     return (
       <View style={styles.pageContent} testID="MyCarnets.content">
         {this.renderPickers()}
+        {limitsFailed && tabSelected === HEALTH ? (
+          <LoadFailure
+            inline
+            message={LIMITS_FAILED}
+            onRetry={() => void this.requestAffiliateLimitsAmounts(affiliate.plastics ?? [])}
+            testID="MyCarnets.limitsFailed"
+          />
+        ) : null}
         <PlanProductView product={filteredProduct} uhcInfo={uhcData} certificate={selectedCertificate} />
       </View>
     );

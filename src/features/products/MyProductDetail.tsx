@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, Colors, OptionPicker } from '@/components';
+import { BackHeader, Colors, LoadFailure, OptionPicker } from '@/components';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import type { Good } from '@/core/types';
@@ -22,7 +22,11 @@ interface State {
   product: MyProduct | null;
   uhcData: UhcInfo;
   selectedCertificate: CertificateOption | Record<string, never>;
+  /** The home policy's certificates could not be asked for. */
+  certificatesFailed?: boolean;
 }
+
+export const CERTIFICATES_FAILED = 'No pudimos cargar los certificados de tu póliza.';
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -55,7 +59,9 @@ export class MyProductDetail extends React.Component<Props, State> {
 
   private async loadCertificates(product: MyProduct) {
     const reply = await ProductsAPI.getCertificates(certificateRequest(product.master as Good), false);
-    if (!this.mounted || !reply?.polizas) return;
+    if (!this.mounted) return;
+    this.setState({ certificatesFailed: reply === undefined });
+    if (!reply?.polizas) return;
     // Home's list holds the same record: the certificates stay with it for the next visit.
     product.certificates = reply.polizas.map((entry) => ({ label: `${product.plastic}-${entry.certificado}`, value: entry.certificado, direction: entry.detalleDelPlan }));
     this.setState({ product, selectedCertificate: product.certificates[0] ?? {} });
@@ -67,7 +73,7 @@ export class MyProductDetail extends React.Component<Props, State> {
   }
 
   render() {
-    const { product, uhcData, selectedCertificate } = this.state;
+    const { product, uhcData, selectedCertificate, certificatesFailed } = this.state;
     const certificates = product?.certificates ?? [];
     return (
       <SafeAreaView style={styles.screen} edges={['top']} testID="MyProductDetail">
@@ -80,6 +86,16 @@ export class MyProductDetail extends React.Component<Props, State> {
               options={certificates}
               value={selectedCertificate.value}
               onValueChange={(option: CertificateOption) => this.setState({ selectedCertificate: option })}
+            />
+          </View>
+        ) : null}
+        {certificatesFailed && product ? (
+          <View style={styles.picker}>
+            <LoadFailure
+              inline
+              message={CERTIFICATES_FAILED}
+              onRetry={() => this.setState({ certificatesFailed: false }, () => void this.loadCertificates(product))}
+              testID="MyProductDetail.certificatesFailed"
             />
           </View>
         ) : null}

@@ -1,5 +1,5 @@
 import { AppConfig } from '@/core/AppConfig';
-import { decodedRequest, decodedUpload, type PictureRecord } from '@/core/ApiManager';
+import { decodedRequest, decodedUpload, type PictureRecord, type RequestTrace } from '@/core/ApiManager';
 import { listAddress, listParams, statusColor, type AuthorizationHistoryBody, type RequestListQuery } from './records';
 import { AuthorizationDetailDecoder, AuthorizationHistoryReplyDecoder, AuthorizationListReplyDecoder, CreateReplyDecoder } from './requestDecoders';
 
@@ -15,7 +15,8 @@ export const AuthorizationsAPI = {
   /** The request's record when the reply holds `asegurado`; otherwise the envelope with its description. */
   getAuthorizationDetail: (params: { id: string | number }) => decodedRequest(AuthorizationDetailDecoder, ep.authorizationDetail, 'GET', params),
   /** The reply with the new request's `id`; rejects when the upload failed (its alert is already shown). */
-  createAuthorization: (pictures: PictureRecord[], body: Record<string, unknown>) => decodedUpload(CreateReplyDecoder, ep.authorizations, pictures, body),
+  createAuthorization: (pictures: PictureRecord[], body: Record<string, unknown>, trace?: RequestTrace) =>
+    decodedUpload(CreateReplyDecoder, ep.authorizations, pictures, body, true, trace),
   getStatusColor: statusColor,
 };
 

@@ -1,5 +1,5 @@
 import { AppConfig } from '@/core/AppConfig';
-import { decodedRequest, decodedUpload, type PictureRecord } from '@/core/ApiManager';
+import { decodedRequest, decodedUpload, type PictureRecord, type RequestTrace } from '@/core/ApiManager';
 import { EnvelopeDecoder } from '@/core/envelope';
 import { listAddress, listParams, statusColor, type ReimbursementHistoryBody, type RequestListQuery } from './records';
 import { CreateReplyDecoder, ReimbursementDetailDecoder, ReimbursementHistoryReplyDecoder, ReimbursementListReplyDecoder } from './requestDecoders';
@@ -16,7 +16,8 @@ export const ReimbursementsAPI = {
   /** The request's record when the reply holds `asegurado`; otherwise the envelope with its description. */
   getReimbursementDetail: (params: { id: string | number }) => decodedRequest(ReimbursementDetailDecoder, ep.reimbursementDetail, 'GET', params),
   /** The reply with the new request's `id`; rejects when the upload failed (its alert is already shown). */
-  createReimbursement: (pictures: PictureRecord[], body: Record<string, unknown>) => decodedUpload(CreateReplyDecoder, ep.reimbursements, pictures, body),
+  createReimbursement: (pictures: PictureRecord[], body: Record<string, unknown>, trace?: RequestTrace) =>
+    decodedUpload(CreateReplyDecoder, ep.reimbursements, pictures, body, true, trace),
   // The client fills placeholders only for GET and POST, so the number goes into the address here.
   updateReimbursement: (id: string | number, body: Record<string, unknown>) =>
     decodedRequest(EnvelopeDecoder, ep.reimbursementDetail.replace('{id}', encodeURIComponent(String(id))), 'PUT', body),

@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Colors, TabTop, TavenuBoldText, TavenuText } from '@/components';
+import { Colors, LoadFailure, TabTop, TavenuBoldText, TavenuText } from '@/components';
 import { Images } from '@/components/images';
 import { AppConfig, envUrls } from '@/core/AppConfig';
 import { httpRequest } from '@/core/ApiManager';
@@ -23,6 +23,7 @@ const PORTAL_LOCATION_RATIONALE = {
 };
 
 export const EMPTY_MESSAGE = 'No se encontraron pólizas de esta categor\u012Ba';
+export const LOAD_FAILED = 'No pudimos consultar tus pólizas de asistencia.';
 const CAR = AppConfig.ramos.CAR;
 const HOME = AppConfig.ramos.HOME;
 
@@ -45,8 +46,9 @@ const policiesReply = required({ polizas: list(policyDecoder) });
 export type AssistanceEntry = MyProduct & { master: Good; assistPolicy: AssistPolicy };
 
 export const AssistanceService = {
-  getAssistanceProducts: async (body: { tipoDocumento: string; documento: string }, loading = true): Promise<AssistPolicy[]> =>
-    decode(policiesReply, await httpRequest(AppConfig.endPoints.assistanceProducts, 'POST', body, loading))?.polizas ?? [],
+  /** The member's assistance policies; nothing when the request failed or its reply cannot be read. */
+  getAssistanceProducts: async (body: { tipoDocumento: string; documento: string }, loading = true): Promise<AssistPolicy[] | undefined> =>
+    decode(policiesReply, await httpRequest(AppConfig.endPoints.assistanceProducts, 'POST', body, loading))?.polizas,
 };
 
 const same = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
@@ -91,6 +93,8 @@ interface State {
   policyList: AssistanceEntry[];
   tabSelected: number;
   emptyMessage: string;
+  /** The policies could not be asked for: said as such, never as "none". */
+  failed: boolean;
 }
 
 export class Assistance extends React.Component<Record<string, unknown>, State> {
@@ -98,7 +102,7 @@ export class Assistance extends React.Component<Record<string, unknown>, State> 
   private get ctx(): AppContextValue {
     return this.context as AppContextValue;
   }
-  state: State = { policyList: [], tabSelected: 0, emptyMessage: '' };
+  state: State = { policyList: [], tabSelected: 0, emptyMessage: '', failed: false };
   private mounted = false;
 
   componentDidMount() {
@@ -119,9 +123,13 @@ export class Assistance extends React.Component<Record<string, unknown>, State> 
       : [];
     const policies = await AssistanceService.getAssistanceProducts({ tipoDocumento: (user.tipoDocumento ?? '').toUpperCase(), documento: user.documento ?? '' });
     if (!this.mounted) return;
+    if (policies === undefined) {
+      this.setState({ failed: true });
+      return;
+    }
     const policyList = matchPolicies(candidates, policies);
     const tabSelected = policyList.some((e) => e.assistPolicy.CD_AREA === CAR) ? 0 : 1;
-    this.setState({ policyList, emptyMessage: EMPTY_MESSAGE, tabSelected }, () => {
+    this.setState({ policyList, emptyMessage: EMPTY_MESSAGE, tabSelected, failed: false }, () => {
       if (policyList.length === 1) this.goAmericanAssistant(policyList[0]);
     });
     // The portal page may ask for the position; the screen itself doesn't use the answer.
@@ -169,7 +177,7 @@ export class Assistance extends React.Component<Record<string, unknown>, State> 
   };
 
   render() {
-    const { policyList, tabSelected, emptyMessage } = this.state;
+    const { policyList, tabSelected, emptyMessage, failed } = this.state;
     const area = tabSelected === 0 ? CAR : HOME;
     const shown = policyList.filter((e) => e.assistPolicy.CD_AREA === area);
     return (
@@ -177,7 +185,17 @@ export class Assistance extends React.Component<Record<string, unknown>, State> 
         <TavenuBoldText style={styles.title}>{' Red de Asistencia '}</TavenuBoldText>
         <TabTop labels={['Mi Auto', 'Mi Hogar']} indexSelected={tabSelected} onTabSelect={(i) => this.setState({ tabSelected: i })} colorSet={[Colors.yellowMyCar, Colors.greenMyHome]} />
         <ScrollView contentContainerStyle={styles.list}>
-          {shown.length ? shown.map(tabSelected === 0 ? this.renderCar : this.renderHome) : <TavenuText style={styles.empty}>{emptyMessage}</TavenuText>}
+          {failed ? (
+            <LoadFailure
+              message={LOAD_FAILED}
+              onRetry={() => this.setState({ failed: false }, () => void this.load())}
+              testID="assistance.failed"
+            />
+          ) : shown.length ? (
+            shown.map(tabSelected === 0 ? this.renderCar : this.renderHome)
+          ) : (
+            <TavenuText style={styles.empty}>{emptyMessage}</TavenuText>
+          )}
         </ScrollView>
       </View>
     );

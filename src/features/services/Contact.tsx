@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, Share, StyleSheet, View } from 'react-nat
 import { BackHeader, Colors, TavenuBoldText, TavenuText, fillShade, mainHeaderTop } from '@/components';
 import { Images } from '@/components/images';
 import { SocialIcon, type SocialGlyph } from '@/components/icons';
-import { composeEmail, customAlertTitleWithBtns, makeCall, openLink } from '@/core/helpers';
+import { composeEmail, customAlertTitleWithBtns, insurerTime, makeCall, openLink } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import { deviceInfo } from '@/platform/device';
 import { serviceSettings } from './serviceSettings';
@@ -83,7 +83,7 @@ export function Contact() {
     <View style={styles.screen} testID="contact">
       <View style={styles.band}>
         <Image source={Images.TAVENU_WHITE} style={styles.logo} resizeMode="contain" />
-        <TavenuText style={styles.version}>{`${new Date().getFullYear()} | versión ${deviceInfo.appVersion()}`}</TavenuText>
+        <TavenuText style={styles.version}>{`${insurerTime().year} | versión ${deviceInfo.appVersion()}`}</TavenuText>
       </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.content}>
         {CHANNELS.map((row, k) => (

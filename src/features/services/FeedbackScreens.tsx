@@ -3,6 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Linking, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { BackHeader, Colors, fillShade, FontFamily, OptionPicker, PictureSelector, RoundButton, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
+import { LONG_TEXT_MAX_LENGTH } from '@/components/FloatingTitleTextInputField';
+import { watchSend } from '@/components/forms';
 import { App } from '@/core/AppStatics';
 import { Context, type AppContextValue } from '@/core/Context';
 import { customAlertTitleWithBtns, showAlert } from '@/core/helpers';
@@ -120,6 +122,7 @@ export class SuggestionsScreen extends React.Component<Record<string, unknown>, 
               <TextInput
                 style={styles.area}
                 multiline
+                maxLength={LONG_TEXT_MAX_LENGTH}
                 placeholder="Funcionalidad..."
                 value={text}
                 onChangeText={(value) => this.setState({ text: value })}
@@ -189,11 +192,13 @@ export class SuggestionsAutorizationScreen extends React.Component<Record<string
       return;
     }
     App.toggleLoadingIndicator({ showModal: true });
-    const outcome = await sendHelpRequest(
-      { user, category: category ? { id: category.value, desc: category.label } : null, detail, pictures: pictures.map((p) => p.base64) },
-      this.progress,
+    // The screenshots can take long: the member sees it is still sending and may stop waiting.
+    const sent = await watchSend(() =>
+      sendHelpRequest({ user, category: category ? { id: category.value, desc: category.label } : null, detail, pictures: pictures.map((p) => p.base64) }, this.progress),
     );
+    if (sent.outcome === 'unconfirmed') return;
     App.toggleLoadingIndicator({ showModal: false });
+    const outcome = sent.outcome === 'answered' ? sent.value : { ok: false };
     if (!outcome.ok) {
       if (App.session.authToken) showAlert(SEND_FAILED);
       return;
@@ -222,6 +227,7 @@ export class SuggestionsAutorizationScreen extends React.Component<Record<string
           <TextInput
             style={styles.input}
             placeholder="Funcionalidad..."
+            maxLength={LONG_TEXT_MAX_LENGTH}
             value={detail}
             onChangeText={(value) => this.changed({ detail: value })}
             testID="help.detail"

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { BackHeader, Colors, fillShade, OptionPicker, PictureSelector, RoundButton, TabTop, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
-import { LEAVE_QUESTION } from '@/components/forms';
+import { LEAVE_QUESTION, watchSend } from '@/components/forms';
 import { App } from '@/core/AppStatics';
 import { Context, type AppContextValue } from '@/core/Context';
 import { confirmYesNoAlert, showAlert } from '@/core/helpers';
@@ -84,12 +84,13 @@ export class MileageBenefitsScreen extends React.Component<Record<string, unknow
       return;
     }
     App.toggleLoadingIndicator({ showModal: true });
-    const outcome = await sendMileageRequest(
-      { user, policy: selectedPolicy, certificate: selectedCertificate, currentDate: this.currentDate },
-      mileagePic[0].base64,
-      this.progress,
+    // The picture and the mails can take long: the member sees it is still sending and may stop waiting.
+    const sent = await watchSend(() =>
+      sendMileageRequest({ user, policy: selectedPolicy, certificate: selectedCertificate, currentDate: this.currentDate }, mileagePic[0].base64, this.progress),
     );
+    if (sent.outcome === 'unconfirmed') return;
     App.toggleLoadingIndicator({ showModal: false });
+    const outcome = sent.outcome === 'answered' ? sent.value : { ok: false };
     if (outcome.ok) {
       this.progress = {};
       showAlert(MILEAGE_SENT, () => NavigationService.goBack());

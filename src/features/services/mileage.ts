@@ -7,7 +7,7 @@
 import { AppConfig, envUrls } from '@/core/AppConfig';
 import { httpRequest } from '@/core/ApiManager';
 import { decode, id, record, required, text } from '@/core/decode';
-import { getDateFormated } from '@/core/helpers';
+import { clockNow, getDateFormated, insurerDateTime } from '@/core/helpers';
 import { MemberAccountAPI } from '@/core/MemberAccountAPI';
 import type { Good, GoodPlanDetail, UserRecord } from '@/core/types';
 import { resources } from '@/platform/resources';
@@ -66,14 +66,10 @@ export function preselect(list: MileagePolicyOption[]): { policy: MileagePolicyO
   return { policy, certificate };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
 
-/** The request date from the local clock, without a time zone. */
-export function requestDate(now = new Date()): string {
-  return (
-    `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}` +
-    `T${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
-  );
+/** The request date on the insurer's clock, without a time zone. */
+export function requestDate(now: number = clockNow()): string {
+  return insurerDateTime(now);
 }
 
 export function escapeHtml(value: unknown): string {

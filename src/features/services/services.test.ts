@@ -1,5 +1,6 @@
 import { Alert, Linking } from 'react-native';
 import { envUrls } from '@/core/AppConfig';
+import { insurerMoment } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import type { Good, UserRecord } from '@/core/types';
 import type { MyProduct } from '@/features/products';
@@ -57,7 +58,7 @@ describe('mileage eligibility and pickers', () => {
   });
 
   it('dates the request by the local clock without a time zone', () => {
-    expect(requestDate(new Date(2026, 2, 7, 9, 5, 1))).toBe('2026-03-07T09:05:01');
+    expect(requestDate(insurerMoment(2026, 3, 7, 9, 5, 1))).toBe('2026-03-07T09:05:01');
   });
 });
 

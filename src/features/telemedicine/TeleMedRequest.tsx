@@ -7,7 +7,7 @@ import { AppConfig, envUrls } from '@/core/AppConfig';
 import { httpRequest } from '@/core/ApiManager';
 import { Context } from '@/core/Context';
 import { decode, record, required, text } from '@/core/decode';
-import { clockDate, confirmYesNoAlert, showAlert } from '@/core/helpers';
+import { confirmYesNoAlert, insurerDay, showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import type { UserRecord } from '@/core/types';
 import { inAppBrowser } from '@/platform/browser';
@@ -49,7 +49,6 @@ export function contractPeople(user: UserRecord | null): Person[] {
   return [...people.values()];
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** A one-step request that opens a provider's web consultation; reached only from `TeleMedDisclaimer`. */
 export function TeleMedRequest() {
@@ -64,13 +63,12 @@ export function TeleMedRequest() {
       showAlert('Todos los campos son requeridos.');
       return;
     }
-    const today = clockDate();
     const reply = await TeleMedSessionAPI.getTeleMedSession({
       cobertura: '7630',
       carnet: affiliate.plastics[0] ?? '',
       tipoCobertura: '1',
       servicio: '1',
-      fechaServicio: `${today.getFullYear()}-${pad2(today.getMonth() + 1)}-${pad2(today.getDate())}`,
+      fechaServicio: insurerDay(),
     });
     const url = reply?.parametrosLlamada?.urlWebview;
     if (!url) return;

@@ -20,7 +20,8 @@ const { users } = require('../../../standin/fixtures');
 const TELE = '/TelemedicinaService/API/v1';
 const DOCTOR: ChatUser = { id: 21, login: '301', fullName: 'Dra. Carmen Rosario Peña' };
 const CALL = chatConstants.callEvents;
-const START = new Date(2026, 5, 10, 10, 0).getTime();
+// 10:00 in Santo Domingo (UTC-4), the appointment's start below.
+const START = Date.parse('2026-06-10T14:00:00Z');
 const appointment = (over: Partial<TelemedicineAppointment> = {}): TelemedicineAppointment => ({
   id: 301110,
   medicoId: 301,

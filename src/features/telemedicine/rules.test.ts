@@ -21,7 +21,8 @@ import {
 } from './rules';
 
 const local = (hh: number, mm = 0, day = 27) => `2026-12-${day}T${String(hh).padStart(2, '0')}:${String(mm).padStart(2, '0')}:00`;
-const ms = (text: string) => new Date(text).getTime();
+// The service's times are Santo Domingo's (UTC-4), read here without the app's helpers.
+const ms = (text: string) => new Date(`${text}-04:00`).getTime();
 const slot = (from: string, to: string, extra: Partial<TelemedicineAppointment> = {}): TelemedicineAppointment => ({ id: 1, fechaDisponibleDesde: from, fechaDisponibleHasta: to, ...extra });
 const ten = slot(local(10), local(10, 30));
 
@@ -124,7 +125,13 @@ describe('reminders', () => {
     expect(reminders.map((r) => r.identifier)).toEqual(kinds.map((k) => `cita-301110-${k}`));
   });
 
-  it('says when and with whom, at local times', () => {
+  const machineZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = machineZone;
+  });
+
+  it.each(['UTC', 'Asia/Tokyo', 'America/Santo_Domingo'])('says when and with whom, at the insurer\'s times, on a machine set to %s', (zone) => {
+    process.env.TZ = zone;
     const reminders = remindersFor('Dra. Peña', { id: 7, fechaDisponibleDesde: start }, ms(local(8, 0, 27)) - 1440 * 60000);
     expect(reminders.map((r) => [r.message, r.date])).toEqual([
       ['Tu cita con Dra. Peña inicia mañana', at(1440)],
@@ -132,7 +139,8 @@ describe('reminders', () => {
       ['Tu cita con Dra. Peña inicia en 15 minutos', at(15)],
       ['Tu cita con Dra. Peña ha iniciado', at(0)],
     ]);
-    expect(reminders[3].date.getHours()).toBe(10);
+    // 10:00 in Santo Domingo is 14:00 UTC on the 28th, wherever the phone is.
+    expect(reminders[3].date.toISOString()).toBe('2026-12-28T14:00:00.000Z');
   });
 });
 

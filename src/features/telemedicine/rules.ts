@@ -4,6 +4,7 @@
  * for its rating, the request bodies and the reminders of a booking. "Now" is always given.
  */
 import { AppConfig } from '@/core/AppConfig';
+import { readInsurerMoment } from '@/core/helpers';
 import type { Contract, UserRecord } from '@/core/types';
 import type { DisclaimerAcceptance, TelemedicineAppointment, TelemedicineDisclaimer, TelemedicineDoctor } from './records';
 import type { CoverageValidationRequest, TelemedicineBooking, TelemedicineEnrolment } from './TelemedicineService';
@@ -37,10 +38,11 @@ export function termsAccepted(terms: TelemedicineDisclaimer, answers: Disclaimer
 
 // ------------------------------------------------------------------ times
 
-/** A date-time of the service; one without a zone is local time. */
+/** A date-time of the service; one without a zone is the insurer's (Santo Domingo) wall time. */
 export function readMoment(value: string | undefined): number {
   if (!value) return NaN;
-  return new Date(value).getTime();
+  const read = readInsurerMoment(value);
+  return Number.isNaN(read) ? new Date(value).getTime() : read;
 }
 
 export const STATUS_COLORS = {

@@ -11,12 +11,8 @@ let overlays: { showModal: boolean; modalType?: string; alertComponents?: AlertC
 const alerts = () => overlays.filter((o) => o.modalType === 'alert').map((o) => o.alertComponents?.message);
 const sent = (path: string) => standin.requests.filter((r: any) => r.server === 'gateway' && r.path.endsWith(path));
 
-const tomorrowAt = (hour: number) => {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, hour);
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(hour)}:00:00`;
-};
+/** Tomorrow in Santo Domingo (UTC-4), at the hour given, as the service writes it. */
+const tomorrowAt = (hour: number) => `${new Date(Date.now() - 4 * 3600_000 + 24 * 3600_000).toISOString().slice(0, 10)}T${String(hour).padStart(2, '0')}:00:00`;
 
 const booking = (id: number, afiliadoId: string) => ({
   cita: {

@@ -1,4 +1,5 @@
 /* The member's dependants as the permission screens offer them: adults, and the minors the holder may manage. */
+import { insurerToday } from '@/core/helpers';
 import type { Contract, ContractMember, DependantOption } from '@/core/types';
 
 export interface DependantsByAge {
@@ -7,10 +8,10 @@ export interface DependantsByAge {
 }
 
 /**
- * Adult once the 18th birthday has come, on the device's local date: the birthday itself counts.
+ * Adult once the 18th birthday has come, on the insurer's calendar day: the birthday itself counts.
  * The birth date is read from the text's first three "-" fields (year, month, day).
  */
-export function isAdult(fechaNacimiento: unknown, today: Date = new Date()): boolean {
+export function isAdult(fechaNacimiento: unknown, today: Date = insurerToday()): boolean {
   const [year, month, day] = String(fechaNacimiento ?? '')
     .split('-')
     .slice(0, 3)
@@ -30,7 +31,7 @@ const optionOf = (member: ContractMember): DependantOption => ({
 });
 
 /** Nothing for an empty contract list; a person on two contracts is taken once, as first met. */
-export function splitDependantsByAge(contratos: Contract[] | null | undefined, today: Date = new Date()): DependantsByAge | undefined {
+export function splitDependantsByAge(contratos: Contract[] | null | undefined, today: Date = insurerToday()): DependantsByAge | undefined {
   if (!contratos || contratos.length === 0) return undefined;
   const agedDependants: DependantOption[] = [];
   const minorDependants: DependantOption[] = [];

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { SENDING_NOTICE_AFTER_MS, sendingNotice, STOP_WAITING, UNCONFIRMED_SEND } from '@/components/forms';
 import { getToday } from '@/core/helpers';
 import { pictureFixtures } from '@/platform/picker';
 import { API, choose, fieldValue, pickPictures, press, renderForm, settle, shownChoice, stackRoutes, type } from '@/testing/formTestKit';
@@ -84,7 +85,8 @@ describe('AutorizationCreate', () => {
 
   it.each([
     ['the member API refuses it', { body: { codigo: '9002', descripcion: 'El centro indicado no está en la red.' } }, 'El centro indicado no está en la red.'],
-    ['the network fails', (_request: unknown, reply: any) => reply.raw.socket.destroy(), 'No se pudo completar la acción.\nNo hay conexión con el servidor.'],
+    // The connection dropped after the form went out: it may have arrived, and the member is told so.
+    ['the connection drops before the answer', (_request: unknown, reply: any) => reply.raw.socket.destroy(), UNCONFIRMED_SEND],
   ])('when %s, says why and keeps every field and picture for another try', async (_case, answer, message) => {
     await fillForm();
     standin.script('member', 'POST', `${API}/autorizaciones`, answer);
@@ -110,6 +112,33 @@ describe('AutorizationCreate', () => {
     expect(uploads()[1].body.parts.map((p: any) => p.name)).toEqual(['image_0.jpg', 'image_1.jpg', 'body']);
     expect(sentBody(1)).toEqual(sentBody(0));
     expect(screen.getByTestId('GenericConfirm.code').props.children).toBe('#777');
+  });
+
+  it('an upload whose answer does not come: the member sees it is still sending, may stop waiting, and keeps the form', async () => {
+    await fillForm();
+    standin.hold({ server: 'member', method: 'POST', path: `${API}/autorizaciones`, ms: 6000, times: 1 });
+    await press(`${ID}.confirm`);
+    await settle(SENDING_NOTICE_AFTER_MS + 300);
+    expect(overlay.alert?.message).toBe(sendingNotice(3));
+    expect(overlay.alert?.buttons.map((b) => b.text)).toEqual([STOP_WAITING]);
+    // It counts on while the upload is on its way.
+    await settle(1000);
+    expect(overlay.alert?.message).toBe(sendingNotice(4));
+
+    overlay.press(STOP_WAITING);
+    await settle();
+    expect(overlay.alert?.message).toBe(UNCONFIRMED_SEND);
+    overlay.press('Aceptar');
+    expect(stackRoutes()).toEqual(['Opener', ID]);
+    expect([shownChoice(`${ID}.procedure`), fieldValue(`${ID}.diagnosis`)]).toEqual(['Estudios diagnósticos', 'Dolor abdominal']);
+    expect(thumbnails()).toHaveLength(2);
+
+    // The late answer, when it comes, puts nothing more in front of the member.
+    const shownBefore = overlay.alerts().length;
+    await settle(2500);
+    expect(uploads()).toHaveLength(1);
+    expect(overlay.alerts()).toHaveLength(shownBefore);
+    expect(stackRoutes()).toEqual(['Opener', ID]);
   });
 
   it('"Otros" asks for the procedure, refuses to go without it, and sends the typed name', async () => {

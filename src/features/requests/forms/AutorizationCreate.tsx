@@ -150,7 +150,7 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
       showAlert(problem);
       return;
     }
-    await this.form.send(() => AuthorizationsAPI.createAuthorization(this.state.pictures, buildAuthorizationRequest(user, draft)), AUTHORIZATION_CREATED);
+    await this.form.send((trace) => AuthorizationsAPI.createAuthorization(this.state.pictures, buildAuthorizationRequest(user, draft), trace), AUTHORIZATION_CREATED);
   };
 
   renderModal() {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AMOUNT_CHARACTERS, AMOUNT_NEGATIVE, AMOUNT_TOO_LARGE } from '@/components';
 import { getDateFormated, getDaysBefore } from '@/core/helpers';
 import type { UserRecord } from '@/core/types';
 import { pictureFixtures } from '@/platform/picker';
@@ -51,14 +52,15 @@ async function fillForm({ user = holder, amount = '3500', account = '4567 - BPD'
 
 describe('ReimbursementCreate', () => {
   it('sends the pictures and the body, shows the new number, and "Continuar" returns to the opener', async () => {
-    const onGoBack = await fillForm({ amount: 'RD$ 3,500' });
+    const onGoBack = await fillForm({ amount: '3,500' });
     expect([shownChoice(`${ID}.plan`), shownChoice(`${ID}.affiliate`), shownChoice(`${ID}.type`), shownChoice(`${ID}.currency`)]).toEqual([
       'PDSS',
       'LUCIA ALTAGRACIA FERNANDEZ BAEZ',
       'Local',
       'Pesos dominicanos',
     ]);
-    expect(fieldValue(`${ID}.amount`)).toBe('3500');
+    expect(fieldValue(`${ID}.amount`)).toBe('3,500');
+    expect(screen.getByTestId(`${ID}.amount.echo`)).toHaveTextContent('Monto a reclamar: RD$3,500.00');
     expect(screen.getByText('Factura original con RNC y recibo de pago.')).toBeTruthy();
 
     await press(`${ID}.confirm`);
@@ -122,6 +124,24 @@ describe('ReimbursementCreate', () => {
     });
     await settle();
     expect(uploads()).toHaveLength(1);
+  });
+
+  // Once these were sent as 500, 19 and 99999999: now they stay as typed, the field says why, and nothing goes out.
+  it.each([
+    ['-500', AMOUNT_NEGATIVE],
+    ['1e9', AMOUNT_CHARACTERS],
+    ['999999999999', AMOUNT_TOO_LARGE],
+    ['RD$ 3,500', AMOUNT_CHARACTERS],
+  ])('an amount typed as %p is refused with its reason and nothing is sent', async (typed, reason) => {
+    await fillForm({ amount: typed });
+    expect(fieldValue(`${ID}.amount`)).toBe(typed);
+    expect(screen.getByTestId(`${ID}.amount.refusal`)).toHaveTextContent(reason);
+    expect(screen.queryByTestId(`${ID}.amount.echo`)).toBeNull();
+    await press(`${ID}.confirm`);
+    await settle();
+    expect(overlay.alert?.message).toBe(reason);
+    expect(uploads()).toHaveLength(0);
+    expect(fieldValue(`${ID}.amount`)).toBe(typed);
   });
 
   it.each([

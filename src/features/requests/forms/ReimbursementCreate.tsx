@@ -260,7 +260,7 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
       showAlert(problem.message);
       return;
     }
-    await this.form.send(() => ReimbursementsAPI.createReimbursement(this.state.pictures, buildReimbursementRequest(user, draft)), REIMBURSEMENT_CREATED);
+    await this.form.send((trace) => ReimbursementsAPI.createReimbursement(this.state.pictures, buildReimbursementRequest(user, draft), trace), REIMBURSEMENT_CREATED);
   };
 
   render() {

@@ -1,6 +1,6 @@
 /* The new reimbursement's lists, checks and request body. */
 import { AppConfig } from '@/core/AppConfig';
-import { parseAmount } from '@/components';
+import { parseAmount, readAmount } from '@/components';
 import { required, requiredId, text, textOr, type Decoder } from '@/core/decode';
 import { formatDateToServer, formatMoney } from '@/core/helpers';
 import type { Plan, UserRecord } from '@/core/types';
@@ -103,7 +103,10 @@ export function amountLimit(plan: Plan | null | undefined, currency: CurrencyOpt
 
 /** Why the amount cannot be claimed, or null. Equal to the limit is still allowed. */
 export function amountProblem(amount: string, plan: Plan | null | undefined, currency: CurrencyOption): string | null {
-  const value = parseAmount(amount);
+  const read = readAmount(amount);
+  // What cannot be an amount is refused for its own reason, never sent as another number.
+  if ('refusal' in read) return read.refusal;
+  const value = 'amount' in read ? read.amount : null;
   if (value === null || value <= 0) return AMOUNT_NOT_POSITIVE;
   const limit = amountLimit(plan, currency);
   return limit !== null && value > limit ? amountOverLimitMessage(currency, limit) : null;
