@@ -18,7 +18,7 @@ import { Colors } from '@/components/theme';
 export function ScreenLoading() {
   return (
     <View style={styles.screen} testID="ScreenLoading" accessibilityLabel="Cargando" accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={Colors.blueTavenu} />
+      <ActivityIndicator aria-label="Cargando" size="large" color={Colors.blueTavenu} />
     </View>
   );
 }
