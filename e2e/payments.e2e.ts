@@ -174,7 +174,8 @@ describe('payments and the card vault', () => {
     await page.getByTestId('CreditCardManager.add').click();
     await page.getByTestId('CreditCardList.item.1').waitFor();
     const created = await vaultPosts('CrearPerfilPagoCliente');
-    expect(created.map((r) => bodyOf(r).body.merchantId)).toEqual(['00000000001', '00000000002']);
+    // The two profiles are created side by side, so they may arrive in either order.
+    expect(created.map((r) => bodyOf(r).body.merchantId).sort()).toEqual(['00000000001', '00000000002']);
     expect(bodyOf(created[0]).body).toMatchObject({ brand: 'MASTERCARD', expirationDate: `${year + 3}05`, creditCardFirstName: 'LUCIA', titularTarjeta: true, channel: 'ECS', senderChannel: 'TAVENU APP' });
     const updates = await vaultPosts('ActualizarPerfilPagoCliente');
     expect(updates.map((r) => bodyOf(r).body.paymentProfileMetadata)).toEqual([[{ name: 'polizaXevWeb', pcliente: 0, value: '2055007890' }]]);
