@@ -131,6 +131,12 @@ export function fuzzStandin() {
 
 export type FuzzStandin = ReturnType<typeof fuzzStandin>;
 
+/**
+ * A family plays over a hundred cases one after another, each a screen drawn and its requests
+ * answered: on a loaded machine that is minutes, not the half-minute of a single test.
+ */
+const FUZZ_TIME_LIMIT = 240_000;
+
 /** One `it` per target: every case answered, called, checked; the first failure names its case. */
 export function describeReplyFuzz(title: string, targets: FuzzTarget[], beforeCase?: BeforeCase) {
   const world = fuzzStandin();
@@ -191,7 +197,7 @@ export function describeReplyFuzz(title: string, targets: FuzzTarget[], beforeCa
       } finally {
         process.off('unhandledRejection', onUnhandled);
       }
-    });
+    }, FUZZ_TIME_LIMIT);
   });
 
   return world;
