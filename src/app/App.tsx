@@ -24,7 +24,7 @@ import { UpdatePrompt } from '@/features/services';
 import { installConsultation } from '@/features/telemedicine';
 import { cloudMessaging, notificationManager, type PushDeviceData, type PushMessage } from '@/platform/push';
 import { splash } from '@/platform/splash';
-import { findMenuOption } from './menuOptions';
+import { findMenuOption, opensAtOnce } from './menuOptions';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LoadingLook } from './Loading';
 import { MyAppContainer } from './navigation/AppNavigator';
@@ -281,6 +281,7 @@ export default class App extends React.Component<object, RootState> {
     this.productsGeneration += 1;
     this.signedInMember = null;
     this.setState({ user: null, activeRoute: 'Home', productsList: undefined });
+    NavigationService.showSection(null);
     signOutOfChat().catch(logFailure('CHAT LOGOUT'));
   }
 
@@ -319,6 +320,24 @@ export default class App extends React.Component<object, RootState> {
     }
     if (row.requireAuthentication && !UserService.hasAccess(user, row.accessKey)) {
       showAlert(AppConfig.messages.notAvailable);
+      return;
+    }
+    this.setState({ prevRoute: activeRoute, activeRoute: route });
+    NavigationService.showSection(route === 'Home' ? null : route);
+  };
+
+  /**
+   * The section follows the navigation's step for it: the browser's back, the system back key or
+   * a history entry of the web change it there. A section the member may not see is not shown.
+   */
+  onNavigationState = () => {
+    const section = NavigationService.currentSection();
+    if (section === undefined) return;
+    const { activeRoute, user } = this.state;
+    const route = section ?? 'Home';
+    if (route === activeRoute) return;
+    if (!opensAtOnce(route, user)) {
+      NavigationService.showSection(activeRoute === 'Home' ? null : activeRoute);
       return;
     }
     this.setState({ prevRoute: activeRoute, activeRoute: route });
@@ -411,7 +430,13 @@ export default class App extends React.Component<object, RootState> {
               <SafeAreaProvider>
                 <View style={styles.fill}>
                   <ErrorBoundary place="App" onBackHome={this.backHomeAfterFailure}>
-                    <NavigationContainer ref={navigationRef} linking={this.linking} initialState={START_STATE} documentTitle={this.titleOptions}>
+                    <NavigationContainer
+                      ref={navigationRef}
+                      linking={this.linking}
+                      initialState={START_STATE}
+                      documentTitle={this.titleOptions}
+                      onStateChange={this.onNavigationState}
+                    >
                       <MyAppContainer />
                     </NavigationContainer>
                   </ErrorBoundary>

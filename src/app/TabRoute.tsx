@@ -13,7 +13,6 @@ import type { GoToRoute, UserRecord } from '@/core/types';
 import { UserService } from '@/core/UserService';
 import { SectionBoundary } from './ErrorBoundary';
 import { menuOptions, type MenuOption } from './menuOptions';
-import { SECTION_PARAM } from './navigation/linking';
 
 /** The tab-bar candidates: sorted by priority, rows of equal priority in table order. */
 export const TAB_CANDIDATES: MenuOption[] = menuOptions
@@ -112,14 +111,8 @@ interface State {
   isFloatingActionShowing: boolean;
 }
 
-interface Props {
-  /** As a screen of the main stack; the section shown is mirrored into its parameters, and so into the address on the web. */
-  navigation?: { setParams(params: object): void };
-  route?: { params?: Record<string, unknown> };
-}
-
 /** The main screen: the section shown in place, the tab bar and Home's quick actions. */
-export class TabRoute extends React.Component<Props, State> {
+export class TabRoute extends React.Component<object, State> {
   static contextType = Context;
   private get ctx(): AppContextValue {
     return this.context as AppContextValue;
@@ -127,42 +120,9 @@ export class TabRoute extends React.Component<Props, State> {
   state: State = { isFloatingActionShowing: false };
   private floating = React.createRef<{ close(): void }>();
 
-  /** The section last written into the parameters. */
-  private mirroredSection: string | undefined;
-
   componentDidMount() {
     mountedTabRoute = this;
     addProcessListeners();
-    this.restoreSection();
-  }
-
-  componentDidUpdate() {
-    this.mirrorSection();
-  }
-
-  /**
-   * A reload comes back with the section in the parameters: it is shown again when the member may
-   * open it without being asked anything (signed in, with access); otherwise the main screen stays on Home.
-   */
-  private restoreSection() {
-    const wanted = this.props.route?.params?.[SECTION_PARAM];
-    const { data, updateActiveRoute } = this.ctx;
-    const row = typeof wanted === 'string' ? menuOptions.find((option) => option.route === wanted) : undefined;
-    const open = row && (!row.requireAuthentication || (data.user && UserService.hasAccess(data.user, row.accessKey)));
-    if (row?.route && open && row.route !== data.activeRoute) {
-      this.mirroredSection = row.route;
-      updateActiveRoute(row.route);
-      return;
-    }
-    this.mirrorSection();
-  }
-
-  private mirrorSection() {
-    const active: string = this.ctx.data.activeRoute;
-    if (active === this.mirroredSection) return;
-    this.mirroredSection = active;
-    const section = active === 'Home' ? undefined : active;
-    if (this.props.route?.params?.[SECTION_PARAM] !== section) this.props.navigation?.setParams({ [SECTION_PARAM]: section });
   }
 
   componentWillUnmount() {
