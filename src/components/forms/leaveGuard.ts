@@ -28,16 +28,18 @@ export interface LeaveGuard {
 
 /**
  * Installs the question on `navigation`. `question` defaults to the unsaved-changes one; `onLeave`
- * runs once the member chose to leave, before the screen goes.
+ * runs once the member chose to leave, before the screen goes; `when`, if given, tells whether
+ * there is anything to lose now (a form left as it was opened goes without asking).
  */
 export function installLeaveGuard(
   navigation: GuardedNavigation | undefined,
-  options: { question?: string; onLeave?: () => void } = {},
+  options: { question?: string; onLeave?: () => void; when?: () => boolean } = {},
 ): LeaveGuard {
   let allowed = false;
   const question = options.question ?? LEAVE_QUESTION;
+  const free = () => allowed || (options.when !== undefined && !options.when());
   const ask = (leave: () => void) => {
-    if (allowed) {
+    if (free()) {
       leave();
       return;
     }
@@ -49,7 +51,7 @@ export function installLeaveGuard(
     });
   };
   const unsubscribe = navigation?.addListener?.('beforeRemove', (event) => {
-    if (allowed) return;
+    if (free()) return;
     event.preventDefault();
     ask(() => navigation.dispatch?.(event.data.action as never));
   });
