@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ActionButtonInner, CircularFloatingActions, TavenuText, type ActionLabelSide } from '@/components';
+import { ActionButtonInner, actionTarget, CircularFloatingActions, TavenuText, type ActionLabelSide } from '@/components';
 import { Images } from '@/components/images';
 import { Colors, textShade } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
@@ -188,7 +188,7 @@ export class TabRoute extends React.Component<object, State> {
             {QUICK_ACTIONS.map((action) => (
               <TouchableOpacity
                 key={action.route}
-                style={[styles.quickAction, { right: 25 + action.right, bottom: 100 + action.bottom }]}
+                style={actionTarget(action.labelSide, 25 + action.right, 100 + action.bottom)}
                 onPress={() => this.runQuickAction(action)}
                 testID={`QuickAction.${action.route}`}
                 accessibilityRole="button"
@@ -235,5 +235,4 @@ const styles = StyleSheet.create({
   // A tab's name is what the member reads to choose it: the deeper grey reads at 4.5:1 on the bar.
   tabLabel: { color: textShade(Colors.grayHealthPlatinum), fontSize: 12, marginTop: 2 },
   floatingLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.modalBgOpacity, zIndex: 9999 },
-  quickAction: { position: 'absolute', width: 70, height: 90 },
 });

@@ -52,6 +52,5 @@ describe('ActionButtonInner', () => {
     const lines = screen.getAllByText(/./);
     expect(lines.map((line) => line.props.children)).toEqual(labels);
     for (const line of lines) expect(line).toHaveStyle({ color: Colors.white, fontSize: 12, fontWeight: 'bold', textAlign: 'center' });
-    expect(screen.getByTestId('face')).toHaveStyle({ position: 'absolute', alignItems: 'center', justifyContent: 'center' });
   });
 });

@@ -23,6 +23,7 @@ describe('addresses', () => {
     ['a page whose record stays out of the address', [{ name: 'TabRoute' }, { name: 'AutorizationDetail', params: { authorizationSelected: { id: 7 } } }], '/AutorizationDetail'],
     ['texts and numbers stay in it', [{ name: 'TabRoute' }, { name: 'TransactionFilter', params: { type: 'Reimbursement', onGoBack: (): void => undefined } }], '/TransactionFilter?type=Reimbursement'],
     ['the assistance portal, whose address holds the session token', [{ name: 'TabRoute' }, { name: 'AssistanceWeb', params: { url: 'https://a.do/inicio-sesion/1/DO/secreto' } }], '/AssistanceWeb'],
+    ['the PIN set-up, handed the stored credentials', [{ name: 'TabRoute' }, { name: 'PinSetup', params: { usr: 'titular01', pwd: 'Titular2024' } }], '/PinSetup'],
     // A rest parameter: jest would take a fourth named one for a "done" callback in the rows without a section.
   ])('%s', (...[, stack, path, section]: [string, { name: string; params?: object }[], string, string?]) => {
     expect(pathOf(stack, section)).toBe(path);

@@ -100,8 +100,8 @@ const OPENED_FROM: Partial<Record<HomeStackRoute, HomeStackRoute>> = {
   AuthorizedDependants: 'Profile',
 };
 
-/** Screens whose parameters stay out of the address altogether (they carry the session token). */
-const PRIVATE_PARAMS = new Set<string>(['AssistanceWeb']);
+/** Screens whose parameters stay out of the address altogether (they carry the session token, or the stored credentials). */
+const PRIVATE_PARAMS = new Set<string>(['AssistanceWeb', 'PinSetup']);
 
 /** Screens a visitor may open; any other one is a member's and lands a visitor on the main screen. */
 const OPEN_TO_VISITORS = new Set<string>([

@@ -329,19 +329,41 @@ describe('Inbox', () => {
     expect(screen.queryByTestId('Inbox.message.0')).toBeNull();
   });
 
-  it('switching notifications off and on again sends one deactivation and one registration', async () => {
+  const switchShows = () => {
+    const row = screen.getByTestId('Inbox.notificationsOff');
+    return row.props['aria-checked'] ?? row.props.accessibilityState?.checked;
+  };
+
+  it('switching notifications off and on again (its label turns it too) sends one deactivation and one registration', async () => {
     signInFamily();
     await AsyncStorage.setItem('PUSH_DEVICE_DATA', JSON.stringify({ idAmazon: 'amz-1', deviceToken: 'dev-1' }));
+    // Another member's choice, which stays theirs.
+    await AsyncStorage.setItem('NOTIFIATION_ABLE', JSON.stringify({ viajero01: 'saved' }));
     show(<Inbox />);
     await settle();
-    await act(async () => fireEvent(screen.getByTestId('Inbox.notificationsOff'), 'valueChange', true));
+    expect(switchShows()).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('Inbox.notificationsOff')));
     await settle();
-    expect(await AsyncStorage.getItem('NOTIFIATION_ABLE')).toBe('saved');
-    await act(async () => fireEvent(screen.getByTestId('Inbox.notificationsOff'), 'valueChange', false));
+    expect(switchShows()).toBe(true);
+    expect(JSON.parse((await AsyncStorage.getItem('NOTIFIATION_ABLE'))!)).toEqual({ viajero01: 'saved', familia01: 'saved' });
+    await act(async () => fireEvent.press(screen.getByText('Desactivar notificaciones')));
     await settle();
-    expect(await AsyncStorage.getItem('NOTIFIATION_ABLE')).toBeFalsy();
+    expect(JSON.parse((await AsyncStorage.getItem('NOTIFIATION_ABLE'))!)).toEqual({ viajero01: 'saved' });
     expect(sent('/usuario/DesactivarDispositivo')).toHaveLength(1);
     expect(sent('/usuario/RegistrarDispositivo')).toHaveLength(1);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the member\'s own choice', JSON.stringify({ familia01: 'saved' }), true],
+    ['another member\'s choice is not theirs', JSON.stringify({ viajero01: 'saved' }), false],
+    ['the single choice stored before choices were kept by member is the member\'s reading it', 'saved', true],
+    ['an unreadable value leaves the switch off', '{"familia01":', false],
+  ])('the switch shows %s', async (_case, stored, on) => {
+    signInFamily();
+    await AsyncStorage.setItem('NOTIFIATION_ABLE', stored);
+    show(<Inbox />);
+    await settle();
+    expect(switchShows()).toBe(on);
   });
 });
 

@@ -31,5 +31,7 @@ export interface TimeFieldProps {
   onConfirm: (time: Date) => void;
   /** The title of the iOS panel. */
   title?: string;
+  /** Drawn above the text, inside the field's touch area (the box's heading). */
+  heading?: ReactNode;
   testID?: string;
 }

@@ -88,6 +88,7 @@ export class UpdateProfile extends React.Component<object, UpdateProfileState> {
             value={s.direccion}
             onChangeText={(direccion) => this.setState({ direccion })}
             borderRadius={10}
+            multiline
             testID="UpdateProfile.address"
           />
           {s.readState === 'read' ? (
