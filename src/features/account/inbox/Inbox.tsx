@@ -7,11 +7,11 @@ import { BackHeader, RoundButton, SwitchRow, TavenuBoldText, TavenuText } from '
 import { Colors } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
+import { readChoices, switchedOff, withChoice } from '@/core/notificationsChoice';
 import { deviceMemberKey } from '@/core/session';
 import { UserService } from '@/core/UserService';
 import { notificationManager } from '@/platform/push';
 import { TitledCheckbox } from '../TitledCheckbox';
-import { readChoices, switchedOff, withChoice } from './notificationsChoice';
 
 export const NO_MESSAGES = 'No tienes mensajes disponibles';
 const { notifiationAble } = AppConfig.keys;
