@@ -92,6 +92,14 @@ describe('the member account', () => {
     await answerAlert(page, 'miguel.rosario', 'Usuario en uso, prueba con otro. Sugerencias:');
     await expect(page.getByTestId('RegistrationForm.username').inputValue()).resolves.toBe('miguel.rosario');
 
+    // The browser's back and the arrow ask before losing what was typed; "No" keeps all of it.
+    await page.goBack();
+    await answerAlert(page, 'No', '¿Estás seguro que deseas salir sin guardar los cambios?');
+    await back(page);
+    await answerAlert(page, 'No', '¿Estás seguro que deseas salir sin guardar los cambios?');
+    await expect(page.getByTestId('RegistrationForm.phone').inputValue()).resolves.toBe('8095550120');
+    await expect(page.getByTestId('RegistrationForm.username').inputValue()).resolves.toBe('miguel.rosario');
+
     await page.getByTestId('RegistrationForm.password').fill('corta12');
     await page.getByTestId('RegistrationForm.passwordConfirm').fill('corta12');
     await page.getByTestId('RegistrationForm.submit').click();
