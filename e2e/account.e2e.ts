@@ -33,6 +33,15 @@ async function openHub(page: Page) {
   await page.getByTestId('Profile.signOut').waitFor();
 }
 
+/** A member's double tap: two touches on the same spot, the second as a finger gives it (150 ms later). */
+async function doubleTap(page: Page, testId: string) {
+  const box = (await page.getByTestId(testId).filter({ visible: true }).last().boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(150);
+  await page.touchscreen.tap(x, y);
+}
+
 const back = (page: Page) => page.getByTestId('BackHeader.back').filter({ visible: true }).last().click();
 
 describe('the member account', () => {
@@ -81,6 +90,14 @@ describe('the member account', () => {
     await page.getByTestId('RegistrationForm.username').fill('titular01');
     await page.getByTestId('RegistrationForm.username').blur();
     await answerAlert(page, 'miguel.rosario', 'Usuario en uso, prueba con otro. Sugerencias:');
+    await expect(page.getByTestId('RegistrationForm.username').inputValue()).resolves.toBe('miguel.rosario');
+
+    // The browser's back and the arrow ask before losing what was typed; "No" keeps all of it.
+    await page.goBack();
+    await answerAlert(page, 'No', '¿Estás seguro que deseas salir sin guardar los cambios?');
+    await back(page);
+    await answerAlert(page, 'No', '¿Estás seguro que deseas salir sin guardar los cambios?');
+    await expect(page.getByTestId('RegistrationForm.phone').inputValue()).resolves.toBe('8095550120');
     await expect(page.getByTestId('RegistrationForm.username').inputValue()).resolves.toBe('miguel.rosario');
 
     await page.getByTestId('RegistrationForm.password').fill('corta12');
@@ -229,7 +246,8 @@ describe('the member account', () => {
     await page.getByTestId('AuthDependantsSet.permission.1').click();
     await page.getByTestId('AuthDependantsSet.permission.3').click();
     await screenshot(page, 'permission-editor');
-    await page.getByTestId('AuthDependantsSet.submit').click();
+    // One grant for a double tap, and no refusal of a second one after the first succeeded.
+    await doubleTap(page, 'AuthDependantsSet.submit');
 
     const row = page.locator('[data-testid^="AuthorizedDependants.row."]').first();
     await row.waitFor();
@@ -248,6 +266,7 @@ describe('the member account', () => {
     await expect(row.innerText()).resolves.toMatch(/Reembolsos[\s\S]*Autorizaciones[\s\S]*Mis Carnets/);
 
     const requests = await standinRequests();
+    expect(sent(requests, '/asegurado/ConfigurarDependienteAutorizado')).toHaveLength(1);
     const [create] = sent(requests, '/asegurado/ConfigurarDependienteAutorizado');
     expect(create.body).toEqual({
       usuarioId: 1005,
@@ -323,7 +342,9 @@ describe('the member account', () => {
     await screenshot(page, 'change-password');
     await page.getByTestId('ChangePass.new').fill(FAMILY.newPassword);
     await page.getByTestId('ChangePass.confirm').fill(FAMILY.newPassword);
-    await page.getByTestId('ChangePass.submit').click();
+    // The second tap of a double tap neither sends again nor closes the success message unread.
+    await doubleTap(page, 'ChangePass.submit');
+    await page.waitForTimeout(300);
     await answerAlert(page, 'Aceptar', 'Tu contraseña fue actualizada de forma satisfactoria');
     await hubRow(page, 'ChangePass');
     expect(sent(await standinRequests(), '/cambiarContrasena').map((request) => request.body)).toEqual([
@@ -362,5 +383,39 @@ describe('the member account', () => {
     expect(sent(signIn, '/token').map((request) => (request.body as { password: string }).password)).toEqual([FAMILY.newPassword]);
     // Notifications stay off through the new sign-in.
     expect(sent(signIn, '/usuario/RegistrarDispositivo')).toEqual([]);
+  });
+  it('the next member to sign in on the device sees none of her messages, and she finds hers again', async () => {
+    await openHub(page);
+    await expect((await hubRow(page, 'Inbox')).innerText()).resolves.toContain('1 mensajes');
+    await page.getByTestId('Profile.signOut').click();
+    await page.getByText('Aseguramos tu bienestar').first().waitFor();
+
+    await page.getByTestId('HomeHeader.profile').click();
+    await page.getByTestId('PinLogin.cancel').click();
+    await page.getByTestId('Login.username').fill('titular01');
+    await page.getByTestId('Login.password').fill('Titular2024');
+    await page.getByTestId('Login.submit').click();
+    await page.getByTestId('MileageBenefitModal.later').click();
+    await openHub(page);
+    await expect((await hubRow(page, 'Inbox')).innerText()).resolves.toContain('0 mensajes');
+    await (await hubRow(page, 'Inbox')).click();
+    await page.getByTestId('Inbox.empty').waitFor();
+    // Her choice to switch notifications off is not his.
+    await expect(page.getByTestId('Inbox.notificationsOff').getAttribute('aria-checked')).resolves.toBe('false');
+    await back(page);
+    // Kept on the device for its owner.
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('INBOX_MESSAGE') ?? '[]'));
+    expect(stored.map((message: { message: string; owner: string }) => [message.message, message.owner])).toEqual([['Tienes un pago pendiente.', FAMILY.username]]);
+
+    await page.getByTestId('Profile.signOut').click();
+    await page.getByText('Aseguramos tu bienestar').first().waitFor();
+    await page.getByTestId('HomeHeader.profile').click();
+    await page.getByTestId('PinLogin.cancel').click();
+    await page.getByTestId('Login.username').fill(FAMILY.username);
+    await page.getByTestId('Login.password').fill(FAMILY.newPassword);
+    await page.getByTestId('Login.submit').click();
+    await page.getByText('Hola, Maria').first().waitFor();
+    await openHub(page);
+    await expect((await hubRow(page, 'Inbox')).innerText()).resolves.toContain('1 mensajes');
   });
 });

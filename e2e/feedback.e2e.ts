@@ -89,7 +89,12 @@ describe('touch, keyboard and feedback', () => {
     }
     for (let a = 0; a < boxes.length; a++) for (let b = a + 1; b < boxes.length; b++) expect(overlap(boxes[a], boxes[b])).toBe(false);
     await screenshot(page, 'feedback-quick-actions');
-    await page.getByTestId('CircularFloatingActions.button').click();
+    // A label is part of its action: a touch on "Pagar" opens the payments.
+    const payLabel = (await page.getByTestId('QuickAction.Payments.face.label').boundingBox())!;
+    await page.touchscreen.tap(payLabel.x + payLabel.width / 2, payLabel.y + payLabel.height / 2);
+    await page.getByTestId('Payments').filter({ visible: true }).waitFor();
+    await page.getByTestId('BackHeader.back').filter({ visible: true }).last().click();
+    await page.getByTestId('Payments').filter({ visible: true }).waitFor({ state: 'detached' });
 
     // An approved authorization's voucher is a document, not an error page.
     await page.getByTestId('TabButton.Authorizations').click();

@@ -224,4 +224,30 @@ describe('service network and medical directory', () => {
     await top(page, 'BackHeader.back').click();
     await page.getByTestId('MedicalDirectory.row.0').waitFor();
   });
+  it('back from the doctors\' search is one step to the list; a reload on the doctors found reopens the network\'s filter, from which the search works', async () => {
+    const toResults = async () => {
+      await pick(page, 'BranchFilter.type', 'Médicos');
+      await top(page, 'BranchFilter.apply').click();
+      await page.getByTestId('MedicalDirectoryFilter').waitFor();
+      await pick(page, 'MedicalDirectoryFilter.province', 'DISTRITO NACIONAL');
+      await pick(page, 'MedicalDirectoryFilter.speciality', 'Pediatría');
+      await page.getByTestId('MedicalDirectoryFilter.accept').click();
+      await page.getByTestId('MedicalDirectory.row.0').waitFor();
+    };
+    await page.goBack();
+    await page.getByTestId('MedicalDirectory').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('MedicalDirectoryFilter').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('BranchFilter').count()).resolves.toBe(0);
+    await page.waitForFunction(() => location.pathname === '/' && location.search === '?seccion=Branches');
+
+    await page.getByTestId('Branches.search').click();
+    await page.getByTestId('BranchFilter').filter({ visible: true }).waitFor();
+    await toResults();
+    await page.reload();
+    await page.getByTestId('BranchFilter').filter({ visible: true }).waitFor();
+    await expect(page.getByTestId('MedicalDirectory').count()).resolves.toBe(0);
+    await toResults();
+    await expect(page.getByTestId('MedicalDirectory.empty').count()).resolves.toBe(0);
+  });
 });

@@ -125,6 +125,13 @@ describe('member services', () => {
     await openSection(page, 'Mi opinión');
     await shown(page, 'opinion');
     await screenshot(page, 'services-opinion');
+    // "Calificar": a browser has no store app, so the store's web page opens.
+    await page.context().route('https://play.google.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Tienda</p>' }));
+    await page.getByTestId('opinion.yes').click();
+    const [store] = await Promise.all([page.waitForEvent('popup'), answerAlert(page, 'Calificar', 'calificar el app')]);
+    await store.waitForLoadState();
+    expect(store.url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
+    await store.close();
     await page.getByTestId('opinion.no').click();
     await answerAlert(page, 'Aceptar', 'Lo sentimos');
     await shown(page, 'suggestions');
@@ -211,6 +218,11 @@ describe('member services', () => {
     await screenshot(page, 'services-contact');
     await page.getByTestId('contact.social.0').click();
     await answerAlert(page, 'Cancelar', 'Abrir Facebook');
+    // This browser has no share sheet: the invitation is copied, and the member is told so.
+    await page.getByTestId('contact.other.0').click();
+    await answerAlert(page, 'Aceptar', 'Copiamos la invitación a descargar la App Tavenu. Pégala donde quieras compartirla.');
+    const shared = await page.evaluate(() => (window as any).__standin.sharedTexts());
+    expect(shared).toEqual([expect.objectContaining({ via: 'copied', message: expect.stringMatching(/^Con Tavenu puedes solicitar tus servicios desde tu móvil https?:\/\//) })]);
     await page.getByTestId('contact.other.1').click();
     await shown(page, 'terms');
     await screenshot(page, 'services-terms');

@@ -306,7 +306,8 @@ describe('sections and the gate', () => {
 
 describe('push inbox', () => {
   it('merges a message that arrives before the stored inbox is read, instead of losing either', async () => {
-    await AsyncStorage.setItem('INBOX_MESSAGE', JSON.stringify([{ message: 'Antiguo', read: true, date: '2026-01-02' }]));
+    await storeMember(users.holder);
+    await AsyncStorage.setItem('INBOX_MESSAGE', JSON.stringify([{ message: 'Antiguo', read: true, date: '2026-01-02', owner: 'titular01' }]));
     const getItem = AsyncStorage.getItem as jest.Mock;
     const original = getItem.getMockImplementation();
     let release: () => void = () => undefined;
@@ -327,16 +328,71 @@ describe('push inbox', () => {
     root.componentWillUnmount();
   });
 
-  it('deletes the selected positions and empties the selection', async () => {
+  it('deletes the selected positions of the member\'s own list and empties the selection; seeing marks only theirs read', async () => {
+    const stored = (owner: string) => (message: string) => ({ message, read: false, date: '2026-12-01', owner });
+    await storeMember(users.holder);
+    // Another member's messages lie between the holder's, as they arrived on the device.
+    await AsyncStorage.setItem('INBOX_MESSAGE', JSON.stringify([...['a', 'b'].map(stored('titular01')), stored('viajero01')('x'), ...['c', 'd', 'e'].map(stored('titular01'))]));
     const { root } = startRoot();
-    await settle();
-    root.setState({ inboxMessages: ['a', 'b', 'c', 'd', 'e'].map((message) => ({ message, read: false, date: '2026-12-01' })) });
+    root.componentDidMount();
+    await settle(150);
     const selection: Record<string, boolean> = { 3: true, 1: true };
     root.deleteNotificationMessage(selection);
     expect(root.state.inboxMessages.map((m) => m.message)).toEqual(['a', 'c', 'e']);
     expect(selection).toEqual({});
     root.setMessagesAsSeen();
     expect(root.state.inboxMessages.every((m) => m.read)).toBe(true);
+    const kept = JSON.parse((await AsyncStorage.getItem('INBOX_MESSAGE'))!);
+    expect(kept.map((m: any) => [m.message, m.owner, m.read])).toEqual([
+      ['a', 'titular01', true],
+      ['x', 'viajero01', false],
+      ['c', 'titular01', true],
+      ['e', 'titular01', true],
+    ]);
+    root.componentWillUnmount();
+  });
+
+  it('one member\'s messages are never shown to the next: kept across the sign-out, counted only for their owner', async () => {
+    await storeMember(users.holder);
+    const { root } = startRoot();
+    root.componentDidMount();
+    await settle(150);
+    emitPushEvent('NotificationReceived', { message: 'Tu autorización fue aprobada.' });
+    expect(root.state.inboxMessages).toHaveLength(1);
+
+    await AppStatics.logout();
+    expect(root.state.inboxMessages).toEqual([]);
+    // Nobody is signed in: a late message is still the last member's.
+    emitPushEvent('NotificationReceived', { message: 'Tienes un pago pendiente.' });
+    const traveller = { ...users.traveller, token: standin.issueToken(users.traveller.username) };
+    root.loginSuccess(traveller);
+    expect(root.state.inboxMessages).toEqual([]);
+    emitPushEvent('NotificationReceived', { message: 'Tu póliza de viaje está activa.' });
+    expect(root.state.inboxMessages.map((m) => m.message)).toEqual(['Tu póliza de viaje está activa.']);
+
+    await AppStatics.logout();
+    root.loginSuccess({ ...users.holder, token: standin.issueToken(users.holder.username) });
+    expect(root.state.inboxMessages.map((m) => m.message)).toEqual(['Tu autorización fue aprobada.', 'Tienes un pago pendiente.']);
+    await settle();
+    const kept = JSON.parse((await AsyncStorage.getItem('INBOX_MESSAGE'))!);
+    expect(kept.map((m: any) => m.owner)).toEqual(['titular01', 'titular01', 'viajero01']);
+    root.componentWillUnmount();
+  });
+
+  it.each<[string, boolean, string[], string]>([
+    ['a list stored before messages were marked goes to the member stored at this start', true, ['Antiguo'], 'titular01'],
+    ['with nobody stored it is kept, and never shown to whoever signs in next', false, [], ''],
+  ])('%s', async (_case, memberStored, shown, owner) => {
+    if (memberStored) await storeMember(users.holder);
+    await AsyncStorage.setItem('INBOX_MESSAGE', JSON.stringify([{ message: 'Antiguo', read: false, date: '2026-01-02' }]));
+    const { root } = startRoot();
+    root.componentDidMount();
+    await settle(150);
+    if (!memberStored) root.loginSuccess({ ...users.traveller, token: standin.issueToken(users.traveller.username) });
+    expect(root.state.inboxMessages.map((m) => m.message)).toEqual(shown);
+    await settle();
+    expect(JSON.parse((await AsyncStorage.getItem('INBOX_MESSAGE'))!)).toEqual([{ message: 'Antiguo', read: false, date: '2026-01-02', owner }]);
+    root.componentWillUnmount();
   });
 
   it('stores device data and registers the device for a signed-in member', async () => {

@@ -16,7 +16,7 @@ import { getToday, showAlert } from '@/core/helpers';
 import { MasterListsAPI } from '@/core/MasterListsAPI';
 import { NavigationService } from '@/core/NavigationService';
 import { readAuthToken, restoreUserRecord, saveUserRecord } from '@/core/session';
-import type { InboxMessage, UserRecord } from '@/core/types';
+import type { UserRecord } from '@/core/types';
 import { UserService } from '@/core/UserService';
 import { BranchService } from '@/features/network';
 import { getAllMyProducts, ProductsAPI, type AffiliateOption, type MyProduct, type PlanLimit } from '@/features/products';
@@ -24,7 +24,8 @@ import { UpdatePrompt } from '@/features/services';
 import { installConsultation } from '@/features/telemedicine';
 import { cloudMessaging, notificationManager, type PushDeviceData, type PushMessage } from '@/platform/push';
 import { splash } from '@/platform/splash';
-import { findMenuOption } from './menuOptions';
+import { claimUnmarked, inboxOf, inboxOwner, NO_OWNER, seenBy, withoutPositions, type StoredInboxMessage } from './inbox';
+import { findMenuOption, opensAtOnce } from './menuOptions';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LoadingLook } from './Loading';
 import { MyAppContainer } from './navigation/AppNavigator';
@@ -57,7 +58,9 @@ NavigationService.setLayout({
   rootRoutes: ROOT_ROUTE_NAMES,
 });
 
-const StoredInbox = requiredList(required({ message: textOr(''), read: v.fallback(v.boolean(), false), date: textOr('') }));
+const StoredInbox = requiredList(
+  required({ message: textOr(''), read: v.fallback(v.boolean(), false), date: textOr(''), owner: v.optional(v.fallback(v.string(), NO_OWNER)) }),
+);
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what} : ${error instanceof Error ? error.message : String(error)}`);
 const nowInSeconds = () => Math.floor(Date.now() / 1000);
@@ -129,6 +132,16 @@ export default class App extends React.Component<object, RootState> {
   private appStateSubscription?: NativeEventSubscription;
   private pushRemovers: (() => void)[] = [];
   private inboxLoaded = false;
+  /** Every stored message, each member's; the state holds the signed-in member's alone. */
+  private inbox: StoredInboxMessage[] = [];
+  /**
+   * Whom a message arriving now is for: the member signed in, or after a sign-out the one the
+   * device was last registered for.
+   */
+  private inboxOwnerNow: string | null = null;
+  /** The member stored when this start began (the device's member), once it has been read. */
+  private startMember: Promise<string | null>;
+  private settleStartMember: (owner: string | null) => void = () => undefined;
   /** Bumped whenever the member changes, so an older product-list build never lands. */
   private productsGeneration = 0;
   /**
@@ -143,6 +156,7 @@ export default class App extends React.Component<object, RootState> {
 
   constructor(props: object) {
     super(props);
+    this.startMember = new Promise((resolve) => (this.settleStartMember = resolve));
     this.state = {
       appState: AppState.currentState ?? 'unknown',
       activeRoute: 'Home',
@@ -204,6 +218,7 @@ export default class App extends React.Component<object, RootState> {
     } catch (error) {
       logFailure('RESTORE')(error);
     }
+    this.settleStartMember(inboxOwner(user));
     // A member left idle past the timeout (or whose last activity is unknown) starts signed out.
     if (user && idleTooLong(lastActivity)) {
       await AppStatics.logout().catch(logFailure('LOGOUT'));
@@ -211,7 +226,8 @@ export default class App extends React.Component<object, RootState> {
     }
     if (user) {
       this.signedInMember = memberIdentity(user);
-      this.setState({ user, verifyingUser: false });
+      this.inboxOwnerNow = inboxOwner(user);
+      this.setState({ user, verifyingUser: false, inboxMessages: inboxOf(this.inbox, this.inboxOwnerNow) });
       this.buildProducts(user);
     } else {
       this.setState({ verifyingUser: false });
@@ -267,7 +283,8 @@ export default class App extends React.Component<object, RootState> {
   loginSuccess = (user: UserRecord, callback?: () => void) => {
     AppStatics.session.authToken = user.token ?? null;
     this.signedInMember = memberIdentity(user);
-    this.setState({ user }, callback);
+    this.inboxOwnerNow = inboxOwner(user);
+    this.setState({ user, inboxMessages: inboxOf(this.inbox, this.inboxOwnerNow) }, callback);
     saveUserRecord(user).catch(logFailure('SAVE USER'));
     this.buildProducts(user);
   };
@@ -286,7 +303,9 @@ export default class App extends React.Component<object, RootState> {
   private clearSession() {
     this.productsGeneration += 1;
     this.signedInMember = null;
-    this.setState({ user: null, activeRoute: 'Home', productsList: undefined });
+    // The inbox stays stored for its owner; the next person on the device sees none of it.
+    this.setState({ user: null, activeRoute: 'Home', productsList: undefined, inboxMessages: [] });
+    NavigationService.showSection(null);
     signOutOfChat().catch(logFailure('CHAT LOGOUT'));
   }
 
@@ -328,38 +347,71 @@ export default class App extends React.Component<object, RootState> {
       return;
     }
     this.setState({ prevRoute: activeRoute, activeRoute: route });
+    NavigationService.showSection(route === 'Home' ? null : route);
+  };
+
+  /**
+   * The section follows the navigation's step for it: the browser's back, the system back key or
+   * a history entry of the web change it there. A section the member may not see is not shown.
+   */
+  onNavigationState = () => {
+    const section = NavigationService.currentSection();
+    if (section === undefined) return;
+    const { activeRoute, user } = this.state;
+    const route = section ?? 'Home';
+    if (route === activeRoute) return;
+    if (!opensAtOnce(route, user)) {
+      NavigationService.showSection(activeRoute === 'Home' ? null : activeRoute);
+      return;
+    }
+    this.setState({ prevRoute: activeRoute, activeRoute: route });
   };
 
   // ------------------------------------------------------------ push inbox
 
-  private saveInbox(messages: InboxMessage[]) {
-    AsyncStorage.setItem(AppConfig.keys.inboxMessages, JSON.stringify(messages)).catch(logFailure('SAVE INBOX'));
+  private saveInbox() {
+    AsyncStorage.setItem(AppConfig.keys.inboxMessages, JSON.stringify(this.inbox)).catch(logFailure('SAVE INBOX'));
+  }
+
+  /** The whole stored list changed: the member's part of it is drawn again, and stored once it has been read. */
+  private setInbox(all: StoredInboxMessage[]) {
+    this.inbox = all;
+    this.setState({ inboxMessages: inboxOf(all, inboxOwner(this.state.user)) });
+    if (this.inboxLoaded) this.saveInbox();
   }
 
   private async loadInbox() {
-    let stored: InboxMessage[] = [];
+    let stored: StoredInboxMessage[] = [];
     try {
       // Read back through its decoder: a message that is not a text would stop the inbox from drawing.
       stored = decodeStored(StoredInbox, await AsyncStorage.getItem(AppConfig.keys.inboxMessages)) ?? [];
     } catch (error) {
       logFailure('INBOX')(error);
     }
-    this.inboxLoaded = true;
     // Messages that arrived while the stored inbox was being read are newer: they go after it.
-    const arrived = this.state.inboxMessages;
-    const merged = [...stored, ...arrived];
-    this.setState({ inboxMessages: merged });
-    if (arrived.length) this.saveInbox(merged);
+    const arrived = this.inbox;
+    this.setInbox([...stored, ...arrived]);
+    this.inboxLoaded = true;
+    if (arrived.length) this.saveInbox();
+    await this.claimForStartMember();
+  }
+
+  /**
+   * Messages whose member is not known (a list stored before messages were marked, a message that
+   * came before the stored member was read) are the member the device held at this start.
+   */
+  private async claimForStartMember() {
+    if (!this.inbox.some((message) => message.owner === undefined)) return;
+    const owner = await this.startMember;
+    const { list, changed } = claimUnmarked(this.inbox, owner);
+    if (changed) this.setInbox(list);
   }
 
   onNotificationReceived = (payload: PushMessage) => {
-    const message: InboxMessage = { message: String(payload?.message ?? ''), read: false, date: getToday() };
-    this.setState(
-      (state) => ({ inboxMessages: [...state.inboxMessages, message] }),
-      () => {
-        if (this.inboxLoaded) this.saveInbox(this.state.inboxMessages);
-      },
-    );
+    const owner = inboxOwner(this.state.user) ?? this.inboxOwnerNow ?? undefined;
+    const message: StoredInboxMessage = { message: String(payload?.message ?? ''), read: false, date: getToday(), owner };
+    this.setInbox([...this.inbox, message]);
+    if (owner === undefined) void this.claimForStartMember();
   };
 
   onDeviceRegister = (device: PushDeviceData) => {
@@ -371,23 +423,15 @@ export default class App extends React.Component<object, RootState> {
   };
 
   setMessagesAsSeen = () => {
-    const inboxMessages = this.state.inboxMessages.map((message) => ({ ...message, read: true }));
-    this.setState({ inboxMessages });
-    this.saveInbox(inboxMessages);
+    this.setInbox(seenBy(this.inbox, inboxOwner(this.state.user)));
   };
 
   deleteNotificationMessage = (selection: Record<string, unknown>) => {
     const positions = Object.keys(selection)
       .map(Number)
-      .filter((n) => Number.isInteger(n))
-      .sort((a, b) => a - b);
-    const inboxMessages = [...this.state.inboxMessages];
-    positions.forEach((position, k) => {
-      inboxMessages.splice(position - k, 1);
-      delete selection[String(position)];
-    });
-    this.setState({ inboxMessages });
-    this.saveInbox(inboxMessages);
+      .filter((n) => Number.isInteger(n));
+    for (const key of Object.keys(selection)) delete selection[key];
+    this.setInbox(withoutPositions(this.inbox, inboxOwner(this.state.user), positions));
   };
 
   // ------------------------------------------------------------ drawing
@@ -417,7 +461,13 @@ export default class App extends React.Component<object, RootState> {
               <SafeAreaProvider>
                 <View style={styles.fill}>
                   <ErrorBoundary place="App" onBackHome={this.backHomeAfterFailure}>
-                    <NavigationContainer ref={navigationRef} linking={this.linking} initialState={START_STATE} documentTitle={this.titleOptions}>
+                    <NavigationContainer
+                      ref={navigationRef}
+                      linking={this.linking}
+                      initialState={START_STATE}
+                      documentTitle={this.titleOptions}
+                      onStateChange={this.onNavigationState}
+                    >
                       <MyAppContainer />
                     </NavigationContainer>
                   </ErrorBoundary>

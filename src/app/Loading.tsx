@@ -6,7 +6,7 @@ import { Colors } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';
-import { appStateWith, reloadStack, takeStartPath } from './navigation/linking';
+import { appStateWith, reloadStack, SECTION_PARAM, takeStartPath } from './navigation/linking';
 
 export const FIRST_INSTALL_MARK = 'appInstalled';
 
@@ -54,10 +54,15 @@ export function Loading() {
   useEffect(() => {
     if (!deepPath || verifying) return;
     const [main, ...above] = reloadStack(deepPath, signedIn);
-    navigation.reset(appStateWith([main]) as never);
-    // Opened on top rather than rebuilt under it, so the screen is a history entry of its own: the
-    // browser's back from it goes through its back handling (a form asks first) to the main screen.
-    if (above.length) setTimeout(() => NavigationService.navigate(above[0].name, above[0].params), 0);
+    const section = main.params?.[SECTION_PARAM];
+    navigation.reset(appStateWith([{ name: main.name }]) as never);
+    // Home first, then the section and each screen opened on top, one at a time, so each is a
+    // history entry of its own: the browser's back from it goes through its back handling (a form
+    // asks first) to the screen under it, and from the section to Home.
+    NavigationService.inSteps([
+      ...(typeof section === 'string' ? [() => NavigationService.showSection(section)] : []),
+      ...above.map((screen) => () => NavigationService.navigate(screen.name, screen.params)),
+    ]);
   }, [deepPath, verifying, signedIn, navigation]);
   return <LoadingLook />;
 }

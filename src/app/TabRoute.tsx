@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ActionButtonInner, CircularFloatingActions, TavenuText, type ActionLabelSide } from '@/components';
+import { ActionButtonInner, actionTarget, CircularFloatingActions, TavenuText, type ActionLabelSide } from '@/components';
 import { Images } from '@/components/images';
 import { Colors, textShade } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
@@ -13,7 +13,6 @@ import type { GoToRoute, UserRecord } from '@/core/types';
 import { UserService } from '@/core/UserService';
 import { SectionBoundary } from './ErrorBoundary';
 import { menuOptions, type MenuOption } from './menuOptions';
-import { SECTION_PARAM } from './navigation/linking';
 
 /** The tab-bar candidates: sorted by priority, rows of equal priority in table order. */
 export const TAB_CANDIDATES: MenuOption[] = menuOptions
@@ -112,14 +111,8 @@ interface State {
   isFloatingActionShowing: boolean;
 }
 
-interface Props {
-  /** As a screen of the main stack; the section shown is mirrored into its parameters, and so into the address on the web. */
-  navigation?: { setParams(params: object): void };
-  route?: { params?: Record<string, unknown> };
-}
-
 /** The main screen: the section shown in place, the tab bar and Home's quick actions. */
-export class TabRoute extends React.Component<Props, State> {
+export class TabRoute extends React.Component<object, State> {
   static contextType = Context;
   private get ctx(): AppContextValue {
     return this.context as AppContextValue;
@@ -127,42 +120,9 @@ export class TabRoute extends React.Component<Props, State> {
   state: State = { isFloatingActionShowing: false };
   private floating = React.createRef<{ close(): void }>();
 
-  /** The section last written into the parameters. */
-  private mirroredSection: string | undefined;
-
   componentDidMount() {
     mountedTabRoute = this;
     addProcessListeners();
-    this.restoreSection();
-  }
-
-  componentDidUpdate() {
-    this.mirrorSection();
-  }
-
-  /**
-   * A reload comes back with the section in the parameters: it is shown again when the member may
-   * open it without being asked anything (signed in, with access); otherwise the main screen stays on Home.
-   */
-  private restoreSection() {
-    const wanted = this.props.route?.params?.[SECTION_PARAM];
-    const { data, updateActiveRoute } = this.ctx;
-    const row = typeof wanted === 'string' ? menuOptions.find((option) => option.route === wanted) : undefined;
-    const open = row && (!row.requireAuthentication || (data.user && UserService.hasAccess(data.user, row.accessKey)));
-    if (row?.route && open && row.route !== data.activeRoute) {
-      this.mirroredSection = row.route;
-      updateActiveRoute(row.route);
-      return;
-    }
-    this.mirrorSection();
-  }
-
-  private mirrorSection() {
-    const active: string = this.ctx.data.activeRoute;
-    if (active === this.mirroredSection) return;
-    this.mirroredSection = active;
-    const section = active === 'Home' ? undefined : active;
-    if (this.props.route?.params?.[SECTION_PARAM] !== section) this.props.navigation?.setParams({ [SECTION_PARAM]: section });
   }
 
   componentWillUnmount() {
@@ -228,7 +188,7 @@ export class TabRoute extends React.Component<Props, State> {
             {QUICK_ACTIONS.map((action) => (
               <TouchableOpacity
                 key={action.route}
-                style={[styles.quickAction, { right: 25 + action.right, bottom: 100 + action.bottom }]}
+                style={actionTarget(action.labelSide, 25 + action.right, 100 + action.bottom)}
                 onPress={() => this.runQuickAction(action)}
                 testID={`QuickAction.${action.route}`}
                 accessibilityRole="button"
@@ -275,5 +235,4 @@ const styles = StyleSheet.create({
   // A tab's name is what the member reads to choose it: the deeper grey reads at 4.5:1 on the bar.
   tabLabel: { color: textShade(Colors.grayHealthPlatinum), fontSize: 12, marginTop: 2 },
   floatingLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: Colors.modalBgOpacity, zIndex: 9999 },
-  quickAction: { position: 'absolute', width: 70, height: 90 },
 });

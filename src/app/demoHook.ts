@@ -7,7 +7,7 @@ import { pictureFixtures, queuePickedPictures, resetPicker } from '@/platform/pi
 import { emitPushEvent, setCloudMessaging } from '@/platform/push';
 import { dialogsShown, openDialog, pressDialogButton } from '@/platform/dialog';
 import { setReportedIpAddress } from '@/platform/ip-address';
-import { resetShares, sharedFiles } from '@/platform/share';
+import { resetShares, sharedFiles, sharedTexts } from '@/platform/share';
 import { snapshotsTaken } from '@/platform/snapshot';
 
 /**
@@ -31,6 +31,7 @@ export function installDemoHook(): void {
     dialogsShown: () => dialogsShown.map((dialog) => ({ ...dialog })),
     pressDialogButton,
     sharedFiles: () => sharedFiles.map((file) => ({ ...file })),
+    sharedTexts: () => sharedTexts.map((text) => ({ ...text })),
     resetShares,
     snapshotsTaken: () => snapshotsTaken.map((shot) => ({ ...shot })),
     openedLocations,

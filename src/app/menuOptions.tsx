@@ -3,6 +3,8 @@ import type { ImageSourcePropType } from 'react-native';
 import { Images } from '@/components/images';
 import { AppConfig, envUrls } from '@/core/AppConfig';
 import { openLink } from '@/core/helpers';
+import type { UserRecord } from '@/core/types';
+import { UserService } from '@/core/UserService';
 import { Home } from './home';
 // Every section but Home is fetched the first time it is shown.
 import {
@@ -145,3 +147,13 @@ export const menuOptions: MenuOption[] = [
 ];
 
 export const findMenuOption = (route: string) => menuOptions.find((row) => row.route === route);
+
+/**
+ * Whether the section may show without asking anything first: open to everyone, or the member is
+ * signed in and holds its access. A section reached by an address or a history step shows only then.
+ */
+export function opensAtOnce(route: string, user: UserRecord | null | undefined): boolean {
+  const row = findMenuOption(route);
+  if (!row) return false;
+  return !row.requireAuthentication || Boolean(user && UserService.hasAccess(user, row.accessKey));
+}

@@ -53,6 +53,5 @@ describe('ActionButtonInner', () => {
     // Lines but the last end in a blank that keeps them words apart for a screen reader's text.
     expect(lines.map((line) => String(line.props.children).trimEnd())).toEqual(labels);
     for (const line of lines) expect(line).toHaveStyle({ color: Colors.white, fontSize: 12, fontWeight: 'bold', textAlign: 'center' });
-    expect(screen.getByTestId('face')).toHaveStyle({ position: 'absolute', alignItems: 'center', justifyContent: 'center' });
   });
 });

@@ -70,7 +70,8 @@ export function CreditCardItem({ item, editable, onEditCompleted, testID }: Cred
     <View style={[styles.card, commonStyles.shadowBackground]} testID={testID}>
       <View style={styles.top}>
         {logo ? (
-          <Image source={logo} resizeMode="contain" style={[styles.logo, { width: item.brand === 'MASTERCARD' ? 150 : 80 }]} testID={testID ? `${testID}.logo.${item.brand}` : undefined} />
+          // Every brand's picture has the same shape: one box for all, so every row lines up alike.
+          <Image source={logo} resizeMode="contain" style={styles.logo} testID={testID ? `${testID}.logo.${item.brand}` : undefined} />
         ) : null}
         <TavenuText style={styles.number}>{grouped(item.creditCardNumber)}</TavenuText>
         {near ? (
@@ -128,7 +129,7 @@ export function CreditCardItem({ item, editable, onEditCompleted, testID }: Cred
 const styles = StyleSheet.create({
   card: { backgroundColor: Colors.white, borderRadius: 10, marginHorizontal: 15, marginVertical: 8, paddingVertical: 8 },
   top: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  logo: { height: 40, marginLeft: 10 },
+  logo: { width: 80, height: 40, marginLeft: 10 },
   number: { fontSize: 16, marginLeft: 20, color: Colors.darkGray, flexShrink: 1 },
   nearBadge: { borderWidth: 2, borderColor: Colors.bgGray, paddingHorizontal: 4, marginLeft: 'auto', marginRight: 10 },
   nearText: { color: fillShade(Colors.redMyHealth), fontSize: 10 },

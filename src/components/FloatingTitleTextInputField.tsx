@@ -29,6 +29,7 @@ export type OtherTextInputProps = Pick<
   | 'onSubmitEditing'
   | 'submitBehavior'
   | 'autoFocus'
+  | 'multiline'
 >;
 
 export interface FloatingTitleTextInputFieldProps {
@@ -59,7 +60,13 @@ export function maskedText(value: string, masked?: string, maskedOpt?: MaskedOpt
   return value;
 }
 
-/** A one-line field whose title rests inside it while empty and floats above it on focus or with a value. */
+/** The height of one line of typed text. */
+const LINE_HEIGHT = 20;
+
+/**
+ * A field whose title rests inside it while empty and floats above it on focus or with a value: one
+ * line, or (`multiline`) as many lines as its text needs, so that a long address is read whole.
+ */
 export function FloatingTitleTextInputField({
   title,
   value,
@@ -110,6 +117,8 @@ export function FloatingTitleTextInputField({
   const handleChange = (text: string) => onChangeText(masking ? maskedText(text, masked, maskedOpt) : text);
 
   const [top] = useState(() => position.interpolate({ inputRange: [0, 1], outputRange: [RESTING_TOP, 0] }));
+  const multiline = otherTextInputProps?.multiline === true;
+  const [textHeight, setTextHeight] = useState(LINE_HEIGHT);
 
   // The text line is only 19 high: a tap anywhere on the field, its resting title included, puts
   // the cursor in it.
@@ -117,7 +126,7 @@ export function FloatingTitleTextInputField({
   useImperativeHandle(ref, () => input.current as TextInput, []);
 
   return (
-    <Pressable style={styles.container} onPress={() => input.current?.focus()} accessible={false} tabIndex={-1}>
+    <Pressable style={multiline ? styles.growing : styles.container} onPress={() => input.current?.focus()} accessible={false} tabIndex={-1}>
       <Animated.Text
         testID={testID ? `${testID}.title` : undefined}
         style={[styles.title, { top, fontSize: isFieldActive ? FLOATED_SIZE : RESTING_SIZE }]}
@@ -140,7 +149,8 @@ export function FloatingTitleTextInputField({
         placeholderTextColor={Colors.noFill}
         accessibilityLabel={title}
         underlineColorAndroid={otherTextInputProps?.underlineColorAndroid ?? Colors.noFill}
-        style={styles.input}
+        onContentSizeChange={multiline ? (event) => setTextHeight(Math.max(LINE_HEIGHT, Math.ceil(event.nativeEvent.contentSize.height))) : undefined}
+        style={multiline ? [styles.input, styles.lines, { height: textHeight }] : styles.input}
       />
     </Pressable>
   );
@@ -149,6 +159,7 @@ export function FloatingTitleTextInputField({
 // 44 at the least on every platform: the whole field is the finger's target, not its text line.
 const styles = StyleSheet.create({
   container: { width: '100%', height: Platform.OS === 'ios' ? 44 : 60, justifyContent: 'flex-start' },
+  growing: { width: '100%', minHeight: Platform.OS === 'ios' ? 44 : 60, paddingBottom: 10, justifyContent: 'flex-start' },
   title: {
     position: 'absolute',
     left: 0,
@@ -165,6 +176,7 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     paddingHorizontal: 0,
   },
+  lines: { lineHeight: LINE_HEIGHT, textAlignVertical: 'top' },
 });
 
 export default FloatingTitleTextInputField;

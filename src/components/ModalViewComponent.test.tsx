@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
 import { App, type RootHost } from '@/core/AppStatics';
 import type { AlertComponents, ModalType } from '@/core/types';
-import { ModalViewComponent } from './ModalViewComponent';
+import { ALERT_ARMING_MS, ModalViewComponent } from './ModalViewComponent';
 import { Colors, fillShade, textShade } from './theme';
 
 type Overlay = Parameters<RootHost['setOverlay']>[0];
@@ -119,11 +119,32 @@ describe('ModalViewComponent', () => {
   });
 
   describe('pressing a button', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    /** The alert has been on screen long enough to be answered. */
+    const read = () => act(() => jest.advanceTimersByTime(ALERT_ARMING_MS));
+
+    it('takes no press just after it shows: the second tap of a double tap does not close it unread', () => {
+      const calls: string[] = [];
+      render(<FakeRoot calls={calls} />);
+      const onPress = jest.fn();
+      act(() => App.toggleAlert({ message: 'Tu contraseña fue actualizada', buttons: [{ text: 'Aceptar', onPress }] }));
+      act(() => jest.advanceTimersByTime(250));
+      fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+      expect(onPress).not.toHaveBeenCalled();
+      expect(screen.getByText('Tu contraseña fue actualizada')).toBeOnTheScreen();
+      read();
+      fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(calls).toEqual(['show alert', 'close']);
+    });
+
     it('closes the overlay first and then runs the action', () => {
       const calls: string[] = [];
       render(<FakeRoot calls={calls} />);
       const onPress = jest.fn(() => calls.push('action'));
       act(() => App.toggleAlert({ title: 'Tavenu', message: 'Listo', buttons: [{ text: 'Aceptar', onPress }] }));
+      read();
       fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
       expect(calls).toEqual(['show alert', 'close', 'action']);
       expect(screen.queryByTestId('ModalViewComponent')).toBeNull();
@@ -133,6 +154,7 @@ describe('ModalViewComponent', () => {
       const calls: string[] = [];
       render(<FakeRoot calls={calls} />);
       act(() => App.toggleAlert({ message: 'Listo', buttons: [{ text: 'Aceptar' }] }));
+      read();
       fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
       expect(calls).toEqual(['show alert', 'close']);
       expect(screen.queryByTestId('ModalViewComponent')).toBeNull();
@@ -150,8 +172,12 @@ describe('ModalViewComponent', () => {
           options: { buttonsOrientation: 'row' },
         }),
       );
+      read();
       fireEvent.press(screen.getByRole('button', { name: 'Sí' }));
       expect(calls).toEqual(['show alert', 'close', 'show alert']);
+      expect(screen.getByText('Solicitud enviada')).toBeOnTheScreen();
+      // The alert that follows waits its own moment.
+      fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
       expect(screen.getByText('Solicitud enviada')).toBeOnTheScreen();
       expect(screen.queryByText('¿Enviar la solicitud?')).toBeNull();
       expect(screen.queryByRole('button', { name: 'No' })).toBeNull();
@@ -166,6 +192,7 @@ describe('ModalViewComponent', () => {
           buttons: [{ text: 'Reintentar', onPress: () => App.toggleLoadingIndicator({ showModal: true }) }],
         }),
       );
+      read();
       fireEvent.press(screen.getByRole('button', { name: 'Reintentar' }));
       expect(calls).toEqual(['show alert', 'close', 'show loading']);
       expect(screen.getByTestId('ModalViewComponent.loading')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import { App } from '@/core/AppStatics';
@@ -36,9 +36,26 @@ function pressAlertButton(button: AlertButton): void {
   button.onPress?.();
 }
 
+/**
+ * An alert takes no press for this long after it shows: the second tap of a double tap on the
+ * button that raised it would otherwise close it before it is read.
+ */
+export const ALERT_ARMING_MS = 400;
+
+/** Whether `alert` has been on screen long enough to be answered. */
+function useArmed(alert: AlertComponents): boolean {
+  const [armedFor, setArmedFor] = useState<AlertComponents | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => setArmedFor(alert), ALERT_ARMING_MS);
+    return () => clearTimeout(timer);
+  }, [alert]);
+  return armedFor === alert;
+}
+
 function AlertBox({ components }: { components: AlertComponents }) {
   const { title, message, buttons, options } = components;
   const row = options?.buttonsOrientation === 'row';
+  const armed = useArmed(components);
   return (
     <View style={styles.alertBox} testID="ModalViewComponent.alert">
       {title ? <TavenuBoldText style={styles.title}>{title}</TavenuBoldText> : null}
@@ -56,6 +73,7 @@ function AlertBox({ components }: { components: AlertComponents }) {
               bgColor={Colors.white}
               textColor={Colors.blueTavenu}
               fontSize={12}
+              disabled={!armed}
               onPress={() => pressAlertButton(button)}
             />
           </View>

@@ -29,18 +29,18 @@ export function parsePickedTime(text?: string | null): { hours: number; minutes:
   return hours <= 23 && minutes <= 59 ? { hours, minutes } : null;
 }
 
-/** A labelled time field that opens the platform's time picker; the time shows with its seconds, as "14:05:00". */
+/** A labelled time field that opens the platform's time picker; its heading is part of the target. The time shows with its seconds, as "14:05:00". */
 export function OptionPickerTime({ label, placeholder = '', value, onValueChange, pickerTitle, testID }: OptionPickerTimeProps) {
   const chosen = parsePickedTime(value);
   const asDate = chosen ? new Date(2000, 0, 1, chosen.hours, chosen.minutes) : null;
   return (
     <View style={styles.box} testID={testID ? `${testID}.box` : undefined}>
-      <TavenuText style={styles.heading}>{label ?? placeholder}</TavenuText>
       <TimeField
         value={asDate}
         text={chosen ? `${pad(chosen.hours)}:${pad(chosen.minutes)}:00` : placeholder}
         textStyle={[styles.text, !chosen && styles.placeholder]}
         onConfirm={(time) => onValueChange?.(formatPickedTime(time))}
+        heading={<TavenuText style={styles.heading}>{label ?? placeholder}</TavenuText>}
         title={pickerTitle}
         label={label ?? placeholder}
         testID={testID}

@@ -16,6 +16,8 @@ export interface RoundButtonProps {
   fontSize?: number;
   /** Drops the thin border of `clear` and `noFill`. */
   noBorder?: boolean;
+  /** Takes no press for now; drawn as ever. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -42,13 +44,14 @@ function borderOf({ clear, noFill, noBorder, textColor }: RoundButtonProps): Vie
 
 /** The pill button used for every action of the app and for the overlay's buttons. */
 export function RoundButton(props: RoundButtonProps) {
-  const { label, onPress, textColor, fontSize = 16, testID } = props;
+  const { label, onPress, textColor, fontSize = 16, disabled, testID } = props;
   return (
     <Pressable
       role="button"
       aria-label={label}
       testID={testID}
       onPress={onPress}
+      disabled={disabled}
       style={({ pressed }) => [styles.pill, fillOf(props), borderOf(props), pressed && styles.pressed]}
     >
       <TavenuBoldText style={[styles.caption, { fontSize }, textColor ? { color: captionOf(textColor) } : null]}>

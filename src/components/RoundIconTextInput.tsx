@@ -32,6 +32,8 @@ export interface RoundIconTextInputProps {
   /** "submit" keeps the keyboard up on Enter (the cursor moves on); the platform's default otherwise. */
   submitBehavior?: TextInputProps['submitBehavior'];
   autoFocus?: boolean;
+  /** The text wraps onto as many lines as it needs (an address), instead of scrolling out of sight. */
+  multiline?: boolean;
   /** The platform's field, for a screen that moves the cursor into it. */
   inputRef?: Ref<TextInput>;
   testID?: string;
@@ -57,6 +59,7 @@ export function RoundIconTextInput({
   onSubmitEditing,
   submitBehavior,
   autoFocus,
+  multiline,
   inputRef,
   testID,
 }: RoundIconTextInputProps) {
@@ -94,6 +97,7 @@ export function RoundIconTextInput({
             onSubmitEditing: onSubmitEditing ? () => onSubmitEditing() : undefined,
             submitBehavior,
             autoFocus,
+            multiline,
           }}
           ref={input}
           testID={testID}

@@ -44,14 +44,64 @@ describe('RoundPasscodeTextInput', () => {
     expect(onCompletedPinAction).toHaveBeenLastCalledWith('1905');
   });
 
-  it('a box keeps one character, and deleting in the first box keeps the focus there', () => {
+  it('deleting in the first box keeps the focus there', () => {
     const { onCompletedPinAction } = renderBoxes();
-    fireEvent.changeText(box(1), '42');
-    expect(box(1)).toHaveProp('value', '4');
+    fireEvent.changeText(box(1), '4');
     focus.mockClear();
     fireEvent.changeText(box(1), '');
     expect(focusedBoxes()).toEqual([]);
     expect(onCompletedPinAction).toHaveBeenLastCalledWith('');
+  });
+
+  const values = () => [1, 2, 3, 4].map((n) => box(n).props.value);
+
+  // What box 2 holds (after "1" in box 1) once the platform field reports `text`.
+  it.each<[string, string, string, string[], string | null]>([
+    ['a digit typed after the one there replaces it', '5', '57', ['1', '7', '', ''], ''],
+    ['a digit typed before the one there replaces it', '5', '75', ['1', '7', '', ''], ''],
+    ['the same digit typed over itself stays', '5', '55', ['1', '5', '', ''], ''],
+    ['a letter typed over a digit is refused', '5', '5a', ['1', '5', '', ''], null],
+    ['a letter in an empty box is refused (keyboards with letters, on the web)', '', 'a', ['1', '', '', ''], null],
+    ['a pasted run fills this box and the ones after it', '', '234', ['1', '2', '3', '4'], '1234'],
+    ['a run with signs keeps its digits', '', '2-3 4', ['1', '2', '3', '4'], '1234'],
+  ])('%s', (_case, before, text, after, reported) => {
+    const { onCompletedPinAction } = renderBoxes();
+    fireEvent.changeText(box(1), '1');
+    if (before) fireEvent.changeText(box(2), before);
+    onCompletedPinAction.mockClear();
+    fireEvent.changeText(box(2), text);
+    expect(values()).toEqual(after);
+    if (reported === null) expect(onCompletedPinAction).not.toHaveBeenCalled();
+    else expect(onCompletedPinAction).toHaveBeenLastCalledWith(reported);
+  });
+
+  it('the delete key in an empty box goes back and deletes the digit before it, box by box', () => {
+    const { onCompletedPinAction } = renderBoxes();
+    ['1', '9', '0'].forEach((digit, index) => fireEvent.changeText(box(index + 1), digit));
+    focus.mockClear();
+    fireEvent(box(4), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(values()).toEqual(['1', '9', '', '']);
+    expect(focusedBoxes()).toEqual(['pin.pin3']);
+    expect(onCompletedPinAction).toHaveBeenLastCalledWith('');
+    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(values()).toEqual(['1', '', '', '']);
+    // A digit key, or the first box, does nothing of the kind.
+    fireEvent(box(2), 'keyPress', { nativeEvent: { key: '5' } });
+    fireEvent(box(1), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(values()).toEqual(['1', '', '', '']);
+  });
+
+  it('the delete key that empties a box deletes that digit only, whichever comes first, key or change', () => {
+    renderBoxes();
+    ['1', '9', '0', '7'].forEach((digit, index) => fireEvent.changeText(box(index + 1), digit));
+    // Reported before the change: the box still holds its digit, the change deletes it.
+    fireEvent(box(4), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    fireEvent.changeText(box(4), '');
+    expect(values()).toEqual(['1', '9', '0', '']);
+    // Reported after the change (some keyboards): the key is the one that emptied the box.
+    fireEvent.changeText(box(3), '');
+    fireEvent(box(3), 'keyPress', { nativeEvent: { key: 'Backspace' } });
+    expect(values()).toEqual(['1', '9', '', '']);
   });
 
   it('clearInputs empties every box without moving the focus or telling the screen', () => {

@@ -50,15 +50,64 @@ export class RoundPasscodeTextInput extends React.Component<RoundPasscodeTextInp
     this.boxes[index - 1]?.focus();
   };
 
+  /** Whether any box holds a digit: a PIN is being typed. */
+  get hasDigits(): boolean {
+    return BOXES.some((box) => this.state[keyOf(box)] !== '');
+  }
+
+  /** When each box was last emptied by its own change, to tell that change's delete key from a later one. */
+  private emptiedAt: Partial<Record<Box, number>> = {};
+
+  private report() {
+    const { pin1, pin2, pin3, pin4 } = this.state;
+    const complete = pin1 !== '' && pin2 !== '' && pin3 !== '' && pin4 !== '';
+    this.props.onCompletedPinAction(complete ? pin1 + pin2 + pin3 + pin4 : '');
+  }
+
+  /**
+   * A box's new text: only digits are taken; typed over a digit, the new one replaces it; a run
+   * (pasted) fills this box and the ones after it. Deleting the digit steps back one box.
+   */
   private onChangeBox(box: Box, text: string) {
-    // The platform caps a box at one character; a pasted run is cut here too so a box never holds two.
-    const digit = text.slice(0, 1);
-    this.setState({ [keyOf(box)]: digit } as Pick<State, ReturnType<typeof keyOf>>, () => {
-      if (digit !== '') this.focusNextField(box);
-      else this.focusPreviousField(box);
-      const { pin1, pin2, pin3, pin4 } = this.state;
-      const complete = pin1 !== '' && pin2 !== '' && pin3 !== '' && pin4 !== '';
-      this.props.onCompletedPinAction(complete ? pin1 + pin2 + pin3 + pin4 : '');
+    const old = this.state[keyOf(box)];
+    const digits = text.replace(/[^0-9]/g, '');
+    if (text === '') {
+      this.emptiedAt[box] = Date.now();
+      this.setState({ [keyOf(box)]: '' } as Pick<State, ReturnType<typeof keyOf>>, () => {
+        this.focusPreviousField(box);
+        this.report();
+      });
+      return;
+    }
+    // The digit typed is what the text holds beside the one already there.
+    let typed = digits;
+    if (old !== '' && digits.length > 1) typed = digits.startsWith(old) ? digits.slice(1) : digits.endsWith(old) ? digits.slice(0, -1) : digits;
+    if (typed === '' || (typed === old && digits.length === 1 && text.length > 1)) {
+      // Nothing but letters or signs: the box shows what it held.
+      this.forceUpdate();
+      return;
+    }
+    const next: Partial<State> = {};
+    let last: Box = box;
+    for (let at = 0; at < typed.length && box + at <= 4; at++) {
+      last = (box + at) as Box;
+      next[keyOf(last)] = typed[at];
+    }
+    this.setState(next as State, () => {
+      this.focusNextField(last);
+      this.report();
+    });
+  }
+
+  /** The delete key in an empty box goes back to the box before it and deletes its digit. */
+  private onKeyPress(box: Box, key: string) {
+    if (key !== 'Backspace' || box === 1 || this.state[keyOf(box)] !== '') return;
+    // The key that emptied this box a moment ago (some keyboards report it after the change).
+    if (Date.now() - (this.emptiedAt[box] ?? 0) < 100) return;
+    const previous = (box - 1) as Box;
+    this.setState({ [keyOf(previous)]: '' } as Pick<State, ReturnType<typeof keyOf>>, () => {
+      this.boxes[previous]?.focus();
+      this.report();
     });
   }
 
@@ -79,9 +128,12 @@ export class RoundPasscodeTextInput extends React.Component<RoundPasscodeTextInp
                 accessibilityLabel={`Dígito ${box} del PIN`}
                 value={this.state[keyOf(box)]}
                 onChangeText={(text) => this.onChangeBox(box, text)}
+                onKeyPress={({ nativeEvent }) => this.onKeyPress(box, nativeEvent.key)}
                 secureTextEntry
                 keyboardType="number-pad"
-                maxLength={1}
+                // Room for a digit typed over the one there; the box keeps one.
+                maxLength={4}
+                selectTextOnFocus
                 underlineColorAndroid={Colors.noFill}
                 autoFocus={box === 1 && this.props.autoFocus}
                 submitBehavior={keepKeyboard ? 'submit' : 'blurAndSubmit'}

@@ -1,6 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { TavenuBoldText } from './TavenuBoldText';
-import { Colors, textShade } from './theme';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors, FontFamily, textShade } from './theme';
 
 export interface TabTopProps {
   labels: string[];
@@ -41,9 +40,10 @@ export function TabTop({ labels, indexSelected, onTabSelect, colorSet }: TabTopP
               onPress={() => onTabSelect(index)}
               style={styles.touch}
             >
-              <TavenuBoldText style={[styles.label, { color: textShade(selected ? tabColor : Colors.grayHealthPlatinum) }]}>
-                {label}
-              </TavenuBoldText>
+              {/* One line, as a tab's name is read: four tabs share a phone's width. */}
+              <Text style={[styles.label, { color: textShade(selected ? tabColor : Colors.grayHealthPlatinum) }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
+                {label.trim()}
+              </Text>
             </Pressable>
           </View>
         );
@@ -55,8 +55,8 @@ export function TabTop({ labels, indexSelected, onTabSelect, colorSet }: TabTopP
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 2 },
-  touch: { padding: 10, minHeight: 44, justifyContent: 'center' },
-  label: { fontSize: 16, textAlign: 'center' },
+  touch: { paddingVertical: 10, paddingHorizontal: 2, minHeight: 44, alignSelf: 'stretch', justifyContent: 'center' },
+  label: { fontFamily: FontFamily.bold, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
 });
 
 export default TabTop;

@@ -32,6 +32,8 @@ const session = {
 
 /** What the overlay shows now, as the switches last set it. */
 let overlayShows: ModalType | null = null;
+/** The alert on the overlay now, if any. */
+let alertShown: AlertComponents | null = null;
 
 /** The generation of the session now held; see `session`. */
 export const sessionGeneration = (): number => generation;
@@ -47,13 +49,20 @@ export const App = {
   registerRoot(host: RootHost | null): void {
     root = host;
     overlayShows = null;
+    alertShown = null;
   },
 
   toggleAlert(alertComponents?: AlertComponents | null): void {
     if (!root) return;
     overlayShows = alertComponents ? 'alert' : null;
+    alertShown = alertComponents ?? null;
     if (alertComponents) root.setOverlay({ showModal: true, modalType: 'alert', alertComponents });
     else root.setOverlay({ showModal: false });
+  },
+
+  /** Closes `alert` if it is still the one on the overlay (its screen has gone); any other stays. */
+  closeAlert(alert: AlertComponents | null | undefined): void {
+    if (alert && alert === alertShown && overlayShows === 'alert') this.toggleAlert();
   },
 
   /**
@@ -73,6 +82,7 @@ export const App = {
       return;
     }
     overlayShows = showModal ? 'loading' : null;
+    alertShown = null;
     root.setOverlay({ showModal, modalType: 'loading' });
   },
 

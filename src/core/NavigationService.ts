@@ -13,12 +13,16 @@ export interface NavigateRecord {
   key?: string;
 }
 
-type Container = Pick<NavigationContainerRef<Record<string, object | undefined>>, 'dispatch' | 'getRootState' | 'isReady'>;
+type Container = Pick<NavigationContainerRef<Record<string, object | undefined>>, 'dispatch' | 'getRootState' | 'isReady'> &
+  Partial<Pick<NavigationContainerRef<Record<string, object | undefined>>, 'addListener'>>;
+
+/** The action that shows a main section in place (null: Home); the side menu's drawer keeps it as a step of its history. */
+export const SHOW_SECTION = 'SHOW_SECTION';
 
 interface NavState {
   index?: number;
   type?: string;
-  history?: { type: string; status?: string }[];
+  history?: { type: string; status?: string; section?: string }[];
   routes?: { name: string; key?: string; params?: Record<string, unknown>; state?: NavState }[];
 }
 
@@ -67,10 +71,62 @@ function currentRootRoute(): string | undefined {
   return state?.routes?.[state.index ?? 0]?.name;
 }
 
-function drawerIsOpen(): boolean {
+/** The drawer's state, while the app (not a start screen) is shown. */
+function drawerState(): NavState | undefined {
   const state = rootState();
   const app = state?.routes?.[state.index ?? 0];
-  return Boolean(app?.state?.history?.some((entry) => entry.type === 'drawer' && entry.status === 'open'));
+  if (!app || (layout && app.name !== layout.appRoute)) return undefined;
+  return app.state;
+}
+
+function drawerIsOpen(): boolean {
+  return Boolean(drawerState()?.history?.some((entry) => entry.type === 'drawer' && entry.status === 'open'));
+}
+
+/**
+ * Runs `run` once the navigation's last change has been applied and recorded: on the web every
+ * change becomes a history entry of its own only when the next one comes after it. A change
+ * that changed nothing sends no word, so the wait is bounded.
+ */
+function afterChange(run: () => void): void {
+  // Without a navigator to listen to there is nothing to wait for.
+  if (!container?.addListener) {
+    run();
+    return;
+  }
+  let done = false;
+  let stopListening: (() => void) | undefined;
+  const go = () => {
+    if (done) return;
+    done = true;
+    stopListening?.();
+    setTimeout(run, 0);
+  };
+  stopListening = container.addListener('state', go);
+  setTimeout(go, 200);
+}
+
+/** Each step after the change of the one before has been recorded; the first after the change just made. */
+function inSteps(steps: readonly (() => void)[]): void {
+  const [first, ...rest] = steps;
+  if (!first) return;
+  afterChange(() => {
+    first();
+    inSteps(rest);
+  });
+}
+
+/** The section shown in place now (null: Home), or undefined while a start screen shows. */
+function currentSection(): string | null | undefined {
+  const drawer = drawerState();
+  if (!drawer) return undefined;
+  return drawer.history?.find((entry) => entry.type === 'section' && typeof entry.section === 'string')?.section ?? null;
+}
+
+/** Shows a main section in place (null: Home), closing the side menu in the same step. */
+function showSection(section: string | null): void {
+  if (currentSection() === undefined) return;
+  dispatch({ type: SHOW_SECTION, payload: { section } });
 }
 
 /** The switch: replaces the whole screen with a start screen or the app, keeping no history. */
@@ -101,10 +157,13 @@ function navigate(routeName: string, params?: Record<string, unknown>): void {
     switchTo(layout.appRoute, routeName, params);
   } else if (layout?.rootRoutes.has(routeName)) {
     switchTo(routeName);
+  } else if (drawerIsOpen()) {
+    // The menu's step of the history goes first, then the screen takes a step of its own: done
+    // together, the screen would take the place of the page under the menu.
+    dispatch(DrawerActions.closeDrawer());
+    afterChange(() => dispatch(CommonActions.navigate(routeName, params, { pop: true, merge: true })));
   } else {
-    const wasOpen = drawerIsOpen();
     dispatch(CommonActions.navigate(routeName, params, { pop: true, merge: true }));
-    if (wasOpen) dispatch(DrawerActions.closeDrawer());
   }
   if (routeName) analytics.logScreenView(routeName, routeName);
 }
@@ -112,6 +171,12 @@ function navigate(routeName: string, params?: Record<string, unknown>): void {
 function navigateQuick(record: NavigateRecord): void {
   // A key identifies the pushed screen; the typed helper does not take one, so the action is built here.
   dispatch({ type: 'NAVIGATE', payload: { name: record.routeName, params: record.params, key: record.key, pop: true } });
+}
+
+/** The screen on top gives its place to another: one step of the history, one slide. */
+function replace(routeName: string, params?: Record<string, unknown>): void {
+  dispatch(StackActions.replace(routeName, params));
+  if (routeName) analytics.logScreenView(routeName, routeName);
 }
 
 function goBack(): void {
@@ -148,11 +213,16 @@ export const NavigationService = {
   setLayout,
   navigate,
   navigateQuick,
+  replace,
   switchTo,
   goBack,
   popToTop,
   openDrawer,
   closeDrawer,
   getCurrentRoute,
+  showSection,
+  currentSection,
+  afterChange,
+  inSteps,
 };
 export default NavigationService;

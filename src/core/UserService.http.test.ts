@@ -147,4 +147,15 @@ describe('device registration', () => {
     await UserService.registerDeviceToken(users.holder);
     expect(sent('/usuario/RegistrarDispositivo')).toHaveLength(1);
   });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['the member\'s own choice keeps the device unregistered', { titular01: 'saved' }, 0],
+    ['another member\'s choice on the same device is not the member\'s', { viajero01: 'saved' }, 1],
+  ])('%s', async (_case, choices, registrations) => {
+    await AsyncStorage.setItem('PUSH_DEVICE_DATA', JSON.stringify(device));
+    signIn(users.holder);
+    await AsyncStorage.setItem('NOTIFIATION_ABLE', JSON.stringify(choices));
+    await UserService.registerDeviceToken(users.holder);
+    expect(sent('/usuario/RegistrarDispositivo')).toHaveLength(registrations);
+  });
 });

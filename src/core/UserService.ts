@@ -6,7 +6,8 @@ import { decodeStored, required, textOr } from './decode';
 import { customConfirmAlert, getToday } from './helpers';
 import { MemberAccountAPI, type SignInReply } from './MemberAccountAPI';
 import { NavigationService } from './NavigationService';
-import { usableToken } from './session';
+import { readChoices, switchedOff } from './notificationsChoice';
+import { deviceMemberKey, usableToken } from './session';
 import type { Contract, PushDeviceData, StoredCredentials, UserRecord } from './types';
 
 export interface AffiliateOption {
@@ -180,9 +181,10 @@ function deviceRelationFor(user: UserRecord) {
   return undefined;
 }
 
-/** "saved" while the member has switched push messages off in the inbox. */
-async function notificationsSwitchedOff(): Promise<boolean> {
-  return (await AsyncStorage.getItem(keys.notifiationAble)) === 'saved';
+/** Whether this member has switched push messages off on this device, in the inbox. */
+async function notificationsSwitchedOff(user: UserRecord): Promise<boolean> {
+  const member = deviceMemberKey(user) ?? '';
+  return switchedOff(readChoices(await AsyncStorage.getItem(keys.notifiationAble), member), member);
 }
 
 async function registerDeviceToken(user: UserRecord | null | undefined): Promise<void> {
@@ -192,7 +194,7 @@ async function registerDeviceToken(user: UserRecord | null | undefined): Promise
   if (!relation) return;
   try {
     // A member who switched notifications off keeps them off through later sign-ins and device events.
-    if (await notificationsSwitchedOff()) return;
+    if (await notificationsSwitchedOff(user)) return;
     const device = await readPushDeviceData();
     if (!device) return;
     const usuarioApp = String(user.username ?? '').toLowerCase();

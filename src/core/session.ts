@@ -52,3 +52,14 @@ export async function restoreUserRecord(): Promise<UserRecord | null> {
   const token = App.session.authToken ?? (await readAuthToken());
   return token ? { ...user, token } : user;
 }
+
+/**
+ * The key under which the device keeps what is a member's own beyond a sign-out (the inbox's
+ * messages, the notifications choice): the user name in lower case, as for the member's picture,
+ * so that no document number stays behind.
+ */
+export function deviceMemberKey(user: UserRecord | null | undefined): string | null {
+  if (!user) return null;
+  if (user.username) return String(user.username).toLowerCase();
+  return user.id !== undefined && user.id !== null ? `id:${String(user.id)}` : null;
+}

@@ -110,6 +110,7 @@ import { makeInterimScreen } from '../InterimScreen';
 import { Loading } from '../Loading';
 import { TabRoute } from '../TabRoute';
 import { HOME_STACK_ROUTES, HOME_STACK_ROUTE_NAMES, type HomeStackRoute } from './routeTable';
+import { sectionRouter } from './sections';
 
 /** Screens that exist already; every other route shows its interim page until its screen lands. */
 export const SCREENS: Partial<Record<HomeStackRoute, ComponentType<any>>> = {
@@ -256,6 +257,8 @@ export function HomeStack() {
 function DrawerApp() {
   return (
     <Drawer.Navigator
+      // The section shown in place is a step of the drawer's history: back from it is Home.
+      UNSTABLE_router={sectionRouter as never}
       drawerContent={() => <DrawerMenu />}
       screenOptions={{ headerShown: false, sceneStyle: CARD, drawerStyle: { width: 300 }, overlayColor: 'rgba(0, 0, 0, 0.7)', drawerType: 'front', overlayAccessibilityLabel: 'Cerrar menú' }}
     >

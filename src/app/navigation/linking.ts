@@ -11,6 +11,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { HOME_STACK_ROUTES, HOME_STACK_ROUTE_NAMES, type HomeStackRoute } from './routeTable';
+import { sectionOf } from './sections';
 
 type State = NavigationState | PartialState<NavigationState>;
 type Route = State['routes'][number];
@@ -50,6 +51,13 @@ const WITHOUT_ADDRESS: Partial<Record<HomeStackRoute, Fallback>> = {
   // A claim's or a notification's page holds the record the claims list handed it.
   SinisterDetail: { route: FIRST_ROUTE, section: 'Sinisters' },
   SinisterNotificationDetail: { route: FIRST_ROUTE, section: 'Sinisters' },
+  // The network's screens hold the filter's callback, the point, the doctors or the lists the network
+  // section handed them; the section opens its filter again, from which the search works as before.
+  BranchFilter: { route: FIRST_ROUTE, section: 'Branches' },
+  BranchDetail: { route: FIRST_ROUTE, section: 'Branches' },
+  MedicalDirectoryFilter: { route: FIRST_ROUTE, section: 'Branches' },
+  MedicalDirectory: { route: FIRST_ROUTE, section: 'Branches' },
+  PSSDetails: { route: FIRST_ROUTE, section: 'Branches' },
   // The portal's address signs the member on with the session token: it never goes into the address.
   AssistanceWeb: { route: FIRST_ROUTE, section: 'Assistance' },
   // The payment screens hold the bills, receipts and cards the payments section handed them.
@@ -80,10 +88,24 @@ const WITHOUT_ADDRESS: Partial<Record<HomeStackRoute, Fallback>> = {
 };
 
 /**
- * Screens whose parameters stay out of the address altogether: the portal's carry the session
- * token, and the payment form's the holder's name and the total of the bills it was handed.
+ * The screen a screen is opened from, which a reload puts back under it (their parameters are all
+ * in the address), so that back from it still goes where the member came from.
  */
-const PRIVATE_PARAMS = new Set<string>(['AssistanceWeb', 'PaymentDetail']);
+const OPENED_FROM: Partial<Record<HomeStackRoute, HomeStackRoute>> = {
+  Inbox: 'Profile',
+  ChangePIN: 'Profile',
+  ChangePass: 'Profile',
+  UpdateProfile: 'Profile',
+  BankAccounts: 'Profile',
+  AuthorizedDependants: 'Profile',
+};
+
+/**
+ * Screens whose parameters stay out of the address altogether: the portal's carry the session
+ * token, the PIN set-up's the stored credentials, and the payment form's the holder's name and the
+ * total of the bills it was handed.
+ */
+const PRIVATE_PARAMS = new Set<string>(['AssistanceWeb', 'PinSetup', 'PaymentDetail']);
 
 /** Screens a visitor may open; any other one is a member's and lands a visitor on the main screen. */
 const OPEN_TO_VISITORS = new Set<string>([
@@ -150,20 +172,11 @@ function withoutSection(params: Params | undefined): Params | undefined {
   return Object.keys(rest).length ? rest : undefined;
 }
 
-/** The section the main screen shows under the screen on top, if any. */
-function sectionUnder(state: State): string | undefined {
-  let level: State | undefined = state;
-  for (let depth = 0; depth < 3 && level; depth++) {
-    const route: Route | undefined = level.routes[level.index ?? level.routes.length - 1];
-    if (route?.name === 'Inicio') {
-      const stack = route.state as State | undefined;
-      if (!stack || stack.routes.length < 2 || (stack.index ?? stack.routes.length - 1) === 0) return undefined;
-      const section = (stack.routes[0].params as Params | undefined)?.[SECTION_PARAM];
-      return typeof section === 'string' ? section : undefined;
-    }
-    level = route?.state as State | undefined;
-  }
-  return undefined;
+/** The section the main screen shows, if any: a step of the drawer's history. */
+function sectionShown(state: State): string | undefined {
+  const app = state.routes[state.index ?? state.routes.length - 1];
+  if (app?.name !== 'App' || !app.state) return undefined;
+  return sectionOf(app.state as never) ?? undefined;
 }
 
 /** The main-stack screens an address names, the main screen first. */
@@ -203,7 +216,10 @@ export function reloadStack(path: string, signedIn: boolean): { name: string; pa
   }
   if (!signedIn && !OPEN_TO_VISITORS.has(landing.name)) return [{ name: FIRST_ROUTE }];
   const main = { name: FIRST_ROUTE, params: section ? { [SECTION_PARAM]: section } : undefined };
-  return landing.name === FIRST_ROUTE ? [main] : [main, landing];
+  if (landing.name === FIRST_ROUTE) return [main];
+  const under: { name: string; params?: Params }[] = [];
+  for (let from = OPENED_FROM[landing.name as HomeStackRoute]; from; from = OPENED_FROM[from]) under.unshift({ name: from, params: undefined });
+  return [main, ...under, landing];
 }
 
 /** What the address asks for, once: the start screen reads it when it hands over to the app. */
@@ -229,9 +245,13 @@ export function appStateFor(path: string, signedIn: boolean) {
   return appStateWith(reloadStack(path, signedIn));
 }
 
-/** The whole navigation state with `routes` as the main stack. */
+/** The whole navigation state with `routes` as the main stack; the main screen's section becomes the drawer's step. */
 export function appStateWith(routes: { name: string; params?: Params }[]) {
-  return { index: 0, routes: [{ name: 'App', state: { index: 0, routes: [{ name: 'Inicio', state: { index: routes.length - 1, routes } }] } }] };
+  const [main, ...above] = routes;
+  const section = main?.params?.[SECTION_PARAM];
+  const stack = main ? [{ ...main, params: withoutSection(main.params) }, ...above] : routes;
+  const history = typeof section === 'string' && section ? [{ type: 'section', section }] : undefined;
+  return { index: 0, routes: [{ name: 'App', state: { index: 0, history, routes: [{ name: 'Inicio', state: { index: stack.length - 1, routes: stack } }] } }] };
 }
 
 /** `signedIn` answers whether a member is signed in now; it decides what an address may open. */
@@ -247,7 +267,7 @@ export function createLinking(signedIn: () => boolean): LinkingOptions<Record<st
       // While the start screen decides, the address stays what the member opened.
       if (focused?.name === 'Loading') return startPath;
       const path = defaultPathFromState(withPlainParams(state as State) as never, options);
-      const section = sectionUnder(state as State);
+      const section = sectionShown(state as State);
       if (!section) return path;
       return `${path}${path.includes('?') ? '&' : '?'}${SECTION_PARAM}=${encodeURIComponent(section)}`;
     },

@@ -38,9 +38,15 @@ export function PhoneField({ onChangeText, ...props }: TypedFieldProps) {
   );
 }
 
-/** The e-mail keyboard, never capitalised. */
+/**
+ * The e-mail keyboard, never capitalised. The web's e-mail field trims blanks from what it reports
+ * while the member types, so there it is a plain text field: the blanks are the member's until the
+ * address is checked and sent.
+ */
+const EMAIL_KEYBOARD = Platform.OS === 'web' ? 'default' : 'email-address';
+
 export function EmailField(props: TypedFieldProps) {
-  return <RoundIconTextInput {...props} keyboardType="email-address" autoCapitalize="none" borderRadius={ROUNDED} />;
+  return <RoundIconTextInput {...props} keyboardType={EMAIL_KEYBOARD} autoCapitalize="none" borderRadius={ROUNDED} />;
 }
 
 /** Scrolls a form's fields and keeps the focused one above the iOS keyboard; a tap on a button still lands. */

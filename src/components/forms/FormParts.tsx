@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BackHeader } from '../BackHeader';
 import { PictureSelector, type PickedPicture } from '../PictureSelector';
-import { RoundButton } from '../RoundButton';
 import { TavenuBoldText } from '../TavenuBoldText';
+import { SubmitButton, type SubmitButtonProps } from './SubmitButton';
 import { TavenuText } from '../TavenuText';
 import { Colors, fillShade, mainHeaderTop } from '../theme';
 
@@ -61,11 +61,11 @@ export function AttachPictures({
   );
 }
 
-/** The form's main button, below its fields. */
-export function FormSubmit({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+/** The form's main button, below its fields; it acts once (see `SubmitButton`). */
+export function FormSubmit(props: SubmitButtonProps) {
   return (
     <View style={formStyles.button}>
-      <RoundButton label={label} bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={onPress} testID={testID} />
+      <SubmitButton {...props} />
     </View>
   );
 }

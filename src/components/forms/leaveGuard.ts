@@ -28,8 +28,8 @@ export interface LeaveGuard {
 
 /**
  * Installs the question on `navigation`. `question` defaults to the unsaved-changes one; `onLeave`
- * runs once the member chose to leave, before the screen goes; `when`, if given, says whether
- * there is anything to lose right now (a form still empty leaves without asking).
+ * runs once the member chose to leave, before the screen goes; `when`, if given, tells whether
+ * there is anything to lose now (a form left as it was opened goes without asking).
  */
 export function installLeaveGuard(
   navigation: GuardedNavigation | undefined,

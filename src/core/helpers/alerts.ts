@@ -10,13 +10,15 @@ const ROW: AlertOptions = { buttonsOrientation: 'row' };
 
 // The overlay closes itself before it runs a button's onPress. Only texts reach it: a value of
 // another type that slipped through would stop the overlay, and with it the app, from drawing.
-function raise(title: string, message: string | undefined, buttons: AlertButton[], options?: AlertOptions): void {
-  App.toggleAlert({
+function raise(title: string, message: string | undefined, buttons: AlertButton[], options?: AlertOptions): AlertComponents {
+  const alert: AlertComponents = {
     title: typeof title === 'string' ? title : TITLE,
     message: typeof message === 'string' ? message : undefined,
     buttons: buttons.map((button) => ({ ...button, text: typeof button.text === 'string' ? button.text : String(button.text ?? '') })),
     options,
-  });
+  };
+  App.toggleAlert(alert);
+  return alert;
 }
 
 /** One "Aceptar" button that runs the action, if any. Mis-decoded server texts are repaired. */
@@ -66,8 +68,9 @@ export function customConfirmAlert(
   );
 }
 
-export function customAlertWithBtns(message: string, buttons: AlertButton[], options?: AlertOptions): void {
-  raise(TITLE, message, buttons, options);
+/** The alert raised, so that a screen that goes while it shows can close it (`App.closeAlert`). */
+export function customAlertWithBtns(message: string, buttons: AlertButton[], options?: AlertOptions): AlertComponents {
+  return raise(TITLE, message, buttons, options);
 }
 
 export function customAlertTitleWithBtns(

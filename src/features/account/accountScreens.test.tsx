@@ -10,7 +10,10 @@ import type { UserRecord } from '@/core/types';
 import { protectedStore, resetProtectedStore } from '@/platform/secure-store';
 import { recordOverlay, type OverlayRecorder } from '@/testing/overlayRecorder';
 import { fakeContext, type FakeContext } from '@/testing/signInTestKit';
+import { choose } from '@/testing/formTestKit';
+import { ChangePass } from './changes/ChangePass';
 import { ChangePIN, CURRENT_PIN_WRONG, PIN_UPDATED } from './changes/ChangePIN';
+import { splitDependantsByAge } from './hub/splitDependantsByAge';
 import { AuthDependantsDetails, DISABLE_QUESTION } from './dependants/AuthDependantsDetails';
 import { NO_PIN_QUESTION, Profile } from './hub/Profile';
 import { UpdateProfile } from './contact/UpdateProfile';
@@ -23,6 +26,8 @@ import { USERNAME_TAKEN } from './registration/registrationRules';
 const { createStandin } = require('../../../standin/server');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { familyAccount } = require('../../../standin/areas/account');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { respond } = require('../../../standin/replies');
 
 const standin = createStandin();
 const API = '/MobileApi/V3';
@@ -53,6 +58,25 @@ afterEach(() => {
 });
 
 const settle = (ms = 120) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+/** A screen's navigation as the leave question sees it: `remove()` is the browser's back or the system key. */
+function guardedNavigation() {
+  let guard: ((event: { preventDefault(): void; data: { action: unknown } }) => void) | undefined;
+  const dispatched: string[] = [];
+  return {
+    dispatched,
+    addListener: (_event: 'beforeRemove', handler: NonNullable<typeof guard>) => {
+      guard = handler;
+      return () => (guard = undefined);
+    },
+    dispatch: (action: { type: string }) => dispatched.push(action.type),
+    remove(): 'prevented' | 'removed' {
+      let prevented = false;
+      guard?.({ preventDefault: () => (prevented = true), data: { action: { type: 'GO_BACK' } } });
+      return prevented ? 'prevented' : 'removed';
+    },
+  };
+}
 
 function show(element: ReactElement) {
   return render(<Context.Provider value={context}>{element}</Context.Provider>);
@@ -97,12 +121,43 @@ describe('RegistrationForm', () => {
     expect(root.alert).toBeNull();
   });
 
-  it('puts the suggestion the member picks into the field', async () => {
+  it('puts the suggestion the member picks into the field, or keeps the name typed on "Cancelar"', async () => {
     show(<RegistrationForm route={{ params: { user: person } }} />);
     await leave('RegistrationForm.username', 'titular01');
-    expect(root.alert?.buttons.map((button) => button.text)).toEqual(['miguel.rosario', 'miguel.rosario01', 'miguel.rosario02']);
+    expect(root.alert?.buttons.map((button) => button.text)).toEqual(['miguel.rosario', 'miguel.rosario01', 'miguel.rosario02', 'Cancelar']);
     root.press('miguel.rosario01');
     expect(screen.getByTestId('RegistrationForm.username').props.value).toBe('miguel.rosario01');
+    await leave('RegistrationForm.username', 'titular01');
+    root.press('Cancelar');
+    expect(root.alert).toBeNull();
+    expect(screen.getByTestId('RegistrationForm.username').props.value).toBe('titular01');
+  });
+
+  it('closes the suggestions when the form goes while they show', async () => {
+    const view = show(<RegistrationForm route={{ params: { user: person } }} />);
+    await leave('RegistrationForm.username', 'titular01');
+    expect(root.alert?.message).toBe(USERNAME_TAKEN);
+    view.unmount();
+    expect(root.alert).toBeNull();
+  });
+
+  it('asks before losing what was typed, on every way out; untouched, it leaves at once', () => {
+    const navigation = guardedNavigation();
+    show(<RegistrationForm route={{ params: { user: person } }} navigation={navigation} />);
+    fireEvent.press(screen.getByTestId('BackHeader.back'));
+    expect(root.alert).toBeNull();
+    expect(NavigationService.goBack).toHaveBeenCalledTimes(1);
+
+    fireEvent.changeText(screen.getByTestId('RegistrationForm.phone'), '8095550120');
+    fireEvent.press(screen.getByTestId('BackHeader.back'));
+    expect(root.alert?.message).toBe(LEAVE_QUESTION);
+    root.press('No');
+    expect(NavigationService.goBack).toHaveBeenCalledTimes(1);
+    // The browser's back or the system key remove the screen: the same question, and "Sí" lets it go.
+    expect(navigation.remove()).toBe('prevented');
+    expect(root.alert?.message).toBe(LEAVE_QUESTION);
+    root.press('Sí');
+    expect(navigation.dispatched).toEqual(['GO_BACK']);
   });
 
   it("makes an outside user's address the user name, locked, and sends it as such", async () => {
@@ -174,7 +229,58 @@ describe('UpdateProfile', () => {
   });
 });
 
+describe('ChangePIN and ChangePass ask before losing what was typed', () => {
+  it.each([
+    ['ChangePIN', () => <ChangePIN navigation={guardedNavigation()} />, () => fireEvent.changeText(screen.getByTestId('ChangePIN.new.pin1'), '4')],
+    ['ChangePass', () => <ChangePass navigation={guardedNavigation()} />, () => fireEvent.changeText(screen.getByTestId('ChangePass.current'), 'Titular')],
+  ])('%s', (_screen, element, type) => {
+    signInFamily();
+    show(element());
+    fireEvent.press(screen.getByTestId('BackHeader.back'));
+    expect(root.alert).toBeNull();
+    expect(NavigationService.goBack).toHaveBeenCalledTimes(1);
+    type();
+    fireEvent.press(screen.getByTestId('BackHeader.back'));
+    expect(root.alert?.message).toBe(LEAVE_QUESTION);
+    root.press('Sí');
+    expect(NavigationService.goBack).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('AuthDependantsSet', () => {
+  const CREATE = '/asegurado/ConfigurarDependienteAutorizado';
+
+  // The second tap of "Guardar" comes after the reply (fast) or while it travels (slow); either way one grant is sent.
+  it.each([
+    ['a fast reply, before the second tap', 0],
+    ['a slow reply, after the second tap', 600],
+  ])('"Guardar" sends the grant once, with %s', async (_case, delay) => {
+    const user = signInFamily();
+    context.data.user = { ...user, affiliateUserId: 88005 };
+    const byAge = splitDependantsByAge(user.contratos)!;
+    if (delay) {
+      standin.script('member', 'POST', API + CREATE, async () => {
+        await new Promise((resolve) => setTimeout(resolve, delay));
+        return respond(200, JSON.stringify({ id: 777, respuesta: { codigo: 0 } }));
+      });
+    }
+    const getAuthDependants = jest.fn();
+    show(<AuthDependantsSet route={{ params: { dependantsByAge: byAge, getAuthDependants } }} />);
+    choose('AuthDependantsSet.adult', byAge.agedDependants[0].label);
+    fireEvent.press(screen.getByTestId(`AuthDependantsSet.minor.${byAge.minorDependants[0].value}`));
+    fireEvent.press(screen.getByTestId('AuthDependantsSet.permission.1'));
+    await act(async () => fireEvent.press(screen.getByTestId('AuthDependantsSet.submit')));
+    await settle(delay ? 100 : 300);
+    expect(NavigationService.goBack).toHaveBeenCalledTimes(delay ? 0 : 1);
+    await act(async () => fireEvent.press(screen.getByTestId('AuthDependantsSet.submit')));
+    await settle(delay + 300);
+    expect(sent(CREATE)).toHaveLength(1);
+    expect(NavigationService.goBack).toHaveBeenCalledTimes(1);
+    expect(getAuthDependants).toHaveBeenCalledTimes(1);
+    // Not "ya tiene una autorización activa" after the creation succeeded.
+    expect(root.alert).toBeNull();
+  });
+
   it('asks before leaving even when nothing changed; "No" stays', () => {
     signInFamily();
     show(<AuthDependantsSet route={{ params: { dependantsByAge: { agedDependants: [], minorDependants: [] } } }} />);
@@ -224,19 +330,41 @@ describe('Inbox', () => {
     expect(screen.queryByTestId('Inbox.message.0')).toBeNull();
   });
 
-  it('switching notifications off and on again sends one deactivation and one registration', async () => {
+  const switchShows = () => {
+    const row = screen.getByTestId('Inbox.notificationsOff');
+    return row.props['aria-checked'] ?? row.props.accessibilityState?.checked;
+  };
+
+  it('switching notifications off and on again (its label turns it too) sends one deactivation and one registration', async () => {
     signInFamily();
     await AsyncStorage.setItem('PUSH_DEVICE_DATA', JSON.stringify({ idAmazon: 'amz-1', deviceToken: 'dev-1' }));
+    // Another member's choice, which stays theirs.
+    await AsyncStorage.setItem('NOTIFIATION_ABLE', JSON.stringify({ viajero01: 'saved' }));
     show(<Inbox />);
     await settle();
-    await act(async () => fireEvent(screen.getByTestId('Inbox.notificationsOff'), 'valueChange', true));
+    expect(switchShows()).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('Inbox.notificationsOff')));
     await settle();
-    expect(await AsyncStorage.getItem('NOTIFIATION_ABLE')).toBe('saved');
-    await act(async () => fireEvent(screen.getByTestId('Inbox.notificationsOff'), 'valueChange', false));
+    expect(switchShows()).toBe(true);
+    expect(JSON.parse((await AsyncStorage.getItem('NOTIFIATION_ABLE'))!)).toEqual({ viajero01: 'saved', familia01: 'saved' });
+    await act(async () => fireEvent.press(screen.getByText('Desactivar notificaciones')));
     await settle();
-    expect(await AsyncStorage.getItem('NOTIFIATION_ABLE')).toBeFalsy();
+    expect(JSON.parse((await AsyncStorage.getItem('NOTIFIATION_ABLE'))!)).toEqual({ viajero01: 'saved' });
     expect(sent('/usuario/DesactivarDispositivo')).toHaveLength(1);
     expect(sent('/usuario/RegistrarDispositivo')).toHaveLength(1);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the member\'s own choice', JSON.stringify({ familia01: 'saved' }), true],
+    ['another member\'s choice is not theirs', JSON.stringify({ viajero01: 'saved' }), false],
+    ['the single choice stored before choices were kept by member is the member\'s reading it', 'saved', true],
+    ['an unreadable value leaves the switch off', '{"familia01":', false],
+  ])('the switch shows %s', async (_case, stored, on) => {
+    signInFamily();
+    await AsyncStorage.setItem('NOTIFIATION_ABLE', stored);
+    show(<Inbox />);
+    await settle();
+    expect(switchShows()).toBe(on);
   });
 });
 

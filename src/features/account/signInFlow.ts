@@ -155,7 +155,8 @@ export async function performAfterLogin({
     }
 
     NavigationService.navigate('TabRoute');
-    resumePendingSection(goToRoute);
+    // Once the sign-in has left the history, the section or screen resumed takes its own step.
+    NavigationService.afterChange(() => resumePendingSection(goToRoute));
     TavenuEventEmitter.emit('reloadData');
     return 'TabRoute';
   } catch (error) {

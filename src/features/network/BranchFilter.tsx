@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, OptionPicker, RoundButton, SwitchFace, TavenuBoldText, TavenuText } from '@/components';
+import { BackHeader, OptionPicker, RoundButton, SwitchRow, TavenuBoldText } from '@/components';
 import { Colors } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { App } from '@/core/AppStatics';
@@ -133,18 +133,7 @@ export function BranchFilter({ route }: BranchFilterProps) {
           <OptionPicker testID="BranchFilter.plan" label="Plan" placeholder={PLACEHOLDER} options={plans} value={plan?.value ?? null} onValueChange={setPlan} />
         ) : null}
         {isPSS ? null : (
-          // The whole row is the switch: a finger-sized target, one press, one change.
-          <Pressable
-            style={styles.switchRow}
-            role="switch"
-            aria-checked={nearby}
-            aria-label="Cerca de mí"
-            onPress={() => void onNearbyChange(!nearby)}
-            testID="BranchFilter.nearby"
-          >
-            <SwitchFace value={nearby} />
-            <TavenuText style={styles.switchText}>Cerca de mí</TavenuText>
-          </Pressable>
+          <SwitchRow label="Cerca de mí" value={nearby} onValueChange={(on) => void onNearbyChange(on)} style={styles.switchRow} testID="BranchFilter.nearby" />
         )}
         {nearby ? null : (
           <OptionPicker testID="BranchFilter.city" label="Ciudad" placeholder={PLACEHOLDER} options={cities} value={city?.value ?? null} onValueChange={setCity} />
@@ -161,8 +150,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bgGray },
   body: { padding: 20 },
   title: { fontSize: 22, color: Colors.blueTavenu, marginBottom: 15 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginVertical: 8 },
-  switchText: { marginLeft: 10, fontSize: 16 },
+  switchRow: { marginVertical: 8 },
   button: { marginTop: 25 },
 });
 

@@ -171,12 +171,14 @@ describe('Branches', () => {
     expect(sent('/directorioMedico/obtenerDatosPrestador')[0].body).toEqual({ codigoPrestador: expect.any(Number), tipoPrestador: 'NO_MEDICO' });
   });
 
-  it('"Médicos" opens the doctors\' search with the cached lists and leaves the list as it was', async () => {
+  it('"Médicos" puts the doctors\' search in the filter\'s place, with the cached lists, and leaves the list as it was', async () => {
+    const replace = jest.spyOn(NavigationService, 'replace').mockImplementation(() => undefined);
     await mountAndAccept(filterOf('Puntos de Servicio Tavenu', { nearby: true }));
     await waitFor(() => expect(rowTitles()).toEqual(['Cerca']));
     const doctors = { ...filterOf('Médicos', { nearby: true }), provinces: [{ distribucionPolitica: 'AZUA', coreId: '1002' }], plans: [] };
     await act(async () => lastOpened('BranchFilter').onGoBack(doctors));
-    expect(lastOpened('MedicalDirectoryFilter')).toEqual({ provinces: doctors.provinces, plans: [] });
+    expect(replace).toHaveBeenCalledWith('MedicalDirectoryFilter', { provinces: doctors.provinces, plans: [] });
+    expect(lastOpened('MedicalDirectoryFilter')).toBeUndefined();
     expect(rowTitles()).toEqual(['Cerca']);
   });
 });

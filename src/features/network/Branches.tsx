@@ -117,9 +117,10 @@ export class Branches extends React.Component<object, BranchesState> {
 
   onFilterAccepted = (filter: NetworkFilter) => {
     if (filter.isPSS) {
-      // The doctors' search opens over the filter: closing one screen and opening another in the same
-      // moment leaves the stack's slide stuck halfway on the web. Back from the search is the filter.
-      NavigationService.navigate('MedicalDirectoryFilter', { provinces: filter.provinces, plans: filter.plans });
+      // The doctors' search takes the filter's place in one step (closing one screen and opening
+      // another in the same moment leaves the stack's slide stuck halfway on the web): back from it
+      // is the network's list.
+      NavigationService.replace('MedicalDirectoryFilter', { provinces: filter.provinces, plans: filter.plans });
       return;
     }
     NavigationService.goBack();

@@ -49,7 +49,8 @@ export function MedicalDirectory({ route }: MedicalDirectoryProps) {
         <View style={styles.searchField}>
           <MaterialIcons name="search" size={24} color={Colors.grayHealthPlatinum} />
           <View style={styles.searchInput}>
-            <FloatingTitleTextInputField testID="MedicalDirectory.search" title="Buscar" value={search} onChangeText={setSearch} />
+            {/* "Buscar" opens it with the cursor in it: the member came to type. */}
+            <FloatingTitleTextInputField testID="MedicalDirectory.search" title="Buscar" value={search} onChangeText={setSearch} otherTextInputProps={{ autoFocus: true }} />
           </View>
           <Pressable role="button" aria-label="Limpiar búsqueda" testID="MedicalDirectory.clear" onPress={clear} style={styles.clear}>
             <MaterialIcons name="close" size={24} color={Colors.grayHealthPlatinum} />

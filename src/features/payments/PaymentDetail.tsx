@@ -165,14 +165,16 @@ export function PaymentDetail({ navigation, route }: { navigation: Navigation; r
         <View style={styles.block}>
           <TavenuBoldText style={styles.label}>Datos de la tarjeta</TavenuBoldText>
           <TavenuText style={styles.value}>Digita los datos de la tarjeta con la que deseas realizar el pago.</TavenuText>
-          <FloatingTitleTextInputField
-            title="Número de tarjeta"
-            value={ccNumber}
-            keyboardType="number-pad"
-            onChangeText={(typed: string) => setCcNumber(digitsOnly(typed, 16))}
-            otherTextInputProps={{ autoComplete: 'off' }}
-            testID="PaymentDetail.number"
-          />
+          <View style={styles.cardField}>
+            <FloatingTitleTextInputField
+              title="Número de tarjeta"
+              value={ccNumber}
+              keyboardType="number-pad"
+              onChangeText={(typed: string) => setCcNumber(digitsOnly(typed, 16))}
+              otherTextInputProps={{ autoComplete: 'off' }}
+              testID="PaymentDetail.number"
+            />
+          </View>
           <TavenuBoldText style={styles.label}>Fecha de vencimiento</TavenuBoldText>
           <View style={styles.row}>
             <View style={styles.cell}>
@@ -181,7 +183,7 @@ export function PaymentDetail({ navigation, route }: { navigation: Navigation; r
             <View style={styles.cell}>
               <OptionPicker label="Año" placeholder={SELECT} options={years} value={year} onValueChange={(option) => setYear(option.value)} testID="PaymentDetail.year" />
             </View>
-            <View style={styles.cell}>
+            <View style={[styles.cell, styles.cardField]}>
               <FloatingTitleTextInputField
                 title="CVV"
                 value={cvv}
@@ -211,5 +213,7 @@ const styles = StyleSheet.create({
   value: { fontSize: 14, color: Colors.grayFont },
   row: { flexDirection: 'row', gap: 8, alignItems: 'flex-end' },
   cell: { flex: 1 },
+  // An outlined box: an empty field must not read as a label.
+  cardField: { borderWidth: 1, borderColor: Colors.grayHealthPlatinum, borderRadius: 6, paddingHorizontal: 8, marginTop: 8 },
   button: { marginHorizontal: 30, marginVertical: 16 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import {
   BackHeader,
   CheckBoxRow,
@@ -7,6 +7,7 @@ import {
   LoadFailure,
   OptionPicker,
   RoundButton,
+  SwitchRow,
   TabTop,
   TavenuBoldText,
   TavenuText,
@@ -297,10 +298,7 @@ export function Payments({ route }: { route?: { params?: PaymentsParams } }) {
             : empty(emptyMessageThird)}
           {paymentThirdList.length ? (
             <>
-              <View style={styles.switchRow}>
-                <Switch value={termsAccepted} onValueChange={setTermsAccepted} testID="Payments.terms" aria-label="Acepto términos y condiciones" />
-                <TavenuText style={styles.value}>Acepto términos y condiciones</TavenuText>
-              </View>
+              <SwitchRow label="Acepto términos y condiciones" value={termsAccepted} onValueChange={setTermsAccepted} style={styles.switchRow} testID="Payments.terms" />
               <View style={styles.button}>
                 <RoundButton bgColor={Colors.blueTavenu} textColor={Colors.white} label="Pagar" onPress={paymentAlert} testID="Payments.payThird" />
               </View>
@@ -372,5 +370,5 @@ const styles = StyleSheet.create({
   note: { textAlign: 'center', color: Colors.grayFont, marginTop: 10, fontSize: 13 },
   termsLink: { alignItems: 'center', minHeight: 44, justifyContent: 'center', marginTop: 6 },
   link: { color: fillShade(Colors.blueTavenu), fontSize: 15 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginHorizontal: 20, minHeight: 44 },
+  switchRow: { marginHorizontal: 20 },
 });

@@ -2,7 +2,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Colors, fillShade, RoundButton, RoundIconTextInput, TavenuBoldText, TavenuText } from '@/components';
+import { Colors, fillShade, RoundIconTextInput, TavenuBoldText, TavenuText } from '@/components';
+import { SubmitButton } from '@/components/forms';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
@@ -49,6 +50,7 @@ export class Medicine extends React.Component<object, State> {
     this.mounted = false;
   }
 
+  /** A query: once its answer is drawn, another one may be asked. */
   findCoverage = async () => {
     const { afiliate, medicament } = this.state;
     if (!afiliate || !medicament) {
@@ -91,7 +93,7 @@ export class Medicine extends React.Component<object, State> {
             onChangeText={(text) => this.setState({ medicament: text })}
           />
           <View style={styles.button}>
-            <RoundButton label="Consultar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.findCoverage()} testID="Medicine.search" />
+            <SubmitButton label="Consultar" onPress={this.findCoverage} testID="Medicine.search" />
           </View>
           {resultMessage ? (
             <View testID="Medicine.result">

@@ -59,6 +59,20 @@ describe('medicine coverage', () => {
     within(screen.getByTestId('Medicine.terms')).getByText(PRELIMINARY_TERMS);
   });
 
+  it('"Consultar" twice in a double tap asks once, the reply fast or still on its way; a later press asks again', async () => {
+    draw(family, <Medicine />);
+    fireEvent.changeText(screen.getByTestId('Medicine.medicament'), 'amoxicilina');
+    await act(() => fireEvent.press(screen.getByTestId('Medicine.search')));
+    await act(() => fireEvent.press(screen.getByTestId('Medicine.search')));
+    await screen.findByTestId('Medicine.terms');
+    await act(() => fireEvent.press(screen.getByTestId('Medicine.search')));
+    expect(sentTo(standin, '/medicamentosV2/')).toHaveLength(1);
+    // Once a double tap's second tap has passed, the member may ask again.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    await act(() => fireEvent.press(screen.getByTestId('Medicine.search')));
+    await waitFor(() => expect(sentTo(standin, '/medicamentosV2/')).toHaveLength(2));
+  });
+
   it('shows the error description and empties the list for a refused affiliate', async () => {
     draw(family, <Medicine />);
     fireEvent.changeText(screen.getByTestId('Medicine.afiliate'), '12ab34');

@@ -1,13 +1,14 @@
 /* The insurer's contact channels, its social pages, sharing the app, and the legal terms. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Image, Pressable, ScrollView, Share, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { BackHeader, Colors, TavenuBoldText, TavenuText, fillShade, mainHeaderTop } from '@/components';
 import { Images } from '@/components/images';
 import { SocialIcon, type SocialGlyph } from '@/components/icons';
-import { composeEmail, customAlertTitleWithBtns, insurerTime, makeCall, openLink } from '@/core/helpers';
+import { composeEmail, customAlertTitleWithBtns, insurerTime, makeCall, openLink, showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import { deviceInfo } from '@/platform/device';
+import { shareSheet } from '@/platform/share';
 import { serviceSettings } from './serviceSettings';
 
 type Icon = { set: 'material'; name: React.ComponentProps<typeof MaterialIcons>['name'] } | { set: 'fa'; name: SocialGlyph } | null;
@@ -36,11 +37,15 @@ export function askSocial(network: Network): void {
   );
 }
 
-function shareApp(): void {
-  Share.share(
-    { title: 'Descarga App Tavenu', message: 'Con Tavenu puedes solicitar tus servicios desde tu móvil ' + serviceSettings.downloadPageUrl },
-    { dialogTitle: 'Descarga App Tavenu' },
-  ).catch(() => undefined);
+export const SHARE_COPIED = 'Copiamos la invitación a descargar la App Tavenu. Pégala donde quieras compartirla.';
+export const SHARE_FAILED = 'No pudimos compartir la invitación. Puedes copiarla de aquí:';
+
+/** The invitation to download the app; where there is no share sheet it is copied, and the member is told. */
+async function shareApp(): Promise<void> {
+  const message = 'Con Tavenu puedes solicitar tus servicios desde tu móvil ' + serviceSettings.downloadPageUrl;
+  const outcome = await shareSheet.shareText({ title: 'Descarga App Tavenu', message, dialogTitle: 'Descarga App Tavenu' });
+  if (outcome === 'copied') showAlert(SHARE_COPIED);
+  else if (outcome === 'failed') showAlert(`${SHARE_FAILED}\n${message}`);
 }
 
 const CHANNELS: Row[] = [
@@ -61,7 +66,7 @@ const SOCIAL: Row[] = (
 ).map(([network, icon]) => ({ label: network, icon: { set: 'fa', name: icon }, onPress: () => askSocial(network) }));
 
 const OTHERS: Row[] = [
-  { label: 'Compartir', icon: { set: 'material', name: 'share' }, onPress: shareApp },
+  { label: 'Compartir', icon: { set: 'material', name: 'share' }, onPress: () => void shareApp() },
   { label: 'Términos y condiciones', icon: null, onPress: () => NavigationService.navigate('TermsAndCondition') },
 ];
 

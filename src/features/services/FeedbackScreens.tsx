@@ -1,7 +1,7 @@
 /* "Mi opinión": the rating question, the suggestions screen and the help request with screenshots. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Linking, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { BackHeader, Colors, fillShade, FontFamily, OptionPicker, PictureSelector, RoundButton, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
 import { LONG_TEXT_MAX_LENGTH } from '@/components/FloatingTitleTextInputField';
 import { watchSend } from '@/components/forms';
@@ -30,18 +30,10 @@ export function ratingAddresses(platform: string): [string, string] {
   return [`market://details?id=${id}`, `https://play.google.com/store/apps/details?id=${id}`];
 }
 
+/** The store's app where the device has one, else the store's web page; when that fails too, nothing more is tried. */
 async function openRating(): Promise<void> {
   const [app, web] = ratingAddresses(storeLookup.platform);
-  try {
-    if (await Linking.canOpenURL(app)) {
-      await Linking.openURL(app);
-      return;
-    }
-  } catch {
-    // the store app is missing: its web page below
-  }
-  // The store's web page in the in-app browser; when that fails too, nothing more is tried.
-  await inAppBrowser.open(web);
+  await inAppBrowser.openStorePage(app, web);
 }
 
 export function OpinionScreen() {

@@ -3,7 +3,6 @@
  * dialog invites the member to update. Any failure of the lookup ends the check silently; the start
  * never waits for it.
  */
-import { Linking } from 'react-native';
 import { inAppBrowser } from '@/platform/browser';
 import { storeLookup } from '@/platform/store-version';
 import { serviceSettings } from './serviceSettings';
@@ -46,15 +45,7 @@ export function storeAddresses(platform: string): [string, string] {
 
 async function openStore(): Promise<void> {
   const [app, web] = storeAddresses(storeLookup.platform);
-  try {
-    if (await Linking.canOpenURL(app)) {
-      await Linking.openURL(app);
-      return;
-    }
-  } catch {
-    // no store app: its web page below
-  }
-  await inAppBrowser.open(web);
+  await inAppBrowser.openStorePage(app, web);
 }
 
 async function promptUser(): Promise<void> {

@@ -10,4 +10,7 @@ export const inAppBrowser: InAppBrowser = {
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
+  // A browser has no store app, and says it can open any address whether or not one is there to
+  // take it: the store's web page, always.
+  openStorePage: (_appUrl, webUrl) => inAppBrowser.open(webUrl),
 };

@@ -1,4 +1,4 @@
-import type { ChangeEvent, MouseEvent } from 'react';
+import type { ChangeEvent, MouseEvent, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { DateFieldProps, TimeFieldProps } from './types';
 
@@ -30,6 +30,29 @@ const hiddenInput = {
   cursor: 'pointer',
 } as const;
 
+/** Chromium opens its calendar or clock only from the input's icon unless asked. */
+function openPicker(event: MouseEvent<HTMLInputElement>) {
+  const input = event.currentTarget as HTMLInputElement & { showPicker?: () => void };
+  try {
+    input.showPicker?.();
+  } catch {
+    // A browser without it still takes a typed value.
+  }
+}
+
+/** The field's text (under its heading, if any) with the browser's input invisible over all of it. */
+function BrowserField({ heading, text, textStyle, children }: Pick<DateFieldProps, 'heading' | 'text' | 'textStyle'> & { children: ReactNode }) {
+  return (
+    <View style={heading ? styles.withHeading : styles.field}>
+      {heading}
+      <Text style={textStyle} numberOfLines={1}>
+        {text}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
 export function DateField({ value, text, textStyle, minimumDate, maximumDate, onConfirm, onReject, heading, label, testID }: DateFieldProps) {
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const date = fromInputDate(event.target.value);
@@ -42,21 +65,8 @@ export function DateField({ value, text, textStyle, minimumDate, maximumDate, on
     }
     onConfirm(date);
   };
-  const onClick = (event: MouseEvent<HTMLInputElement>) => {
-    // Chromium opens its calendar only from the input's icon unless asked.
-    const input = event.currentTarget as HTMLInputElement & { showPicker?: () => void };
-    try {
-      input.showPicker?.();
-    } catch {
-      // A browser without it still takes a typed date.
-    }
-  };
   return (
-    <View style={heading ? styles.withHeading : styles.field}>
-      {heading}
-      <Text style={textStyle} numberOfLines={1}>
-        {text}
-      </Text>
+    <BrowserField heading={heading} text={text} textStyle={textStyle}>
       <input
         type="date"
         data-testid={testID}
@@ -65,10 +75,10 @@ export function DateField({ value, text, textStyle, minimumDate, maximumDate, on
         min={minimumDate ? toInputDate(minimumDate) : undefined}
         max={maximumDate ? toInputDate(maximumDate) : undefined}
         onChange={onChange}
-        onClick={onClick}
+        onClick={openPicker}
         style={hiddenInput}
       />
-    </View>
+    </BrowserField>
   );
 }
 
@@ -85,34 +95,15 @@ export function fromInputTime(text: string): Date | null {
   return time;
 }
 
-export function TimeField({ value, text, textStyle, onConfirm, label, testID }: TimeFieldProps) {
+export function TimeField({ value, text, textStyle, onConfirm, heading, label, testID }: TimeFieldProps) {
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const time = fromInputTime(event.target.value);
     if (time) onConfirm(time);
   };
-  const onClick = (event: MouseEvent<HTMLInputElement>) => {
-    const input = event.currentTarget as HTMLInputElement & { showPicker?: () => void };
-    try {
-      input.showPicker?.();
-    } catch {
-      // A browser without it still takes a typed time.
-    }
-  };
   return (
-    <View style={styles.field}>
-      <Text style={textStyle} numberOfLines={1}>
-        {text}
-      </Text>
-      <input
-        type="time"
-        data-testid={testID}
-        aria-label={label}
-        value={value ? toInputTime(value) : ''}
-        onChange={onChange}
-        onClick={onClick}
-        style={hiddenInput}
-      />
-    </View>
+    <BrowserField heading={heading} text={text} textStyle={textStyle}>
+      <input type="time" data-testid={testID} aria-label={label} value={value ? toInputTime(value) : ''} onChange={onChange} onClick={openPicker} style={hiddenInput} />
+    </BrowserField>
   );
 }
 

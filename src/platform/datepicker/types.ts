@@ -35,5 +35,7 @@ export interface TimeFieldProps {
   title?: string;
   /** The field's name for a screen reader: its heading's text. */
   label?: string;
+  /** Drawn above the text, inside the field's touch area (the box's heading). */
+  heading?: ReactNode;
   testID?: string;
 }

@@ -1,7 +1,8 @@
 import * as Sharing from 'expo-sharing';
-import type { ShareRequest, ShareSheet } from './types';
+import { Share } from 'react-native';
+import type { ShareRequest, ShareSheet, TextShare, TextShareOutcome } from './types';
 
-export type { ShareRequest, ShareSheet };
+export type { ShareRequest, ShareSheet, TextShare, TextShareOutcome };
 
 // What was shared is recorded only by the browser's layer.
 export interface SharedFile {
@@ -20,7 +21,17 @@ const fileAddress = (url: string) => (/^[a-z][a-z0-9+.-]*:/i.test(url) ? url : `
 
 const UTI_BY_TYPE: Record<string, string> = { 'application/pdf': 'com.adobe.pdf', 'image/jpeg': 'public.jpeg' };
 
+export const sharedTexts: (TextShare & { via: TextShareOutcome })[] = [];
+
 export const shareSheet: ShareSheet = {
+  async shareText({ title, message, dialogTitle }: TextShare): Promise<TextShareOutcome> {
+    try {
+      await Share.share({ title, message }, { dialogTitle });
+      return 'shared';
+    } catch {
+      return 'failed';
+    }
+  },
   async shareFile({ url, mimeType, dialogTitle }: ShareRequest) {
     if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device');
     // A member who dismisses the sheet is not an error: the library resolves then.

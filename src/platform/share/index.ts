@@ -1,6 +1,6 @@
-import type { ShareRequest, ShareSheet } from './types';
+import type { ShareRequest, ShareSheet, TextShare, TextShareOutcome } from './types';
 
-export type { ShareRequest, ShareSheet };
+export type { ShareRequest, ShareSheet, TextShare, TextShareOutcome };
 
 /*
  * In a browser the file goes to the system's share sheet where the browser offers one for files,
@@ -30,10 +30,57 @@ export function failNextShare(): void {
   failNext = true;
 }
 
+/** Every text offered, with how it left, for tests and the e2e harness. */
+export const sharedTexts: (TextShare & { via: TextShareOutcome })[] = [];
+
 export function resetShares(): void {
   sharedFiles.length = 0;
+  sharedTexts.length = 0;
   failNext = false;
 }
+
+/** The clipboard API, or, where it is refused (an older browser, no permission), the page's copy command. */
+async function copyText(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text);
+      return true;
+    }
+  } catch {
+    // the copy command below
+  }
+  if (!hasPage()) return false;
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  document.body.appendChild(field);
+  field.select();
+  try {
+    return document.execCommand('copy');
+  } catch {
+    return false;
+  } finally {
+    field.remove();
+  }
+}
+
+async function offerText({ title, message }: TextShare): Promise<TextShareOutcome> {
+  if (typeof navigator === 'undefined') return 'failed';
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title, text: message });
+      return 'shared';
+    } catch (error) {
+      if (isCancel(error)) return 'shared';
+      // A sheet refused here (no gesture, a policy): the clipboard still takes it.
+    }
+  }
+  return (await copyText(message)) ? 'copied' : 'failed';
+}
+
+const isCancel = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
 const hasPage = () => typeof document !== 'undefined' && typeof document.createElement === 'function';
 
@@ -48,9 +95,12 @@ function download(url: string, fileName: string): void {
   link.remove();
 }
 
-const isCancel = (error: unknown) => error instanceof Error && error.name === 'AbortError';
-
 export const shareSheet: ShareSheet = {
+  async shareText(request) {
+    const via = await offerText(request);
+    sharedTexts.push({ ...request, via });
+    return via;
+  },
   async shareFile({ url, mimeType, dialogTitle, fileName }: ShareRequest) {
     if (failNext) {
       failNext = false;

@@ -1,7 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, RoundButton, RoundPasscodeTextInput, TavenuBoldText, TavenuText } from '@/components';
+import { BackHeader, RoundPasscodeTextInput, TavenuBoldText, TavenuText } from '@/components';
+import { installLeaveGuard, SubmitButton, type GuardedNavigation, type LeaveGuard } from '@/components/forms';
 import { Colors } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { showAlert } from '@/core/helpers';
@@ -22,12 +23,24 @@ interface ChangePINState {
 const EMPTY: ChangePINState = { oldPin: '', newPin: '', confirmNewPin: '' };
 
 /** Replaces the quick sign-in PIN on this device once the current one is confirmed; nothing travels. */
-export class ChangePIN extends React.Component<object, ChangePINState> {
+export class ChangePIN extends React.Component<{ navigation?: GuardedNavigation }, ChangePINState> {
   state: ChangePINState = { ...EMPTY };
   private oldInput = React.createRef<RoundPasscodeTextInput>();
   private newInput = React.createRef<RoundPasscodeTextInput>();
   private confirmInput = React.createRef<RoundPasscodeTextInput>();
-  private saving = false;
+  private leaveGuard?: LeaveGuard;
+
+  componentDidMount() {
+    // Asked on every way out once a digit has been typed.
+    const typing = () => [this.oldInput, this.newInput, this.confirmInput].some((input) => input.current?.hasDigits);
+    this.leaveGuard = installLeaveGuard(this.props.navigation, { when: typing });
+  }
+
+  componentWillUnmount() {
+    this.leaveGuard?.remove();
+  }
+
+  onBackPress = () => this.leaveGuard?.ask(() => NavigationService.goBack());
 
   private clear(groups: (keyof ChangePINState)[]) {
     const refs = { oldPin: this.oldInput, newPin: this.newInput, confirmNewPin: this.confirmInput };
@@ -47,32 +60,32 @@ export class ChangePIN extends React.Component<object, ChangePINState> {
 
   onConfirmPin = (confirmNewPin: string) => this.setState({ confirmNewPin });
 
-  saveClickHandler = async () => {
-    if (this.saving) return;
-    this.saving = true;
+  /** True once the new PIN is stored: the screen only waits for the member to leave it. */
+  saveClickHandler = async (): Promise<boolean> => {
     try {
       const stored = await protectedStore.getItem(AppConfig.keys.pinCode);
       const { oldPin, newPin, confirmNewPin } = this.state;
       if (!oldPin || !newPin || !confirmNewPin) showAlert(ALL_FIELDS_REQUIRED, () => this.clear(['oldPin', 'newPin', 'confirmNewPin']));
       else if (oldPin !== stored) showAlert(CURRENT_PIN_WRONG, () => this.clear(['oldPin']));
       else if (newPin !== confirmNewPin) showAlert(NEW_PIN_MISMATCH, () => this.clear(['newPin', 'confirmNewPin']));
-      else await this.savePinCode(newPin);
+      else return await this.savePinCode(newPin);
     } catch (error) {
       console.log('CHANGE PIN : ' + (error instanceof Error ? error.message : String(error)));
-    } finally {
-      this.saving = false;
     }
+    return false;
   };
 
-  private async savePinCode(pin: string) {
+  private async savePinCode(pin: string): Promise<boolean> {
     await protectedStore.setItem(AppConfig.keys.pinCode, pin);
+    this.leaveGuard?.allow();
     showAlert(PIN_UPDATED, () => NavigationService.goBack());
+    return true;
   }
 
   render() {
     return (
       <SafeAreaView style={styles.screen}>
-        <BackHeader inverse />
+        <BackHeader inverse onBackPress={this.onBackPress} />
         <ScrollView style={styles.fill} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <TavenuBoldText style={styles.title}>Cambiar mi PIN</TavenuBoldText>
           <TavenuText style={styles.label}>PIN actual</TavenuText>
@@ -82,7 +95,7 @@ export class ChangePIN extends React.Component<object, ChangePINState> {
           <TavenuText style={styles.label}>Repetir nuevo PIN</TavenuText>
           <RoundPasscodeTextInput ref={this.confirmInput} onCompletedPinAction={this.onConfirmPin} testID="ChangePIN.confirm" />
           <View style={styles.button}>
-            <RoundButton label="Guardar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.saveClickHandler()} testID="ChangePIN.submit" />
+            <SubmitButton label="Guardar" onPress={this.saveClickHandler} testID="ChangePIN.submit" />
           </View>
         </ScrollView>
       </SafeAreaView>

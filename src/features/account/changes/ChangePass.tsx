@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, RoundButton, TavenuBoldText } from '@/components';
-import { KeyboardScroll, PasswordField } from '@/components/forms';
+import { BackHeader, TavenuBoldText } from '@/components';
+import { installLeaveGuard, KeyboardScroll, PasswordField, SubmitButton, type GuardedNavigation, type LeaveGuard } from '@/components/forms';
 import { Colors } from '@/components/theme';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
@@ -25,7 +25,7 @@ interface ChangePassState {
 }
 
 /** Changes the password at the member API, then keeps the new one for the quick sign-ins. */
-export class ChangePass extends React.Component<object, ChangePassState> {
+export class ChangePass extends React.Component<{ navigation?: GuardedNavigation }, ChangePassState> {
   static contextType = Context;
   private get ctx(): AppContextValue {
     return this.context as AppContextValue;
@@ -39,36 +39,43 @@ export class ChangePass extends React.Component<object, ChangePassState> {
     alphaNumeric: undefined,
     passWordMatch: undefined,
   };
-  private saving = false;
+  private leaveGuard?: LeaveGuard;
 
-  updatePassword = async () => {
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      const stored = await UserService.getUserCredentials();
-      const username = String(this.ctx.data?.user?.username ?? '');
-      const { password, newPassword, newPasswordConfirm } = this.state;
-      const { problem, criteria } = passwordChangeCheck({ password, newPassword, newPasswordConfirm, storedPassword: stored?.password, username });
-      this.setState(criteria as Pick<ChangePassState, keyof typeof criteria>);
-      if (problem) {
-        showAlert(problem);
-        return;
-      }
-      const reply = await AccountRequests.updatePassword({ usuario: username, contrasenaActual: password, contrasenaNueva: newPassword });
-      // A refusal has been reported by the HTTP client; the stored password stays the old one.
-      if (!isCode(reply?.codigo, '0')) return;
-      await storeCredentials(username, newPassword);
-      showAlert(PASSWORD_UPDATED, () => NavigationService.goBack());
-    } finally {
-      this.saving = false;
+  componentDidMount() {
+    // Asked on every way out once something has been typed.
+    this.leaveGuard = installLeaveGuard(this.props.navigation, { when: () => Boolean(this.state.password || this.state.newPassword || this.state.newPasswordConfirm) });
+  }
+
+  componentWillUnmount() {
+    this.leaveGuard?.remove();
+  }
+
+  onBackPress = () => this.leaveGuard?.ask(() => NavigationService.goBack());
+  /** True once the password has changed: the screen only waits for the member to leave it. */
+  updatePassword = async (): Promise<boolean> => {
+    const stored = await UserService.getUserCredentials();
+    const username = String(this.ctx.data?.user?.username ?? '');
+    const { password, newPassword, newPasswordConfirm } = this.state;
+    const { problem, criteria } = passwordChangeCheck({ password, newPassword, newPasswordConfirm, storedPassword: stored?.password, username });
+    this.setState(criteria as Pick<ChangePassState, keyof typeof criteria>);
+    if (problem) {
+      showAlert(problem);
+      return false;
     }
+    const reply = await AccountRequests.updatePassword({ usuario: username, contrasenaActual: password, contrasenaNueva: newPassword });
+    // A refusal has been reported by the HTTP client; the stored password stays the old one.
+    if (!isCode(reply?.codigo, '0')) return false;
+    await storeCredentials(username, newPassword);
+    this.leaveGuard?.allow();
+    showAlert(PASSWORD_UPDATED, () => NavigationService.goBack());
+    return true;
   };
 
   render() {
     const s = this.state;
     return (
       <SafeAreaView style={styles.screen}>
-        <BackHeader inverse />
+        <BackHeader inverse onBackPress={this.onBackPress} />
         <KeyboardScroll contentContainerStyle={styles.content}>
           <TavenuBoldText style={styles.title}>Cambiar mi contraseña</TavenuBoldText>
           <PasswordField placeholder="Contraseña actual" value={s.password} onChangeText={(password) => this.setState({ password })} testID="ChangePass.current" />
@@ -85,7 +92,7 @@ export class ChangePass extends React.Component<object, ChangePassState> {
             }}
           />
           <View style={styles.button}>
-            <RoundButton label="Guardar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.updatePassword()} testID="ChangePass.submit" />
+            <SubmitButton label="Guardar" onPress={this.updatePassword} testID="ChangePass.submit" />
           </View>
         </KeyboardScroll>
       </SafeAreaView>

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BackHeader, RoundButton, RoundIconTextInput, TavenuBoldText } from '@/components';
-import { EmailField, KeyboardScroll, PhoneField } from '@/components/forms';
+import { EmailField, KeyboardScroll, PhoneField, SubmitButton } from '@/components/forms';
 import { Colors } from '@/components/theme';
 import { Context, type AppContextValue } from '@/core/Context';
 import { showAlert, validateEmail } from '@/core/helpers';
@@ -32,7 +32,6 @@ export class UpdateProfile extends React.Component<object, UpdateProfileState> {
 
   state: UpdateProfileState = { ...EMPTY_CONTACT, readState: 'reading' };
   private mounted = false;
-  private saving = false;
 
   componentDidMount() {
     this.mounted = true;
@@ -58,20 +57,18 @@ export class UpdateProfile extends React.Component<object, UpdateProfileState> {
     this.setState({ ...contactFormOf(reply.usuario), readState: 'read' });
   };
 
-  save = async () => {
-    if (this.saving || this.state.readState !== 'read') return;
+  /** True once the data is saved: the screen only waits for the member to leave it. */
+  save = async (): Promise<boolean> => {
+    if (this.state.readState !== 'read') return false;
     const { correo, movil, telefono, direccion } = this.state;
     if (!validateEmail(correo)) {
       showAlert(INVALID_EMAIL);
-      return;
+      return false;
     }
-    this.saving = true;
-    try {
-      const reply = await AccountRequests.updateUserInfo(contactUpdateBody(this.username, { correo, movil, telefono, direccion }));
-      if (isCode(reply?.codigo, '0')) showAlert(UPDATED, () => NavigationService.goBack());
-    } finally {
-      this.saving = false;
-    }
+    const reply = await AccountRequests.updateUserInfo(contactUpdateBody(this.username, { correo, movil, telefono, direccion }));
+    if (!isCode(reply?.codigo, '0')) return false;
+    showAlert(UPDATED, () => NavigationService.goBack());
+    return true;
   };
 
   render() {
@@ -89,11 +86,12 @@ export class UpdateProfile extends React.Component<object, UpdateProfileState> {
             value={s.direccion}
             onChangeText={(direccion) => this.setState({ direccion })}
             borderRadius={10}
+            multiline
             testID="UpdateProfile.address"
           />
           {s.readState === 'read' ? (
             <View style={styles.button}>
-              <RoundButton label="Guardar" bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={() => void this.save()} testID="UpdateProfile.submit" />
+              <SubmitButton label="Guardar" onPress={this.save} testID="UpdateProfile.submit" />
             </View>
           ) : null}
           {s.readState === 'failed' ? (

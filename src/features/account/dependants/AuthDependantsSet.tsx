@@ -1,8 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, OptionPicker, RoundButton, TavenuBoldText } from '@/components';
-import { installLeaveGuard, type GuardedNavigation, type LeaveGuard } from '@/components/forms';
+import { BackHeader, OptionPicker, TavenuBoldText } from '@/components';
+import { installLeaveGuard, SubmitButton, type GuardedNavigation, type LeaveGuard } from '@/components/forms';
 import { Colors } from '@/components/theme';
 import { GENERIC_ERROR } from '@/core/ApiManager';
 import { Context, type AppContextValue } from '@/core/Context';
@@ -61,7 +61,6 @@ export class AuthDependantsSet extends React.Component<AuthDependantsSetProps, A
   }
 
   private leaveGuard?: LeaveGuard;
-  private saving = false;
 
   constructor(props: AuthDependantsSetProps) {
     super(props);
@@ -111,45 +110,41 @@ export class AuthDependantsSet extends React.Component<AuthDependantsSetProps, A
     NavigationService.goBack();
   }
 
-  save = async () => {
-    if (this.saving) return;
+  /** True once the editor leaves (saved, or nothing to save); a failure shown leaves it open for another try. */
+  save = async (): Promise<boolean> => {
     const user = this.ctx.data?.user;
     const { minorDependants, permissions, selectedDependant } = this.state;
     const problem = saveProblem(this.adultValue, minorDependants, permissions);
     if (problem) {
       showAlert(problem);
-      return;
+      return false;
     }
-    if (!user) return;
-    this.saving = true;
-    try {
-      const editing = this.editing;
-      if (!editing) {
-        if (!selectedDependant) return;
-        const reply = await AuthorizedDependantsAPI.addAuthorizedDependant(createBody(user, selectedDependant, minorDependants, permissions));
-        const created = reply?.id;
-        if (created === undefined || created === '') return;
-        this.params.getAuthDependants?.();
-        this.leave();
-        return;
-      }
-      if (!hasChanged(editing, minorDependants, permissions)) {
-        this.leave();
-        return;
-      }
-      const reply = await AuthorizedDependantsAPI.updateAuthorizedDependant(updateBody(user, editing, minorDependants, permissions));
-      // No reply: the HTTP client has reported it, and the editor keeps the member's choices.
-      if (!reply) return;
-      if (!isCode(reply.respuesta?.codigo, '0')) {
-        showAlert(reply.respuesta?.descripcion ?? GENERIC_ERROR);
-        return;
-      }
-      applyUpdate(editing, minorDependants, permissions, reply.dependienteAutorizado?.dependientesAdministrados ?? []);
-      this.params.setUpdated?.();
+    if (!user) return false;
+    const editing = this.editing;
+    if (!editing) {
+      if (!selectedDependant) return false;
+      const reply = await AuthorizedDependantsAPI.addAuthorizedDependant(createBody(user, selectedDependant, minorDependants, permissions));
+      const created = reply?.id;
+      if (created === undefined || created === '') return false;
+      this.params.getAuthDependants?.();
       this.leave();
-    } finally {
-      this.saving = false;
+      return true;
     }
+    if (!hasChanged(editing, minorDependants, permissions)) {
+      this.leave();
+      return true;
+    }
+    const reply = await AuthorizedDependantsAPI.updateAuthorizedDependant(updateBody(user, editing, minorDependants, permissions));
+    // No reply: the HTTP client has reported it, and the editor keeps the member's choices.
+    if (!reply) return false;
+    if (!isCode(reply.respuesta?.codigo, '0')) {
+      showAlert(reply.respuesta?.descripcion ?? GENERIC_ERROR);
+      return false;
+    }
+    applyUpdate(editing, minorDependants, permissions, reply.dependienteAutorizado?.dependientesAdministrados ?? []);
+    this.params.setUpdated?.();
+    this.leave();
+    return true;
   };
 
   render() {
@@ -195,13 +190,7 @@ export class AuthDependantsSet extends React.Component<AuthDependantsSetProps, A
             />
           ))}
           <View style={styles.button}>
-            <RoundButton
-              label={editing ? 'Actualizar' : 'Guardar'}
-              bgColor={Colors.blueTavenu}
-              textColor={Colors.white}
-              onPress={() => void this.save()}
-              testID="AuthDependantsSet.submit"
-            />
+            <SubmitButton label={editing ? 'Actualizar' : 'Guardar'} onPress={this.save} testID="AuthDependantsSet.submit" />
           </View>
         </ScrollView>
       </SafeAreaView>

@@ -1,18 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, RoundButton, TavenuBoldText, TavenuText } from '@/components';
+import { BackHeader, RoundButton, SwitchRow, TavenuBoldText, TavenuText } from '@/components';
 import { Colors, fillShade } from '@/components/theme';
 import { AppConfig } from '@/core/AppConfig';
 import { Context, type AppContextValue } from '@/core/Context';
+import { readChoices, switchedOff, withChoice } from '@/core/notificationsChoice';
+import { deviceMemberKey } from '@/core/session';
 import { UserService } from '@/core/UserService';
 import { notificationManager } from '@/platform/push';
 import { TitledCheckbox } from '../TitledCheckbox';
 
 export const NO_MESSAGES = 'No tienes mensajes disponibles';
-const SWITCHED_OFF = 'saved';
 const { notifiationAble } = AppConfig.keys;
 
 const logFailure = (what: string) => (error: unknown) => console.log(`${what} : ${error instanceof Error ? error.message : String(error)}`);
@@ -34,12 +35,17 @@ export class Inbox extends React.Component<object, InboxState> {
   state: InboxState = { notificationsOff: false, selecting: false, selection: {} };
   private mounted = false;
 
+  /** Whose choice the switch shows: the member signed in. */
+  private get member(): string {
+    return deviceMemberKey(this.ctx.data?.user) ?? '';
+  }
+
   componentDidMount() {
     this.mounted = true;
     notificationManager.resetAppBadgeCount();
     AsyncStorage.getItem(notifiationAble)
       .then((stored) => {
-        if (this.mounted) this.setState({ notificationsOff: Boolean(stored) });
+        if (this.mounted) this.setState({ notificationsOff: switchedOff(readChoices(stored, this.member), this.member) });
       })
       .catch(logFailure('NOTIFICATIONS FLAG'));
   }
@@ -69,8 +75,9 @@ export class Inbox extends React.Component<object, InboxState> {
     this.setState({ notificationsOff });
     const user = this.ctx.data?.user;
     try {
-      // Stored before the request, which reads the member's choice.
-      await AsyncStorage.setItem(notifiationAble, notificationsOff ? SWITCHED_OFF : '');
+      // Stored before the request, which reads the member's choice; the other members' stay as they were.
+      const member = this.member;
+      await AsyncStorage.setItem(notifiationAble, withChoice(readChoices(await AsyncStorage.getItem(notifiationAble), member), member, notificationsOff));
     } catch (error) {
       logFailure('NOTIFICATIONS FLAG')(error);
     }
@@ -125,28 +132,20 @@ export class Inbox extends React.Component<object, InboxState> {
               </View>
             ) : null,
           )}
-          {selecting && anySelected ? (
-            <View style={styles.button}>
-              <RoundButton
-                label="Eliminar mensajes seleccionados"
-                bgColor={Colors.blueTavenu}
-                textColor={Colors.white}
-                onPress={this.deleteSelected}
-                testID="Inbox.delete"
-              />
-            </View>
-          ) : null}
         </ScrollView>
-        <View style={styles.switchRow}>
-          <Switch
-            value={notificationsOff}
-            onValueChange={(value) => void this.onSwitch(value)}
-            trackColor={{ true: Colors.blueTavenu, false: '#c5c7c8' }}
-            aria-label="Desactivar notificaciones"
-            testID="Inbox.notificationsOff"
-          />
-          <TavenuBoldText style={styles.switchText}>Desactivar notificaciones</TavenuBoldText>
-        </View>
+        {/* Below the list, not after its last message: in reach however long the list is. */}
+        {selecting && anySelected ? (
+          <View style={styles.button}>
+            <RoundButton
+              label="Eliminar mensajes seleccionados"
+              bgColor={Colors.blueTavenu}
+              textColor={Colors.white}
+              onPress={this.deleteSelected}
+              testID="Inbox.delete"
+            />
+          </View>
+        ) : null}
+        <SwitchRow label="Desactivar notificaciones" bold value={notificationsOff} onValueChange={(value) => void this.onSwitch(value)} style={styles.switchRow} testID="Inbox.notificationsOff" />
       </SafeAreaView>
     );
   }
@@ -164,9 +163,8 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: Colors.white, borderRadius: 10, padding: 15, marginBottom: 10 },
   messageText: { flex: 1 },
   text: { fontSize: 15, color: Colors.darkGray },
-  button: { marginTop: 10, marginHorizontal: 10 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, minHeight: 56 },
-  switchText: { marginLeft: 12, fontSize: 15, color: Colors.darkGray },
+  button: { paddingTop: 10, paddingHorizontal: 25 },
+  switchRow: { paddingHorizontal: 20, paddingVertical: 6, minHeight: 56 },
 });
 
 export default Inbox;

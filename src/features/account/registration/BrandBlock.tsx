@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, RoundButton, TavenuBoldText, TavenuText } from '@/components';
-import { KeyboardScroll } from '@/components/forms';
+import { BackHeader, TavenuBoldText, TavenuText } from '@/components';
+import { KeyboardScroll, SubmitButton, type SubmitButtonProps } from '@/components/forms';
 import { Images } from '@/components/images';
 import { Colors, fillShade } from '@/components/theme';
 
@@ -27,19 +27,23 @@ export function BrandedForm({
   text,
   brand,
   submit,
+  onBackPress,
   scrollTestID,
   children,
 }: {
   title: string;
   text: string;
   brand?: ReactNode;
-  submit: { label: string; onPress: () => void; testID: string };
+  /** The step's main button; it acts once (`SubmitButton`). */
+  submit: SubmitButtonProps;
+  /** The back arrow, when the step asks before it is left. */
+  onBackPress?: () => void;
   scrollTestID?: string;
   children: ReactNode;
 }) {
   return (
     <SafeAreaView style={styles.screen}>
-      <BackHeader />
+      <BackHeader onBackPress={onBackPress} />
       <KeyboardScroll contentContainerStyle={styles.content} testID={scrollTestID}>
         <BrandBlock title={title} text={text}>
           {brand}
@@ -47,7 +51,7 @@ export function BrandedForm({
         <View style={styles.form}>
           {children}
           <View style={styles.button}>
-            <RoundButton label={submit.label} bgColor={Colors.blueTavenu} textColor={Colors.white} onPress={submit.onPress} testID={submit.testID} />
+            <SubmitButton {...submit} />
           </View>
         </View>
       </KeyboardScroll>

@@ -44,7 +44,7 @@ export function DocumentStep({ title, text, buttonLabel, onSubmit, testID }: Doc
   };
 
   return (
-    <BrandedForm title={title} text={text} submit={{ label: buttonLabel, onPress: () => void submit(), testID: `${testID}.submit` }}>
+    <BrandedForm title={title} text={text} submit={{ label: buttonLabel, onPress: submit, testID: `${testID}.submit` }}>
       <OptionPicker
         label="Tipo Documento"
         placeholder={PLACEHOLDER}

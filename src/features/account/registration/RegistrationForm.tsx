@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { RoundIconTextInput, TavenuBoldText, TavenuText, type PickedPicture } from '@/components';
-import { EmailField, PhoneField } from '@/components/forms';
+import { EmailField, installLeaveGuard, PhoneField, type GuardedNavigation, type LeaveGuard } from '@/components/forms';
 import { Colors } from '@/components/theme';
 import { GENERIC_ERROR } from '@/core/ApiManager';
 import { AppConfig } from '@/core/AppConfig';
+import { App } from '@/core/AppStatics';
 import { customAlertWithBtns, showAlert, validateEmail } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import { UserService } from '@/core/UserService';
@@ -37,6 +38,7 @@ export interface RegistrationFormParams {
 
 export interface RegistrationFormProps {
   route?: { params?: RegistrationFormParams };
+  navigation?: GuardedNavigation;
 }
 
 interface RegistrationFormState extends RegistrationValues {
@@ -46,6 +48,9 @@ interface RegistrationFormState extends RegistrationValues {
   passwordAlphaNumeric: Criterion;
   passwordMatch: Criterion;
 }
+
+/** What the member typed or picked (the name and document come filled in). */
+const TYPED: (keyof RegistrationFormState)[] = ['picturePath', 'phone', 'mobile', 'email', 'emailConfirm', 'username', 'password', 'passwordConfirm'];
 
 function initialState(person: InsuredPersonRecord | undefined): RegistrationFormState {
   const first = person?.documentos[0];
@@ -73,8 +78,10 @@ function initialState(person: InsuredPersonRecord | undefined): RegistrationForm
 /** The registration's second step: the person's contact data, user name and password, then the new user. */
 export class RegistrationForm extends React.Component<RegistrationFormProps, RegistrationFormState> {
   private mounted = false;
-  private saving = false;
   private readonly person = this.props.route?.params?.user;
+  private leaveGuard?: LeaveGuard;
+  /** The user-name suggestions, while they show. */
+  private suggestions: ReturnType<typeof customAlertWithBtns> | null = null;
 
   constructor(props: RegistrationFormProps) {
     super(props);
@@ -83,11 +90,18 @@ export class RegistrationForm extends React.Component<RegistrationFormProps, Reg
 
   componentDidMount() {
     this.mounted = true;
+    // Asked on every way out once something has been typed or picked.
+    this.leaveGuard = installLeaveGuard(this.props.navigation, { when: () => TYPED.some((field) => Boolean(this.state[field])) });
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.leaveGuard?.remove();
+    // The suggestions belong to this form: they go with it.
+    App.closeAlert(this.suggestions);
   }
+
+  onBackPress = () => this.leaveGuard?.ask(() => NavigationService.goBack());
 
   private checkCredential(tipoValidacion: CredentialKind, credencial: string) {
     return AccountRequests.validateCredentials({
@@ -138,8 +152,8 @@ export class RegistrationForm extends React.Component<RegistrationFormProps, Reg
     if (!this.mounted || !isCode(reply?.respuesta?.codigo, '41001')) return;
     const suggestions = reply?.sugerencias ?? [];
     const buttons = suggestions.map((suggestion) => ({ text: suggestion, onPress: () => this.setState({ username: suggestion }) }));
-    // With nothing to suggest the member still needs a way to close the message.
-    customAlertWithBtns(USERNAME_TAKEN, buttons.length ? buttons : [{ text: 'Aceptar' }]);
+    // A way out that keeps the name typed, to try another one of the member's own.
+    this.suggestions = customAlertWithBtns(USERNAME_TAKEN, buttons.length ? [...buttons, { text: 'Cancelar' }] : [{ text: 'Aceptar' }]);
   };
 
   onPicture = (pictures: PickedPicture[]) => {
@@ -147,34 +161,32 @@ export class RegistrationForm extends React.Component<RegistrationFormProps, Reg
     if (last) this.setState({ picturePath: last.base64 ?? last.uri });
   };
 
-  registerUser = async () => {
-    if (this.saving) return;
+  /** True once the user is created: the form only waits for the member to leave it. */
+  registerUser = async (): Promise<boolean> => {
     const values: RegistrationValues = this.state;
     const { problem, criteria } = registrationProblem(values);
     if (criteria) this.setState(criteria as Pick<RegistrationFormState, keyof typeof criteria>);
     if (problem) {
       showAlert(problem);
-      return;
+      return false;
     }
-    this.saving = true;
-    try {
-      const request = newUserRequest(values);
-      const reply = await AccountRequests.registerUser(request);
-      // A refused creation has been reported by the HTTP client; the form keeps its values.
-      if (!reply) return;
-      if (!isCode(reply.codigo, '0')) {
-        showAlert(reply.descripcion ?? GENERIC_ERROR);
-        return;
-      }
-      if (this.state.picturePath) {
-        await UserService.saveProfilePicture(request.usuario.username, this.state.picturePath).catch((error: unknown) =>
-          console.log('PROFILE PICTURE : ' + (error instanceof Error ? error.message : String(error))),
-        );
-      }
-      showAlert(userCreatedMessage(request.usuario.correo), () => NavigationService.popToTop());
-    } finally {
-      this.saving = false;
+    const request = newUserRequest(values);
+    const reply = await AccountRequests.registerUser(request);
+    // A refused creation has been reported by the HTTP client; the form keeps its values.
+    if (!reply) return false;
+    if (!isCode(reply.codigo, '0')) {
+      showAlert(reply.descripcion ?? GENERIC_ERROR);
+      return false;
     }
+    if (this.state.picturePath) {
+      await UserService.saveProfilePicture(request.usuario.username, this.state.picturePath).catch((error: unknown) =>
+        console.log('PROFILE PICTURE : ' + (error instanceof Error ? error.message : String(error))),
+      );
+    }
+    // Created: nothing is lost by leaving now.
+    this.leaveGuard?.allow();
+    showAlert(userCreatedMessage(request.usuario.correo), () => NavigationService.popToTop());
+    return true;
   };
 
   render() {
@@ -189,7 +201,8 @@ export class RegistrationForm extends React.Component<RegistrationFormProps, Reg
             <TavenuText style={styles.caption}>Subir una foto de perfil</TavenuText>
           </>
         }
-        submit={{ label: 'Guardar', onPress: () => void this.registerUser(), testID: 'RegistrationForm.submit' }}
+        submit={{ label: 'Guardar', onPress: this.registerUser, testID: 'RegistrationForm.submit' }}
+        onBackPress={this.onBackPress}
         scrollTestID="RegistrationForm.scroll"
       >
         <RoundIconTextInput placeholder="Nombres" value={s.name} onChangeText={() => undefined} editable={false} borderRadius={10} testID="RegistrationForm.name" />

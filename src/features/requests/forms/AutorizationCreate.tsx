@@ -136,21 +136,22 @@ export class AutorizationCreate extends React.Component<AutorizationCreateProps,
     return { plan, affiliate, procedure, pss, diagnosis, otherProcedureDescription, pictureCount: pictures.length };
   }
 
-  acceptClickHandler = async () => {
+  /** True once the request is created; a refusal shown frees the button for another try. */
+  acceptClickHandler = async (): Promise<boolean> => {
     const user = this.user;
-    if (this.form.busy || !user) return;
+    if (this.form.busy || !user) return false;
     const draft = this.draft();
     const problem = authorizationProblem(draft);
     if (problem === PROCEDURE_REQUIRED) {
       // Straight back into the prompt where the procedure is written.
       showAlert(problem, () => this.form.mounted && this.setState({ showOtherTypePrompt: true }));
-      return;
+      return false;
     }
     if (problem) {
       showAlert(problem);
-      return;
+      return false;
     }
-    await this.form.send((trace) => AuthorizationsAPI.createAuthorization(this.state.pictures, buildAuthorizationRequest(user, draft), trace), AUTHORIZATION_CREATED);
+    return this.form.send((trace) => AuthorizationsAPI.createAuthorization(this.state.pictures, buildAuthorizationRequest(user, draft), trace), AUTHORIZATION_CREATED);
   };
 
   renderModal() {

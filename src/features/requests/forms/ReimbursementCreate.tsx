@@ -247,20 +247,21 @@ export class ReimbursementCreate extends React.Component<ReimbursementCreateProp
     };
   }
 
-  acceptClickHandler = async () => {
+  /** True once the request is created; a refusal shown frees the button for another try. */
+  acceptClickHandler = async (): Promise<boolean> => {
     const user = this.user;
-    if (this.form.busy || !user) return;
+    if (this.form.busy || !user) return false;
     const draft = this.draft();
     const problem = reimbursementProblem(draft);
     if (problem?.kind === 'account' && draft.account) {
       this.openAccountUpdate(draft.account);
-      return;
+      return false;
     }
     if (problem?.kind === 'message') {
       showAlert(problem.message);
-      return;
+      return false;
     }
-    await this.form.send((trace) => ReimbursementsAPI.createReimbursement(this.state.pictures, buildReimbursementRequest(user, draft), trace), REIMBURSEMENT_CREATED);
+    return this.form.send((trace) => ReimbursementsAPI.createReimbursement(this.state.pictures, buildReimbursementRequest(user, draft), trace), REIMBURSEMENT_CREATED);
   };
 
   render() {
