@@ -133,9 +133,8 @@ describe('BankAccounts', () => {
     standin.script('member', 'POST', LIST, { status: 200, body: { cuentas: storedAccounts() } });
     await act(async () => {
       fireEvent.press(screen.getByTestId('BankAccounts.failed.retry'));
-      await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(screen.queryByText(RELOAD_FAILED)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(RELOAD_FAILED)).toBeNull(), { timeout: 5000 });
   });
 
   it('says so when the very first load fails', async () => {
