@@ -4,6 +4,7 @@
  * both device platforms: only the gestures on the platform's own pickers, dialogs and photo library
  * differ, so each task's requests must come out the same. Holds no test runner calls.
  */
+import { expect } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { getToday } from '@/core/helpers';
 import { resetClock, setClock } from '@/core/helpers/clock';
@@ -53,7 +54,7 @@ export interface Received {
   query?: Record<string, string>;
   body?: unknown;
   /** The few headers a task is about. */
-  headers?: Record<string, string | undefined>;
+  headers?: Record<string, unknown>;
 }
 
 export interface AreaTask {

@@ -30,12 +30,21 @@ function wireForm(form: NativeForm, WireForm: typeof FormData): FormData {
   return wire;
 }
 
-/** Puts React Native's FormData and a fetch that sends its file parts in place of the runner's. */
+const LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
+
+const addressOf = (input: RequestInfo | URL) => (typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+
+/**
+ * Puts React Native's FormData and a fetch that sends its file parts in place of the runner's. The
+ * phone reaches the stand-in only: any other host (a store's lookup, a web page) fails as an
+ * unreachable network does, at once, so that no test waits on the internet or leaves a socket open.
+ */
 export function installPhoneNetworking(scope: typeof globalThis): void {
   const nodeFetch = scope.fetch;
   const WireForm = scope.FormData;
   scope.FormData = NativeFormData as unknown as typeof FormData;
   scope.fetch = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    if (!LOOPBACK.test(addressOf(input))) throw new TypeError('Network request failed');
     const body = init?.body as unknown;
     if (body instanceof NativeFormData) return nodeFetch(input, { ...init, body: wireForm(body as NativeForm, WireForm) });
     return nodeFetch(input, init);

@@ -12,6 +12,7 @@ import type { UserRecord } from '@/core/types';
 import { mergeProfiles, policyOption, type PendingBill } from '@/features/payments/records';
 import { protectedStore } from '@/platform/secure-store';
 import App, { navigationRef } from '@/app/App';
+import { device } from './libraries';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../standin/server');
@@ -98,17 +99,26 @@ export interface Tour {
 export function screenTour({ member = {} }: { member?: Partial<UserRecord> } = {}): Tour {
   const standin = createStandin();
   const errors: string[] = [];
+  let keychain = new Map<string, string>();
   beforeAll(async () => {
     await standin.listen({ memberPort: Number(process.env.STANDIN_MEMBER_PORT), gatewayPort: Number(process.env.STANDIN_GATEWAY_PORT), host: '127.0.0.1' });
     const { token, ...record } = { ...holder, ...member, token: standin.issueToken(holder.username) };
     await AsyncStorage.setItem('USER_KEY', JSON.stringify(record));
     await AsyncStorage.setItem('LOGIN_TIME', String(Math.floor(Date.now() / 1000)));
     await protectedStore.setItem('@authToken', token);
+    keychain = new Map(device.keychain);
   });
   afterAll(async () => {
     // A file that keeps its app drawn between tests (testing/keepRendered) unmounts it here.
     await act(async () => cleanup());
     await standin.close();
+  });
+  // The device runs wipe the phone before each test; within the file it keeps its keychain, and the member stays signed in.
+  beforeEach(() => {
+    for (const [key, value] of keychain) device.keychain.set(key, value);
+  });
+  afterEach(() => {
+    keychain = new Map(device.keychain);
   });
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
