@@ -12,7 +12,7 @@ import type { UserRecord } from '@/core/types';
 import { openDialog, pressDialogButton } from '@/platform/dialog';
 import { queuePickedPictures, type PickedPicture } from '@/platform/picker';
 import { pictureFixtures } from '@/platform/picker/fixtures';
-import { until, type Tour } from '@/testing/device/screenTour';
+import { settle, until, type Tour } from '@/testing/device/screenTour';
 import { choose, chooseDate, pickerRows } from '@/testing/formTestKit';
 import { chooseTime } from '@/testing/screenTestKit';
 
@@ -52,6 +52,8 @@ export interface Received {
   method: string;
   path: string;
   query?: Record<string, string>;
+  /** The address as sent, where its encoding is what a task is about. */
+  url?: string;
   body?: unknown;
   /** The few headers a task is about. */
   headers?: Record<string, unknown>;
@@ -65,7 +67,8 @@ export interface AreaTask {
   run(member: Member): Promise<void>;
   /** The task's own requests among all that the stand-in received during it. */
   sent(requests: RecordedRequest[]): Received[];
-  expected(standin: any): Received[];
+  /** What the Parts say the services receive: the same on every platform. */
+  expected(): Received[];
 }
 
 export interface RecordedRequest extends Received {
@@ -116,14 +119,13 @@ export const AREA_TASKS: AreaTask[] = [
       await m.answerDialog('Opciones de descarga', 'PDF');
       await until(() => m.tour.standin.requests.some((r: RecordedRequest) => r.path === '/generadorreportes/report'));
     },
-    sent: (requests) => requests.filter(by('GET', '/generadorreportes/report')).map((r) => ({ ...received(r, ['authorization', 'apikey']), body: undefined, url: r.url })),
+    sent: (requests) => requests.filter(by('GET', '/generadorreportes/report')).map((r) => ({ ...received(r, ['authorization', 'apikey']), url: r.url })),
     expected: () => [
       {
         server: 'gateway',
         method: 'GET',
         path: '/generadorreportes/report',
         query: { reportName: 'JRTE00250', parameters: 'CD_ENTIDAD=20,CD_AREA=35,NU_POLIZA=004567,NU_CERTIFICADO=1,IN_LOGO=S' },
-        body: undefined,
         headers: { authorization: 'Basic ' + Buffer.from('demo_report_user:' + '0'.repeat(64)).toString('base64'), apikey: 'demo0000apikey0000demo0000key000' },
         // Encoded once: the commas and equals signs travel as %2C and %3D.
         url: '/generadorreportes/report?reportName=JRTE00250&parameters=CD_ENTIDAD%3D20%2CCD_AREA%3D35%2CNU_POLIZA%3D004567%2CNU_CERTIFICADO%3D1%2CIN_LOGO%3DS',
@@ -478,7 +480,8 @@ export const AREA_TASKS: AreaTask[] = [
         method: 'POST',
         path: `${API}/token`,
         body: { username: 'titular01', password: 'Titular2024', infoContratos: true },
-        headers: { apikey: 'demo0000apikey0000demo0000key000', 'x-parse-application-id': expect.any(String), masterkey: expect.any(String) },
+        // The demo settings' keys.
+        headers: { apikey: 'demo0000apikey0000demo0000key000', 'x-parse-application-id': 'demoTeleApp01', masterkey: 'demo0000master0000key00000000000' },
       },
     ],
   },
@@ -545,7 +548,8 @@ export async function runAreaTask(member: Member, task: AreaTask): Promise<{ sen
   task.prepare?.(standin);
   standin.requests.length = 0;
   await task.run(member);
-  await until(() => false, 100);
-  return { sent: task.sent(standin.requests), expected: task.expected(standin) };
+  // What the last gesture started lands before the requests are read.
+  await settle(100);
+  return { sent: task.sent(standin.requests), expected: task.expected() };
 }
 

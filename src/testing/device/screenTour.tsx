@@ -44,7 +44,8 @@ function paramsFor(name: string, standin: any): object | undefined {
   }
 }
 
-const settle = async (ms = 50) => {
+/** Lets pending replies, timers and updates land for `ms`. */
+export const settle = async (ms = 50) => {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
