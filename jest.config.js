@@ -54,6 +54,10 @@ const device = (platform) => ({
 module.exports = {
   // The first render of a suite loads the navigators and fonts; on a busy machine that alone can pass 5 s.
   testTimeout: 30000,
+  // A worker that ends the run with a heap of a gigabyte or more (the device runs draw whole apps) takes
+  // longer than jest's half second to exit and is killed with a warning: such a worker is started
+  // afresh after its file instead.
+  workerIdleMemoryLimit: '1GB',
   globalSetup: '<rootDir>/jest/globalSetup.js',
   projects: [
     {

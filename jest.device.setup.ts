@@ -29,6 +29,8 @@ const expoGlobal = globalThis as unknown as { expo?: { modules?: Record<string, 
 expoGlobal.expo ??= {};
 expoGlobal.expo.modules ??= {};
 expoGlobal.expo.modules.TavenuNetworkInterfaces = require('./src/testing/device/libraries').networkInterfaces;
+// Requests leave through the phone's networking layer: React Native's FormData, file parts read from the phone.
+require('./src/testing/device/networking').installPhoneNetworking(globalThis);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 beforeEach(() => {

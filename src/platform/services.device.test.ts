@@ -268,7 +268,27 @@ describe(`device layers on ${Platform.OS}`, () => {
     onlyOn('ios')("iOS asks the App Store's public lookup by bundle id, and takes the installed version", async () => {
       const fetch = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify({ resultCount: 1, results: [{ version: '3.4.0' }] })));
       await expect(storeLookup.versions()).resolves.toEqual({ store: '3.4.0', installed: '3.2.1' });
-      expect(fetch).toHaveBeenCalledWith('https://itunes.apple.com/lookup?bundleId=do.tavenu.app');
+      expect(fetch).toHaveBeenCalledWith('https://itunes.apple.com/lookup?bundleId=do.tavenu.app', { signal: expect.any(AbortSignal) });
+    });
+
+    onlyOn('ios')('iOS: a store that never answers is given up after 15 s, its request aborted', async () => {
+      jest.useFakeTimers();
+      try {
+        let signal: AbortSignal | undefined;
+        jest.spyOn(globalThis, 'fetch').mockImplementation((_url, init) => {
+          signal = init?.signal ?? undefined;
+          return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(new Error('Aborted'))));
+        });
+        const lookup = storeLookup.versions();
+        const settled = expect(lookup).rejects.toThrow('Aborted');
+        jest.advanceTimersByTime(14999);
+        expect(signal?.aborted).toBe(false);
+        jest.advanceTimersByTime(1);
+        await settled;
+        expect(signal?.aborted).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     onlyOn('ios')('iOS: an app the store does not list, or no reply, fails the lookup', async () => {

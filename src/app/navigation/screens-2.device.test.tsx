@@ -1,3 +1,4 @@
+import '@/testing/keepRendered';
 import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { screenTour, unnamedControls } from '@/testing/device/screenTour';

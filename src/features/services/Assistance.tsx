@@ -145,7 +145,7 @@ export class Assistance extends React.Component<Record<string, unknown>, State> 
   renderCar = (entry: AssistanceEntry, index: number) => {
     const p = entry.assistPolicy;
     return (
-      <Pressable key={index} style={styles.row} onPress={() => this.goAmericanAssistant(entry)} testID={`assistance.row.${index}`}>
+      <Pressable key={index} role="button" style={styles.row} onPress={() => this.goAmericanAssistant(entry)} testID={`assistance.row.${index}`}>
         <Image source={Images.MY_CAR_AA} style={styles.picture} resizeMode="contain" />
         <View style={styles.column}>
           <Pair label="Nombre del plan" value={p.DE_PLAN} />
@@ -164,7 +164,7 @@ export class Assistance extends React.Component<Record<string, unknown>, State> 
   renderHome = (entry: AssistanceEntry, index: number) => {
     const p = entry.assistPolicy;
     return (
-      <Pressable key={index} style={styles.row} onPress={() => this.goAmericanAssistant(entry)} testID={`assistance.row.${index}`}>
+      <Pressable key={index} role="button" style={styles.row} onPress={() => this.goAmericanAssistant(entry)} testID={`assistance.row.${index}`}>
         <Image source={Images.MY_HOME_AA} style={styles.picture} resizeMode="contain" />
         <View style={[styles.column, { flex: 2 }]}>
           <Pair label="Nombre de Plan" value={entry.planName} />

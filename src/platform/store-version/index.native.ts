@@ -16,12 +16,22 @@ export function setStoreVersions(): void {
   // Devices ask the store itself.
 }
 
+// Like every request of the app, the lookup has a time limit: a store that never answers must not
+// keep the check (and its connection) open for the rest of the run.
+const LOOKUP_LIMIT_MS = 15000;
+
 async function appStoreVersion(bundleId: string): Promise<string> {
-  const response = await fetch(`https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(bundleId)}`);
-  const reply = (await response.json()) as { results?: { version?: unknown }[] };
-  const version = reply.results?.[0]?.version;
-  if (typeof version !== 'string') throw new Error('La tienda no publicó una versión.');
-  return version;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), LOOKUP_LIMIT_MS);
+  try {
+    const response = await fetch(`https://itunes.apple.com/lookup?bundleId=${encodeURIComponent(bundleId)}`, { signal: controller.signal });
+    const reply = (await response.json()) as { results?: { version?: unknown }[] };
+    const version = reply.results?.[0]?.version;
+    if (typeof version !== 'string') throw new Error('La tienda no publicó una versión.');
+    return version;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export const storeLookup: StoreLookup = {

@@ -23,7 +23,7 @@ type Answer = 'granted' | 'denied' | 'undetermined';
 /** What the phone answers; every field is back to its default after `resetDevice()`. */
 export interface DeviceState {
   /** The member's answer to each system prompt, and what the system says before asking. */
-  permissions: Record<'location' | 'camera' | 'library' | 'notifications', { status: Answer; answer: Answer }>;
+  permissions: Record<'location' | 'camera' | 'library' | 'notifications' | 'folder', { status: Answer; answer: Answer }>;
   position: { latitude: number; longitude: number } | null;
   /** The protected store (the keychain, the keystore), by the key the library is given. */
   keychain: Map<string, string>;
@@ -45,6 +45,7 @@ const fresh = (): DeviceState => ({
     camera: { status: 'granted', answer: 'granted' },
     library: { status: 'granted', answer: 'granted' },
     notifications: { status: 'granted', answer: 'granted' },
+    folder: { status: 'granted', answer: 'granted' },
   },
   position: { latitude: 18.4861, longitude: -69.9312 },
   keychain: new Map(),
@@ -63,7 +64,7 @@ export const device: DeviceState = fresh();
 /** Every library mock's calls forgotten and the phone's answers back to their defaults. */
 export function resetDevice(): void {
   Object.assign(device, fresh());
-  for (const library of [location, localAuthentication, secureStore, notifications, imagePicker, sharing, webBrowser, splashScreen, fileSystemLegacy, viewShot]) {
+  for (const library of [location, localAuthentication, secureStore, notifications, imagePicker, sharing, webBrowser, splashScreen, fileSystemLegacy, storageAccess, viewShot]) {
     for (const member of Object.values(library)) if (jest.isMockFunction(member)) member.mockClear();
   }
   networkInterfaces.getAddressesAsync.mockClear();
@@ -192,23 +193,42 @@ export const application = {
   },
 } satisfies Partial<typeof Application>;
 
-const files = new Map<string, string>();
+/** The phone's files by their address, as base64 text: what the app wrote, downloaded or was handed by the picker. */
+export const phoneFiles = new Map<string, string>();
+
+/** The folder the member lets the app write into on Android (the system's own folder prompt). */
+const DOWNLOAD_FOLDER = 'content://com.android.externalstorage.documents/tree/primary%3ADownload';
+
+/** Android's shared folders: the system's folder prompt, and files made in the folder it granted. */
+const storageAccess = {
+  getUriForDirectoryInRoot: jest.fn((folderName: string): string => `content://com.android.externalstorage.documents/tree/primary%3A${folderName}`),
+  // The system asks each time: the member picks the folder or backs out.
+  requestDirectoryPermissionsAsync: jest.fn(
+    async (_initialFileUrl?: string | null): Promise<FileSystemLegacy.FileSystemRequestDirectoryPermissionsResult> =>
+      answer('folder').granted ? { granted: true, directoryUri: DOWNLOAD_FOLDER } : { granted: false },
+  ),
+  createFileAsync: jest.fn(async (parentUri: string, fileName: string, _mimeType: string): Promise<string> => `${parentUri}/document/primary%3ADownload%2F${encodeURIComponent(fileName)}.pdf`),
+} satisfies Partial<typeof FileSystemLegacy.StorageAccessFramework>;
 
 export const fileSystemLegacy = {
   cacheDirectory: 'file:///data/cache/',
   documentDirectory: 'file:///data/docs/',
   EncodingType: { Base64: 'base64', UTF8: 'utf8' } as unknown as typeof FileSystemLegacy.EncodingType,
-  downloadAsync: jest.fn(async (_url: string, fileUri: string, _options?: FileSystemLegacy.DownloadOptions): Promise<FileSystemLegacy.FileSystemDownloadResult> => {
-    files.set(fileUri, 'JVBERi0=');
-    return { uri: fileUri, status: 200, headers: {}, mimeType: 'application/pdf' };
+  // The library fetches the address itself, with the headers it is given, and saves whatever came back.
+  downloadAsync: jest.fn(async (url: string, fileUri: string, options?: FileSystemLegacy.DownloadOptions): Promise<FileSystemLegacy.FileSystemDownloadResult> => {
+    const response = await fetch(url, { headers: options?.headers });
+    phoneFiles.set(fileUri, Buffer.from(await response.arrayBuffer()).toString('base64'));
+    const headers = Object.fromEntries(response.headers.entries());
+    return { uri: fileUri, status: response.status, headers, mimeType: response.headers.get('content-type') };
   }),
-  readAsStringAsync: jest.fn(async (uri: string, _options?: FileSystemLegacy.ReadingOptions): Promise<string> => files.get(uri) ?? ''),
-  writeAsStringAsync: jest.fn(async (uri: string, data: string, _options?: FileSystemLegacy.WritingOptions): Promise<void> => void files.set(uri, data)),
-  deleteAsync: jest.fn(async (uri: string, _options?: FileSystemLegacy.DeletingOptions): Promise<void> => void files.delete(uri)),
+  readAsStringAsync: jest.fn(async (uri: string, _options?: FileSystemLegacy.ReadingOptions): Promise<string> => phoneFiles.get(uri) ?? ''),
+  writeAsStringAsync: jest.fn(async (uri: string, data: string, _options?: FileSystemLegacy.WritingOptions): Promise<void> => void phoneFiles.set(uri, data)),
+  deleteAsync: jest.fn(async (uri: string, _options?: FileSystemLegacy.DeletingOptions): Promise<void> => void phoneFiles.delete(uri)),
   moveAsync: jest.fn(async ({ from, to }: FileSystemLegacy.RelocatingOptions): Promise<void> => {
-    files.set(to, files.get(from) ?? '');
-    files.delete(from);
+    phoneFiles.set(to, phoneFiles.get(from) ?? '');
+    phoneFiles.delete(from);
   }),
+  StorageAccessFramework: storageAccess as unknown as typeof FileSystemLegacy.StorageAccessFramework,
 } satisfies Partial<typeof FileSystemLegacy>;
 
 export const viewShot = {

@@ -6,12 +6,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { CommonActions } from '@react-navigation/native';
 import { afterAll, afterEach, beforeAll, beforeEach, jest } from '@jest/globals';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { UserRecord } from '@/core/types';
 import { mergeProfiles, policyOption, type PendingBill } from '@/features/payments/records';
 import { protectedStore } from '@/platform/secure-store';
 import App, { navigationRef } from '@/app/App';
+import { device } from './libraries';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createStandin } = require('../../../standin/server');
@@ -43,7 +44,8 @@ function paramsFor(name: string, standin: any): object | undefined {
   }
 }
 
-const settle = async (ms = 50) => {
+/** Lets pending replies, timers and updates land for `ms`. */
+export const settle = async (ms = 50) => {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, ms));
   });
@@ -85,23 +87,40 @@ export function unnamedControls(root: ReactTestInstance): string[] {
 
 export interface Tour {
   standin: any;
-  /** Draws the app once (signed in) and opens the screen over the main one; resolves when it has drawn. */
-  open(name: string): Promise<void>;
+  /**
+   * Draws the app once (signed in) and opens the screen over the main one, with what its opener
+   * hands it (`params`, else what the route table's screens are handed); resolves when it has drawn.
+   */
+  open(name: string, params?: object): Promise<void>;
   /** What the screens wrote to the console as errors since the last `open`. */
   errors: string[];
 }
 
-export function screenTour(): Tour {
+/** `member`: fields the signed-in member's record holds besides the sign-in's. */
+export function screenTour({ member = {} }: { member?: Partial<UserRecord> } = {}): Tour {
   const standin = createStandin();
   const errors: string[] = [];
+  let keychain = new Map<string, string>();
   beforeAll(async () => {
     await standin.listen({ memberPort: Number(process.env.STANDIN_MEMBER_PORT), gatewayPort: Number(process.env.STANDIN_GATEWAY_PORT), host: '127.0.0.1' });
-    const { token, ...record } = { ...holder, token: standin.issueToken(holder.username) };
+    const { token, ...record } = { ...holder, ...member, token: standin.issueToken(holder.username) };
     await AsyncStorage.setItem('USER_KEY', JSON.stringify(record));
     await AsyncStorage.setItem('LOGIN_TIME', String(Math.floor(Date.now() / 1000)));
     await protectedStore.setItem('@authToken', token);
+    keychain = new Map(device.keychain);
   });
-  afterAll(() => standin.close());
+  afterAll(async () => {
+    // A file that keeps its app drawn between tests (testing/keepRendered) unmounts it here.
+    await act(async () => cleanup());
+    await standin.close();
+  });
+  // The device runs wipe the phone before each test; within the file it keeps its keychain, and the member stays signed in.
+  beforeEach(() => {
+    for (const [key, value] of keychain) device.keychain.set(key, value);
+  });
+  afterEach(() => {
+    keychain = new Map(device.keychain);
+  });
   beforeEach(() => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args.map(String).join(' ')));
@@ -113,14 +132,23 @@ export function screenTour(): Tour {
   return {
     standin,
     errors,
-    async open(name) {
+    async open(name, params) {
       if (!navigationRef.isReady()) {
         render(<App />);
         await until(() => navigationRef.isReady() && navigationRef.getCurrentRoute()?.name === 'TabRoute');
       }
       errors.length = 0;
-      const stack = { index: 1, routes: [{ name: 'TabRoute' }, { name, params: paramsFor(name, standin) }] };
-      act(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'App', state: { routes: [{ name: 'Inicio', state: stack }] } }] })));
+      const stack = { index: 1, routes: [{ name: 'TabRoute' }, { name, params: params ?? paramsFor(name, standin) }] };
+      const reset = () => act(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'App', state: { routes: [{ name: 'Inicio', state: stack }] } }] })));
+      reset();
+      // A form left with input asks first (a test that stopped half way): the member leaves it.
+      const leave = screen.queryByTestId('ModalViewComponent.button.Sí');
+      if (leave && navigationRef.getCurrentRoute()?.name !== name) {
+        await act(async () => {
+          fireEvent.press(leave);
+        });
+        reset();
+      }
       await until(() => !screen.queryByTestId('ScreenLoading'));
       await settle(100);
     },
