@@ -46,7 +46,7 @@ function shareOut(files, workers) {
 
 /** A copy of the build whose baked loopback hosts point at the worker's own stand-in. */
 function buildForWorker(k, base, settings) {
-  if (k === 0) return BUILD;
+  if (k === 0 && base.memberApiHost === settings.memberApiHost) return BUILD;
   const target = `${BUILD}-e2e-${k}`;
   rmSync(target, { recursive: true, force: true });
   cpSync(BUILD, target, { recursive: true });
@@ -69,10 +69,22 @@ function buildForWorker(k, base, settings) {
   return target;
 }
 
+/** Ports Chromium refuses to connect to (net::ERR_UNSAFE_PORT), those a moved demo port can land on. */
+const CHROMIUM_UNSAFE_PORTS = new Set([4045, 4190, 5060, 5061, 6000, 6566, 6665, 6666, 6667, 6668, 6669, 6679, 6697, 10080]);
+
+/** Worker k's offset: its step from the base, moved on past any port the browser would refuse. */
+function workerOffset(baseOffset, k) {
+  let offset = baseOffset + k * WORKER_PORT_STEP;
+  const refused = (o) =>
+    Object.entries(demoSettings({ TAVENU_DEMO_PORT_OFFSET: String(o) })).some(([name, value]) => name.endsWith('Host') && CHROMIUM_UNSAFE_PORTS.has(portOf(value)));
+  while (refused(offset)) offset += 1;
+  return offset;
+}
+
 async function startWorker(k, files, jestArgs, cleanups) {
   const baseOffset = Number(process.env.TAVENU_DEMO_PORT_OFFSET || 0);
   const base = demoSettings({ TAVENU_DEMO_PORT_OFFSET: String(baseOffset) });
-  const settings = demoSettings({ TAVENU_DEMO_PORT_OFFSET: String(baseOffset + k * WORKER_PORT_STEP) });
+  const settings = demoSettings({ TAVENU_DEMO_PORT_OFFSET: String(workerOffset(baseOffset, k)) });
   const root = buildForWorker(k, base, settings);
   if (root !== BUILD) cleanups.push(async () => rmSync(root, { recursive: true, force: true }));
 
