@@ -212,7 +212,7 @@ describe('the member account', () => {
     await (await hubRow(page, 'Inbox')).click();
     // Read on the last visit: plain now.
     await page.getByTestId('Inbox.message.0.read').waitFor();
-    await expect(page.getByTestId('Inbox.notificationsOff').locator('input').isChecked()).resolves.toBe(true);
+    await expect(page.getByTestId('Inbox.notificationsOff').isChecked()).resolves.toBe(true);
     await back(page);
 
     const requests = await standinRequests();

@@ -222,8 +222,9 @@ describe('payments and the card vault', () => {
 
     await page.getByTestId('CreditCardDetail.remove').click();
     await answerAlert(page, 'Sí', 'Esta seguro que desea eliminar esta tarjeta?');
-    await page.getByTestId('CreditCardList').waitFor();
-    await expect(page.getByTestId('CreditCardList.item.1').count()).resolves.toBe(0);
+    // The list stays in the page under the detail: wait for the removed card itself to go.
+    await page.getByTestId('CreditCardList.item.1').waitFor({ state: 'detached' });
+    await page.getByTestId('CreditCardList').filter({ visible: true }).waitFor();
     expect((await vaultPosts('DesasociarPolizas')).map((r) => bodyOf(r).poliza)).toEqual(['3001000123']);
     expect((await vaultPosts('DesasociarPolizasXev')).map((r) => [bodyOf(r).numeroPoliza, bodyOf(r).direccionIp])).toEqual([['007890', '127.0.0.1']]);
     expect((await vaultPosts('InactivarTarjetaCliente')).length).toBe(1);
