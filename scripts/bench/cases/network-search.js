@@ -7,6 +7,8 @@ const POINTS = 10000;
 const TAVENU_TYPES = '99991,99992,99993';
 // Half a frame at 60 frames a second.
 const TARGET_MS = 8;
+// Reading the cache is the first step of every own-point search.
+const READ_TARGET_MS = 25;
 
 module.exports = {
   name: 'network-search',
@@ -33,9 +35,10 @@ module.exports = {
     // Once per stored text: the list is read again only when start-up stored a new one.
     // A new text each run (JSON allows trailing blanks), or the reader would answer from its memory.
     let copy = 0;
-    bench.time('leer la caché (JSON y decodificación), una vez por texto guardado', () => readStoredPoints(stored + ' '.repeat(++copy)), {
-      runs: 10,
-      warmup: 2,
+    bench.time(`leer la caché de ${POINTS.toLocaleString('es-DO')} puntos (JSON y decodificación), una vez por texto guardado`, () => readStoredPoints(stored + ' '.repeat(++copy)), {
+      runs: 20,
+      warmup: 3,
+      target: READ_TARGET_MS,
     });
   },
 };
