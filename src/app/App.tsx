@@ -1,12 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import React from 'react';
+import React, { type ComponentType } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
-import { ChatBannerHost, configureChatStore, rootSaga, signOutOfChat, VideoCall } from '@/chat';
 import { FIRST_DRAW_WAITS_FOR_FONTS, loadAppFonts, ModalViewComponent } from '@/components';
 import { AppConfig } from '@/core/AppConfig';
 import { App as AppStatics } from '@/core/AppStatics';
@@ -21,9 +18,9 @@ import { UserService } from '@/core/UserService';
 import { BranchService } from '@/features/network';
 import { getAllMyProducts, ProductsAPI, type AffiliateOption, type MyProduct, type PlanLimit } from '@/features/products';
 import { UpdatePrompt } from '@/features/services';
-import { installConsultation } from '@/features/telemedicine';
 import { cloudMessaging, notificationManager, type PushDeviceData, type PushMessage } from '@/platform/push';
 import { splash } from '@/platform/splash';
+import { loadChatLayer } from './chatLayer';
 import { findMenuOption } from './menuOptions';
 import { ErrorBoundary } from './ErrorBoundary';
 import { LoadingLook } from './Loading';
@@ -40,12 +37,6 @@ if (process.env.EXPO_PUBLIC_APP_ENV === 'demo') {
 
 // Every font, text and icon, is registered before anything draws, so no icon registers its own later.
 const fontsLoaded = loadAppFonts();
-
-// The chat layer's container exists before any screen does.
-const { store, persistor, runSaga } = configureChatStore();
-runSaga(rootSaga);
-// The chat screens' call bar and call booking come from the consultation room.
-installConsultation();
 
 export const SESSION_EXPIRED = 'Tu sesión ha expirado, por favor introduce tus credenciales nuevamente.';
 
@@ -111,7 +102,15 @@ const START_STATE = { index: 0, routes: [{ name: 'Loading' }] };
 
 interface RootState extends AppData {
   fontsReady: boolean;
+  /** What the chat layer draws beside the overlay, once it has started. */
+  ChatRoot: ComponentType | null;
 }
+
+/** Runs `work` once the frame being prepared now has gone to the display. */
+const afterNextFrame = (work: () => void) => requestAnimationFrame(() => setTimeout(work, 0));
+
+/** Past this the start's deferred work begins even if no first screen was reported. */
+const FIRST_SCREEN_WAIT_MS = 4000;
 
 /** The one root of the app: session, overlay, inbox, idle end, master lists and the navigator. */
 export default class App extends React.Component<object, RootState> {
@@ -123,6 +122,7 @@ export default class App extends React.Component<object, RootState> {
   private appStateSubscription?: NativeEventSubscription;
   private pushRemovers: (() => void)[] = [];
   private inboxLoaded = false;
+  private unmounted = false;
   /** Bumped whenever the member changes, so an older product-list build never lands. */
   private productsGeneration = 0;
   /**
@@ -131,6 +131,14 @@ export default class App extends React.Component<object, RootState> {
    */
   private signedInMember: string | null = null;
   private linking = createLinking(() => Boolean(this.state.user));
+  /**
+   * The start's work that the first screen does not need (the chat layer, the master lists with
+   * the thousands of service points) waits until that screen has been drawn.
+   */
+  private firstScreenShown!: () => void;
+  readonly firstScreen = new Promise<void>((resolve) => {
+    this.firstScreenShown = resolve;
+  });
   private titleOptions = {
     formatter: (options?: { title?: string }, route?: { name: string }) => documentTitle(options, route?.name, findMenuOption(this.state.activeRoute)?.label),
   };
@@ -149,6 +157,7 @@ export default class App extends React.Component<object, RootState> {
       modalType: 'loading',
       alertComponents: undefined,
       fontsReady: !FIRST_DRAW_WAITS_FOR_FONTS,
+      ChatRoot: null,
     };
     AppStatics.registerRoot({
       setOverlay: (fields) => this.setState(fields as Pick<RootState, 'showModal'>),
@@ -156,16 +165,18 @@ export default class App extends React.Component<object, RootState> {
     });
     if (!this.state.fontsReady) fontsLoaded.then(() => this.setState({ fontsReady: true }));
     // The last activity is read before any request of this start can overwrite it.
-    Promise.all([readAuthToken().catch(() => null), UserService.getActiveUserTime().catch(() => NaN)]).then(([, lastActivity]) => {
+    const tokenRead = Promise.all([readAuthToken().catch(() => null), UserService.getActiveUserTime().catch(() => NaN)]).then(([, lastActivity]) => {
       this.restoreMember(lastActivity);
-      this.genericRequests();
     });
+    Promise.all([tokenRead, this.firstScreen]).then(() => this.genericRequests());
+    this.firstScreen.then(() => this.startChatLayer());
     // Not awaited: the start never waits for the store.
     void UpdatePrompt.promptUser();
   }
 
   componentDidMount() {
     splash.hide();
+    setTimeout(this.firstScreenDrawn, FIRST_SCREEN_WAIT_MS);
     this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
     notificationManager.startNotificationManager();
     this.pushRemovers.push(
@@ -184,9 +195,28 @@ export default class App extends React.Component<object, RootState> {
   }
 
   componentWillUnmount() {
+    this.unmounted = true;
     this.appStateSubscription?.remove();
     for (const remove of this.pushRemovers) remove();
     AppStatics.registerRoot(null);
+  }
+
+  /** The start screen has handed over to the first screen: once that is drawn, the deferred start begins. */
+  private onNavigationStateChange = () => afterNextFrame(this.firstScreenDrawn);
+
+  firstScreenDrawn = () => this.firstScreenShown();
+
+  /**
+   * Builds the chat layer's container, starts its flows and, once its account is read back,
+   * dispatches `appStart`: the start-up of the chat layer, in that order, after the first screen.
+   */
+  private startChatLayer() {
+    loadChatLayer().then(
+      ({ ChatRoot }) => {
+        if (!this.unmounted) this.setState({ ChatRoot });
+      },
+      logFailure('CHAT LAYER'),
+    );
   }
 
   // ------------------------------------------------------------ session
@@ -281,7 +311,9 @@ export default class App extends React.Component<object, RootState> {
     this.productsGeneration += 1;
     this.signedInMember = null;
     this.setState({ user: null, activeRoute: 'Home', productsList: undefined });
-    signOutOfChat().catch(logFailure('CHAT LOGOUT'));
+    loadChatLayer()
+      .then((layer) => layer.signOutOfChat())
+      .catch(logFailure('CHAT LOGOUT'));
   }
 
   // ------------------------------------------------------------ foreground and idle end
@@ -403,27 +435,29 @@ export default class App extends React.Component<object, RootState> {
 
   render() {
     if (!this.state.fontsReady) return <LoadingLook />;
+    const { ChatRoot } = this.state;
     return (
-      <Provider store={store}>
-        <PersistGate loading={<LoadingLook />} persistor={persistor}>
-          <Context.Provider value={this.contextValue()}>
-            <GestureHandlerRootView style={styles.fill}>
-              <SafeAreaProvider>
-                <View style={styles.fill}>
-                  <ErrorBoundary place="App" onBackHome={this.backHomeAfterFailure}>
-                    <NavigationContainer ref={navigationRef} linking={this.linking} initialState={START_STATE} documentTitle={this.titleOptions}>
-                      <MyAppContainer />
-                    </NavigationContainer>
-                  </ErrorBoundary>
-                  <ModalViewComponent type={this.state.modalType} visible={this.state.showModal} components={this.state.alertComponents} message="" />
-                  <ChatBannerHost />
-                  <VideoCall />
-                </View>
-              </SafeAreaProvider>
-            </GestureHandlerRootView>
-          </Context.Provider>
-        </PersistGate>
-      </Provider>
+      <Context.Provider value={this.contextValue()}>
+        <GestureHandlerRootView style={styles.fill}>
+          <SafeAreaProvider>
+            <View style={styles.fill}>
+              <ErrorBoundary place="App" onBackHome={this.backHomeAfterFailure}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={this.linking}
+                  initialState={START_STATE}
+                  documentTitle={this.titleOptions}
+                  onStateChange={this.onNavigationStateChange}
+                >
+                  <MyAppContainer />
+                </NavigationContainer>
+              </ErrorBoundary>
+              <ModalViewComponent type={this.state.modalType} visible={this.state.showModal} components={this.state.alertComponents} message="" />
+              {ChatRoot ? <ChatRoot /> : null}
+            </View>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </Context.Provider>
     );
   }
 }

@@ -12,7 +12,7 @@
  * record type requires get `textOr`/`idOr` defaults; `looseRequired` keeps a record's plain fields
  * it does not name, so a reply kept whole (the member record) loses nothing a later screen reads.
  */
-import * as v from 'valibot';
+import * as v from './valibot';
 
 export { v };
 
