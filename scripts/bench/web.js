@@ -67,7 +67,7 @@ async function startWeb({ testHooks = false } = {}) {
   const { chromium } = require('playwright-core');
   const portOf = (address) => Number(new URL(address).port);
   const standin = createStandin({ settings, testHooks });
-  await standin.listen({ memberPort: portOf(settings.memberApiHost), gatewayPort: portOf(settings.gatewayHost), host: '127.0.0.1' });
+  await standin.listen({ memberPort: portOf(settings.memberApiHost), gatewayPort: portOf(settings.gatewayHost), chatPort: portOf(settings.chatHost), host: '127.0.0.1' });
   const web = await serveStatic(dir, 0);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
