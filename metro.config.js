@@ -32,5 +32,11 @@ module.exports = async () => {
     }
     return context.resolveRequest(context, moduleName, platform);
   };
+  const transformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+    const base = await transformOptions(entryPoints, options, getDependenciesOf);
+    if (options.platform !== 'web' || process.env.WEB_INLINE_REQUIRES === '0') return base;
+    return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  };
   return config;
 };

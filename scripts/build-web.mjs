@@ -32,7 +32,9 @@ const env = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: treeShaking ? '1' : '0',
   EXPO_UNSTABLE_TREE_SHAKING: treeShaking ? '1' : '0',
 };
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
+// WEB_SOURCE_MAPS=1 writes the source maps beside the bundles, to see what a bundle carries by package.
+const maps = process.env.WEB_SOURCE_MAPS === '1' ? ['--source-maps'] : [];
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear', ...maps], {
   stdio: 'inherit',
   env,
 });

@@ -4,7 +4,8 @@ import React, { type ComponentType } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { FIRST_DRAW_WAITS_FOR_FONTS, loadAppFonts, ModalViewComponent } from '@/components';
+import { FIRST_DRAW_WAITS_FOR_FONTS, loadAppFonts } from '@/components/fonts';
+import { ModalViewComponent } from '@/components/ModalViewComponent';
 import { AppConfig } from '@/core/AppConfig';
 import { App as AppStatics } from '@/core/AppStatics';
 import { Context, type AppContextValue, type AppData } from '@/core/Context';
@@ -130,7 +131,8 @@ export default class App extends React.Component<object, RootState> {
    * and a list built without limit requests is ready before it.
    */
   private signedInMember: string | null = null;
-  private linking = createLinking(() => Boolean(this.state.user));
+  private navigatorReady = false;
+  private linking = this.startingOnStartScreen(createLinking(() => Boolean(this.state.user)));
   /**
    * The start's work that the first screen does not need (the chat layer, the master lists with
    * the thousands of service points) waits until that screen has been drawn.
@@ -205,6 +207,21 @@ export default class App extends React.Component<object, RootState> {
   private onNavigationStateChange = () => afterNextFrame(this.firstScreenDrawn);
 
   firstScreenDrawn = () => this.firstScreenShown();
+
+  /**
+   * The navigator opens on START_STATE whatever the address (the start screen reads the address
+   * itself), yet on creation it works out the address's state anyway: that answer, never used and
+   * costly over the whole route table, is not worked out before the navigator is ready.
+   */
+  private startingOnStartScreen<L extends { getStateFromPath?: (...args: any[]) => unknown }>(linking: L): L {
+    const { getStateFromPath } = linking;
+    if (!getStateFromPath) return linking;
+    return { ...linking, getStateFromPath: (...args: unknown[]) => (this.navigatorReady ? getStateFromPath(...args) : undefined) };
+  }
+
+  private onNavigatorReady = () => {
+    this.navigatorReady = true;
+  };
 
   /**
    * Builds the chat layer's container, starts its flows and, once its account is read back,
@@ -448,6 +465,7 @@ export default class App extends React.Component<object, RootState> {
                   initialState={START_STATE}
                   documentTitle={this.titleOptions}
                   onStateChange={this.onNavigationStateChange}
+                  onReady={this.onNavigatorReady}
                 >
                   <MyAppContainer />
                 </NavigationContainer>
