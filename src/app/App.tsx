@@ -16,7 +16,7 @@ import { NavigationService } from '@/core/NavigationService';
 import { readAuthToken, restoreUserRecord, saveUserRecord } from '@/core/session';
 import type { InboxMessage, UserRecord } from '@/core/types';
 import { UserService } from '@/core/UserService';
-import { BranchService } from '@/features/network';
+import { BranchService, rememberStoredPoints } from '@/features/network';
 import { getAllMyProducts, ProductsAPI, type AffiliateOption, type MyProduct, type PlanLimit } from '@/features/products';
 import { UpdatePrompt } from '@/features/services';
 import { cloudMessaging, notificationManager, type PushDeviceData, type PushMessage } from '@/platform/push';
@@ -264,16 +264,25 @@ export default class App extends React.Component<object, RootState> {
    * an earlier start stored. What is stored is the decoded reply, so it is as readable as it was.
    */
   genericRequests() {
-    const lists: [() => Promise<unknown>, string][] = [
+    type Stored<T> = [() => Promise<T | undefined>, string, ((text: string, reply: T) => void)?];
+    const lists: Stored<any>[] = [
       [MasterListsAPI.getLists, AppConfig.keys.masterList],
       [BranchService.getBranchCities, AppConfig.keys.branchCities],
       [BranchService.getBranchPlans, AppConfig.keys.branchPlanTypes],
-      [BranchService.getAllBranchesGeoPoints, AppConfig.keys.branchGeoPoints],
+      // Thousands of points, read once here: the network's first search takes them as read.
+      [BranchService.getAllBranchesGeoPoints, AppConfig.keys.branchGeoPoints, rememberStoredPoints],
     ];
     return Promise.all(
-      lists.map(async ([request, key]) => {
+      lists.map(async ([request, key, remember]) => {
         const reply = await request().catch(() => undefined);
-        if (reply !== undefined) await AsyncStorage.setItem(key, JSON.stringify(reply)).catch(logFailure('STORE ' + key));
+        if (reply === undefined) return;
+        const text = JSON.stringify(reply);
+        try {
+          await AsyncStorage.setItem(key, text);
+          remember?.(text, reply);
+        } catch (error) {
+          logFailure('STORE ' + key)(error);
+        }
       }),
     );
   }

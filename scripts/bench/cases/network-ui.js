@@ -13,6 +13,7 @@ const CAPITAL = 'Distrito Nacional';
 const SWIPED_ROWS = 600;
 const GOALS = { tapToRowsMs: 300, frameMs: 50 };
 const POINTS_PATH = '/MobileApi/V3/puntosGeo';
+const TOUCH_REPORT_MS = 16;
 
 async function pick(page, testId, label) {
   const select = page.getByTestId(`${testId}.select`).filter({ visible: true });
@@ -115,7 +116,8 @@ async function swipeRows(page, cdp, rows) {
     requestAnimationFrame(tick);
   });
   // A stroke of the finger: down near the bottom of the list, up by most of its height in small
-  // moves, and off (the list then glides on by itself, as a fling does).
+  // moves at a touch screen's 60 reports a second, and off (the list then glides on by itself, as
+  // after a fling).
   const x = Math.round(box.x + box.width / 2);
   const from = Math.round(box.y + box.height * 0.85);
   const steps = 16;
@@ -126,7 +128,9 @@ async function swipeRows(page, cdp, rows) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     for (let move = 0; move < steps; move++) {
       y -= step;
+      const sent = Date.now();
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, TOUCH_REPORT_MS - (Date.now() - sent))));
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     reached = await lastDrawn();
