@@ -42,7 +42,8 @@ async function reading(cdp) {
   for (let k = 0; k < 3; k++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, nodes, listeners: jsEventListeners };
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'history.length' });
+  return { heap: usedSize, nodes, listeners: jsEventListeners, history: result.value };
 }
 
 const mib = (bytes) => Math.round((bytes / 1024 / 1024) * 100) / 100;
@@ -69,7 +70,7 @@ module.exports = {
       }
       const first = readings[FROM_TRIP - 1];
       const last = readings[readings.length - 1];
-      const line = (index) => `${index + 1}: ${mib(readings[index].heap)} MiB, ${readings[index].nodes} nodos, ${readings[index].listeners} oyentes`;
+      const line = (index) => `${index + 1}: ${mib(readings[index].heap)} MiB, ${readings[index].nodes} nodos, ${readings[index].listeners} oyentes, ${readings[index].history} entradas de historial`;
       console.log(`    viajes ${[0, FROM_TRIP - 1, Math.floor((FROM_TRIP + trips) / 2) - 1, trips - 1].map(line).join('; ')}`);
       const growth = ((last.heap - first.heap) / first.heap) * 100;
       bench.figure(`montón de JavaScript tras ${trips} viajes`, mib(last.heap), 'MiB');
