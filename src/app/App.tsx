@@ -124,6 +124,7 @@ export default class App extends React.Component<object, RootState> {
   private pushRemovers: (() => void)[] = [];
   private inboxLoaded = false;
   private unmounted = false;
+  private firstScreenTimer?: ReturnType<typeof setTimeout>;
   /** Bumped whenever the member changes, so an older product-list build never lands. */
   private productsGeneration = 0;
   /**
@@ -178,7 +179,7 @@ export default class App extends React.Component<object, RootState> {
 
   componentDidMount() {
     splash.hide();
-    setTimeout(this.firstScreenDrawn, FIRST_SCREEN_WAIT_MS);
+    this.firstScreenTimer = setTimeout(this.firstScreenDrawn, FIRST_SCREEN_WAIT_MS);
     this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
     notificationManager.startNotificationManager();
     this.pushRemovers.push(
@@ -198,6 +199,7 @@ export default class App extends React.Component<object, RootState> {
 
   componentWillUnmount() {
     this.unmounted = true;
+    clearTimeout(this.firstScreenTimer);
     this.appStateSubscription?.remove();
     for (const remove of this.pushRemovers) remove();
     AppStatics.registerRoot(null);
