@@ -102,7 +102,8 @@ describe('start-up', () => {
     const asked = () => standin.requests.map((r: any) => r.path.replace(API, '')).filter((path: string) => PREFETCH.includes(path));
     expect(asked()).toEqual([]);
     root.firstScreenDrawn();
-    await until(() => asked().length === PREFETCH.length);
+    const stored = ['MASTER_LIST_JSON', 'BRANCH_CITIES_LIST_JSON', 'PLAN_TYPES_LIST_JSON', 'BRANCH_GEO_LIST_JSON'];
+    await until(async () => asked().length === PREFETCH.length && (await AsyncStorage.multiGet(stored)).every(([, value]) => value !== null));
     expect(asked().sort()).toEqual([...PREFETCH].sort());
   });
 
