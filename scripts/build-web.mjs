@@ -4,12 +4,14 @@
 // a build running beside another checkout's could take that checkout's transforms (and its baked
 // hosts). Each checkout gets a temporary folder of its own.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, relative, sep } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const { WEB_PRODUCTION_REFUSED } = createRequire(import.meta.url)('../settings/load.js');
+const require = createRequire(import.meta.url);
+const { WEB_PRODUCTION_REFUSED } = require('../settings/load.js');
+const { buildWebFonts } = require('./webFonts.js');
 
 const tmp = join(dirname(fileURLToPath(import.meta.url)), '..', '.expo', 'tmp');
 mkdirSync(tmp, { recursive: true });
@@ -36,29 +38,25 @@ const env = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: treeShaking ? '1' : '0',
   EXPO_UNSTABLE_TREE_SHAKING: treeShaking ? '1' : '0',
 };
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear'], {
+// WEB_SOURCE_MAPS=1 writes the source maps beside the bundles, to see what a bundle carries by package.
+const maps = process.env.WEB_SOURCE_MAPS === '1' ? ['--source-maps'] : [];
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', OUT, '--clear', ...maps], {
   stdio: 'inherit',
   env,
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
-const filesUnder = (dir) =>
-  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(path) : [path];
-  });
-
-// The text fonts are fetched next to the bundle instead of after it has run; the app registers them
-// under the same addresses, so the browser uses what it preloaded. Icon fonts are not needed for the
-// first screen and are left to the app.
-const textFonts = filesUnder(join(OUT, 'assets'))
-  .filter((file) => /\.(ttf|otf|woff2?)$/.test(file) && file.split(sep).includes('@expo-google-fonts'))
-  .map((file) => '/' + relative(OUT, file).split(sep).join('/'));
-const fontType = (path) => `font/${path.slice(path.lastIndexOf('.') + 1)}`;
-const preloads = textFonts.map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="${fontType(href)}" crossorigin>`).join('\n    ');
+// Every font of the export as WOFF2 files of what the app draws (scripts/webFonts.js); the page
+// carries their manifest, which the app's font declarations read. The text faces' Latin parts are
+// fetched next to the bundle instead of after it has run; the app declares them under the same
+// addresses, so the browser uses what it preloaded. Icon fonts are not needed for the first screen
+// and are left to the app.
+const { manifest, textLatin } = await buildWebFonts(OUT);
+const preloads = textLatin.map((href) => `<link rel="preload" href="${encodeURI(href)}" as="font" type="font/woff2" crossorigin>`).join('\n    ');
+const fontManifest = `<script type="application/json" id="web-fonts">${JSON.stringify(manifest).replace(/</g, '\\u003c')}</script>`;
 const indexPath = join(OUT, 'index.html');
 let html = readFileSync(indexPath, 'utf8');
-if (preloads && !html.includes('rel="preload"')) html = html.replace('</title>', `</title>\n    ${preloads}`);
+if (!html.includes('id="web-fonts"')) html = html.replace('</title>', `</title>\n    ${fontManifest}${preloads ? `\n    ${preloads}` : ''}`);
 // Without an icon of its own the page makes the browser ask for /favicon.ico, which the server
 // answers with the app's page; the browser, given no icon, asks again at every change of address.
 if (!html.includes('rel="icon"')) html = html.replace('</title>', '</title>\n    <link rel="icon" href="data:,">');

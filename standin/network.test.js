@@ -1,3 +1,4 @@
+const { Buffer } = require('node:buffer');
 const { describe, it, expect, beforeAll, afterAll } = require('@jest/globals');
 const settings = require('../settings/demo.json');
 const { createStandin } = require('./server');
@@ -30,6 +31,30 @@ describe('the network stand-in', () => {
     expect(json.some((point) => !Number.isFinite(Number(point.Lat)) || Number(point.Lat) === 0)).toBe(true);
     expect(new Set(json.map((point) => String(point.ProvinceCode))).size).toBe(32);
     expect(generateServicePoints(50, 7)).toEqual(generateServicePoints(50, 7));
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', undefined],
+  ])('sends the point list compressed when the request accepts %s', async (accepted, encoding) => {
+    const { request } = require('node:http');
+    const zlib = require('node:zlib');
+    const reply = await new Promise((resolve, reject) => {
+      const url = new URL(`${urls.memberUrl}${API}/puntosGeo`);
+      request(url, { headers: { ...headers, 'Accept-Encoding': accepted } }, (response) => {
+        const parts = [];
+        response.on('data', (part) => parts.push(part));
+        response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(parts) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    const text = encoding === 'br' ? zlib.brotliDecompressSync(reply.body) : encoding === 'gzip' ? zlib.gunzipSync(reply.body) : reply.body;
+    const points = JSON.parse(text.toString('utf8'));
+    expect(points.length).toBeGreaterThan(2000);
+    if (encoding) expect(reply.body.length).toBeLessThan(text.length / 4);
   });
 
   it('finds clinics of a province by plan, and near a position within the distance', async () => {

@@ -5,7 +5,9 @@
 const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
 const Fastify = require('fastify');
+const compress = require('@fastify/compress');
 const cors = require('@fastify/cors');
+const zlib = require('node:zlib');
 const multipart = require('@fastify/multipart');
 const defaultSettings = require('../settings/demo.json');
 const { buildFixtures } = require('./fixtures');
@@ -399,13 +401,24 @@ function createStandin(options = {}) {
       maxAge: PREFLIGHT_MAX_AGE_S,
     });
     app.register(multipart, { limits: { fileSize: bodyLimit, files: 50, fields: 50 } });
-    app.route({
-      method: ROUTE_METHODS,
-      url: '*',
-      handler: (request, reply) => {
-        if (isHook(request)) return handleHook(request, reply);
-        return server === 'member' ? handleMember(request, reply) : handleGateway(request, reply);
-      },
+    // Replies travel compressed when the request accepts it, as a real server's do (the point list
+    // is over a megabyte as text). Brotli at a middle quality: the stand-in compresses every reply.
+    app.register(compress, {
+      global: true,
+      threshold: 1024,
+      encodings: ['br', 'gzip', 'deflate'],
+      brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+    });
+    // Declared once the plugins above have loaded, so that their reply hooks (compression) apply to it.
+    app.register(async (scoped) => {
+      scoped.route({
+        method: ROUTE_METHODS,
+        url: '*',
+        handler: (request, reply) => {
+          if (isHook(request)) return handleHook(request, reply);
+          return server === 'member' ? handleMember(request, reply) : handleGateway(request, reply);
+        },
+      });
     });
     return app;
   }

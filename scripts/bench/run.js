@@ -24,6 +24,10 @@ const median = (values) => {
 const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((p / 100) * values.length))];
 const ms = (value) => `${value.toFixed(3)} ms`;
 
+/** Every figure with a goal, across the cases of this run, for the closing list. */
+const goals = [];
+const goalLine = (figure, value, unit) => `${figure.caseName} — ${figure.label}: ${unit === 'ms' ? ms(value) : `${value} ${unit}`} (objetivo ≤ ${figure.max} ${unit}: ${value <= figure.max ? 'cumple' : 'NO cumple'})`;
+
 function makeBench(caseName) {
   const figures = [];
   return {
@@ -37,16 +41,22 @@ function makeBench(caseName) {
         fn();
         times.push(performance.now() - start);
       }
-      const figure = { caseName, label, median: median(times), p95: percentile(times, 95), runs, target };
+      const figure = { caseName, label, median: median(times), p95: percentile(times, 95), runs, target, max: target };
       figures.push(figure);
-      const verdict = target === undefined ? '' : figure.median < target ? `  (objetivo < ${target} ms: cumple)` : `  (objetivo < ${target} ms: NO cumple)`;
+      const verdict = target === undefined ? '' : figure.median <= target ? `  (objetivo ≤ ${target} ms: cumple)` : `  (objetivo ≤ ${target} ms: NO cumple)`;
       console.log(`  ${label}: mediana ${ms(figure.median)}, p95 ${ms(figure.p95)}, ${runs} corridas${verdict}`);
+      if (target !== undefined) goals.push(goalLine(figure, figure.median, 'ms'));
       return figure;
     },
-    /** A figure the case measured its own way. */
-    figure(label, value, unit = 'ms') {
-      figures.push({ caseName, label, value, unit });
-      console.log(`  ${label}: ${unit === 'ms' ? ms(value) : `${value} ${unit}`}`);
+    /** A figure the case measured its own way; with `max`, the goal it must not pass. */
+    figure(label, value, unit = 'ms', { max } = {}) {
+      const figure = { caseName, label, value, unit, max };
+      figures.push(figure);
+      const shown = unit === 'ms' && typeof value === 'number' ? ms(value) : `${value} ${unit}`;
+      const verdict = max === undefined ? '' : `  (objetivo ≤ ${max} ${unit}: ${value <= max ? 'cumple' : 'NO cumple'})`;
+      console.log(`  ${label}: ${shown}${verdict}`);
+      if (max !== undefined) goals.push(goalLine(figure, value, unit));
+      return figure;
     },
   };
 }
@@ -64,6 +74,11 @@ async function main() {
   for (const entry of chosen) {
     console.log(`\n${entry.name}: ${entry.description}`);
     await entry.run(makeBench(entry.name));
+  }
+  if (goals.length) {
+    const met = goals.filter((line) => line.endsWith(': cumple)')).length;
+    console.log(`\nObjetivos (${met} de ${goals.length} cumplen):`);
+    for (const line of goals) console.log(`  ${line}`);
   }
 }
 

@@ -22,9 +22,11 @@ type Overlay = { showModal: boolean; modalType?: string; alertComponents?: { mes
  * The root without a renderer: state changes are applied at once, so its logic can be followed
  * step by step; `later` applies them on a later turn instead, as React batches them.
  */
-function startRoot({ later = false } = {}) {
+function startRoot({ later = false, firstScreenDrawn = true } = {}) {
   const overlays: Overlay[] = [];
   const root = new App({});
+  // What the navigator reports once the first screen is on the display; the start's lists wait for it.
+  if (firstScreenDrawn) root.firstScreenDrawn();
   root.setState = ((partial: any, callback?: () => void) => {
     const apply = () => {
       const next = typeof partial === 'function' ? partial(root.state, root.props) : partial;
@@ -91,6 +93,20 @@ describe('start-up', () => {
     }
   });
 
+  it('asks for the four lists only once the first screen has been drawn, the member meanwhile restored', async () => {
+    await storeMember(users.holder);
+    const { root } = startRoot({ firstScreenDrawn: false });
+    await until(() => root.state.verifyingUser === false);
+    await settle();
+    expect(root.state.user).toMatchObject({ id: users.holder.id });
+    const asked = () => standin.requests.map((r: any) => r.path.replace(API, '')).filter((path: string) => PREFETCH.includes(path));
+    expect(asked()).toEqual([]);
+    root.firstScreenDrawn();
+    const stored = ['MASTER_LIST_JSON', 'BRANCH_CITIES_LIST_JSON', 'PLAN_TYPES_LIST_JSON', 'BRANCH_GEO_LIST_JSON'];
+    await until(async () => asked().length === PREFETCH.length && (await AsyncStorage.multiGet(stored)).every(([, value]) => value !== null));
+    expect(asked().sort()).toEqual([...PREFETCH].sort());
+  });
+
   it('a start with bad stored values and bad list replies still starts, keeping what can be read', async () => {
     const deep = '['.repeat(20000) + ']'.repeat(20000);
     await storeMember({ ...users.holder, bienes: {}, polizasCorvana: [null], nombre: { x: 1 } } as unknown as UserRecord);
@@ -101,7 +117,9 @@ describe('start-up', () => {
 
     const { root } = startRoot();
     root.componentDidMount();
+    await until(async () => Boolean(root.state.productsList) && (await AsyncStorage.getItem('MASTER_LIST_JSON')) !== null);
     await settle(300);
+    root.componentWillUnmount();
     expect(root.state.user).toMatchObject({ id: users.holder.id, nombre: '', bienes: undefined, polizasCorvana: [] });
     expect(root.state.productsList?.length).toBeGreaterThan(0);
     expect(root.state.inboxMessages).toEqual([

@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import React from 'react';
+import React, { type ComponentType } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
-import { PersistGate } from 'redux-persist/integration/react';
-import { ChatBannerHost, configureChatStore, rootSaga, signOutOfChat, VideoCall } from '@/chat';
-import { FIRST_DRAW_WAITS_FOR_FONTS, loadAppFonts, ModalViewComponent } from '@/components';
+import { FIRST_DRAW_WAITS_FOR_FONTS, loadAppFonts } from '@/components/fonts';
+import { ModalViewComponent } from '@/components/ModalViewComponent';
 import { AppConfig } from '@/core/AppConfig';
 import { App as AppStatics } from '@/core/AppStatics';
 import { Context, type AppContextValue, type AppData } from '@/core/Context';
@@ -18,12 +16,12 @@ import { NavigationService } from '@/core/NavigationService';
 import { readAuthToken, restoreUserRecord, saveUserRecord } from '@/core/session';
 import type { UserRecord } from '@/core/types';
 import { UserService } from '@/core/UserService';
-import { BranchService } from '@/features/network';
+import { BranchService, rememberStoredPoints } from '@/features/network';
 import { getAllMyProducts, ProductsAPI, type AffiliateOption, type MyProduct, type PlanLimit } from '@/features/products';
 import { UpdatePrompt } from '@/features/services';
-import { installConsultation } from '@/features/telemedicine';
 import { cloudMessaging, notificationManager, type PushDeviceData, type PushMessage } from '@/platform/push';
 import { splash } from '@/platform/splash';
+import { loadChatLayer } from './chatLayer';
 import { claimUnmarked, inboxOf, inboxOwner, NO_OWNER, seenBy, withoutPositions, type StoredInboxMessage } from './inbox';
 import { findMenuOption, opensAtOnce } from './menuOptions';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -41,12 +39,6 @@ if (process.env.EXPO_PUBLIC_APP_ENV === 'demo') {
 
 // Every font, text and icon, is registered before anything draws, so no icon registers its own later.
 const fontsLoaded = loadAppFonts();
-
-// The chat layer's container exists before any screen does.
-const { store, persistor, runSaga } = configureChatStore();
-runSaga(rootSaga);
-// The chat screens' call bar and call booking come from the consultation room.
-installConsultation();
 
 export const SESSION_EXPIRED = 'Tu sesión ha expirado, por favor introduce tus credenciales nuevamente.';
 
@@ -120,7 +112,15 @@ const START_STATE = { index: 0, routes: [{ name: 'Loading' }] };
 
 interface RootState extends AppData {
   fontsReady: boolean;
+  /** What the chat layer draws beside the overlay, once it has started. */
+  ChatRoot: ComponentType | null;
 }
+
+/** Runs `work` once the frame being prepared now has gone to the display. */
+const afterNextFrame = (work: () => void) => requestAnimationFrame(() => setTimeout(work, 0));
+
+/** Past this the start's deferred work begins even if no first screen was reported. */
+const FIRST_SCREEN_WAIT_MS = 4000;
 
 /** The one root of the app: session, overlay, inbox, idle end, master lists and the navigator. */
 export default class App extends React.Component<object, RootState> {
@@ -142,6 +142,8 @@ export default class App extends React.Component<object, RootState> {
   /** The member stored when this start began (the device's member), once it has been read. */
   private startMember: Promise<string | null>;
   private settleStartMember: (owner: string | null) => void = () => undefined;
+  private unmounted = false;
+  private firstScreenTimer?: ReturnType<typeof setTimeout>;
   /** Bumped whenever the member changes, so an older product-list build never lands. */
   private productsGeneration = 0;
   /**
@@ -149,7 +151,16 @@ export default class App extends React.Component<object, RootState> {
    * and a list built without limit requests is ready before it.
    */
   private signedInMember: string | null = null;
-  private linking = createLinking(() => Boolean(this.state.user));
+  private navigatorReady = false;
+  private linking = this.startingOnStartScreen(createLinking(() => Boolean(this.state.user)));
+  /**
+   * The start's work that the first screen does not need (the chat layer, the master lists with
+   * the thousands of service points) waits until that screen has been drawn.
+   */
+  private firstScreenShown!: () => void;
+  readonly firstScreen = new Promise<void>((resolve) => {
+    this.firstScreenShown = resolve;
+  });
   private titleOptions = {
     formatter: (options?: { title?: string }, route?: { name: string }) => documentTitle(options, route?.name, findMenuOption(this.state.activeRoute)?.label),
   };
@@ -169,6 +180,7 @@ export default class App extends React.Component<object, RootState> {
       modalType: 'loading',
       alertComponents: undefined,
       fontsReady: !FIRST_DRAW_WAITS_FOR_FONTS,
+      ChatRoot: null,
     };
     AppStatics.registerRoot({
       setOverlay: (fields) => this.setState(fields as Pick<RootState, 'showModal'>),
@@ -176,16 +188,18 @@ export default class App extends React.Component<object, RootState> {
     });
     if (!this.state.fontsReady) fontsLoaded.then(() => this.setState({ fontsReady: true }));
     // The last activity is read before any request of this start can overwrite it.
-    Promise.all([readAuthToken().catch(() => null), UserService.getActiveUserTime().catch(() => NaN)]).then(([, lastActivity]) => {
+    const tokenRead = Promise.all([readAuthToken().catch(() => null), UserService.getActiveUserTime().catch(() => NaN)]).then(([, lastActivity]) => {
       this.restoreMember(lastActivity);
-      this.genericRequests();
     });
+    Promise.all([tokenRead, this.firstScreen]).then(() => this.genericRequests());
+    this.firstScreen.then(() => this.startChatLayer());
     // Not awaited: the start never waits for the store.
     void UpdatePrompt.promptUser();
   }
 
   componentDidMount() {
     splash.hide();
+    this.firstScreenTimer = setTimeout(this.firstScreenDrawn, FIRST_SCREEN_WAIT_MS);
     this.appStateSubscription = AppState.addEventListener('change', this.handleAppStateChange);
     notificationManager.startNotificationManager();
     this.pushRemovers.push(
@@ -204,9 +218,41 @@ export default class App extends React.Component<object, RootState> {
   }
 
   componentWillUnmount() {
+    this.unmounted = true;
+    clearTimeout(this.firstScreenTimer);
     this.appStateSubscription?.remove();
     for (const remove of this.pushRemovers) remove();
     AppStatics.registerRoot(null);
+  }
+
+  firstScreenDrawn = () => this.firstScreenShown();
+
+  /**
+   * The navigator opens on START_STATE whatever the address (the start screen reads the address
+   * itself), yet on creation it works out the address's state anyway: that answer, never used and
+   * costly over the whole route table, is not worked out before the navigator is ready.
+   */
+  private startingOnStartScreen<L extends { getStateFromPath?: (...args: any[]) => unknown }>(linking: L): L {
+    const { getStateFromPath } = linking;
+    if (!getStateFromPath) return linking;
+    return { ...linking, getStateFromPath: (...args: unknown[]) => (this.navigatorReady ? getStateFromPath(...args) : undefined) };
+  }
+
+  private onNavigatorReady = () => {
+    this.navigatorReady = true;
+  };
+
+  /**
+   * Builds the chat layer's container, starts its flows and, once its account is read back,
+   * dispatches `appStart`: the start-up of the chat layer, in that order, after the first screen.
+   */
+  private startChatLayer() {
+    loadChatLayer().then(
+      ({ ChatRoot }) => {
+        if (!this.unmounted) this.setState({ ChatRoot });
+      },
+      logFailure('CHAT LAYER'),
+    );
   }
 
   // ------------------------------------------------------------ session
@@ -239,16 +285,25 @@ export default class App extends React.Component<object, RootState> {
    * an earlier start stored. What is stored is the decoded reply, so it is as readable as it was.
    */
   genericRequests() {
-    const lists: [() => Promise<unknown>, string][] = [
+    type Stored<T> = [() => Promise<T | undefined>, string, ((text: string, reply: T) => void)?];
+    const lists: Stored<any>[] = [
       [MasterListsAPI.getLists, AppConfig.keys.masterList],
       [BranchService.getBranchCities, AppConfig.keys.branchCities],
       [BranchService.getBranchPlans, AppConfig.keys.branchPlanTypes],
-      [BranchService.getAllBranchesGeoPoints, AppConfig.keys.branchGeoPoints],
+      // Thousands of points, read once here: the network's first search takes them as read.
+      [BranchService.getAllBranchesGeoPoints, AppConfig.keys.branchGeoPoints, rememberStoredPoints],
     ];
     return Promise.all(
-      lists.map(async ([request, key]) => {
+      lists.map(async ([request, key, remember]) => {
         const reply = await request().catch(() => undefined);
-        if (reply !== undefined) await AsyncStorage.setItem(key, JSON.stringify(reply)).catch(logFailure('STORE ' + key));
+        if (reply === undefined) return;
+        const text = JSON.stringify(reply);
+        try {
+          await AsyncStorage.setItem(key, text);
+          remember?.(text, reply);
+        } catch (error) {
+          logFailure('STORE ' + key)(error);
+        }
       }),
     );
   }
@@ -306,7 +361,9 @@ export default class App extends React.Component<object, RootState> {
     // The inbox stays stored for its owner; the next person on the device sees none of it.
     this.setState({ user: null, activeRoute: 'Home', productsList: undefined, inboxMessages: [] });
     NavigationService.showSection(null);
-    signOutOfChat().catch(logFailure('CHAT LOGOUT'));
+    loadChatLayer()
+      .then((layer) => layer.signOutOfChat())
+      .catch(logFailure('CHAT LOGOUT'));
   }
 
   // ------------------------------------------------------------ foreground and idle end
@@ -355,6 +412,8 @@ export default class App extends React.Component<object, RootState> {
    * a history entry of the web change it there. A section the member may not see is not shown.
    */
   onNavigationState = () => {
+    // The start screen has handed over to the first screen: once that is drawn, the deferred start begins.
+    afterNextFrame(this.firstScreenDrawn);
     const section = NavigationService.currentSection();
     if (section === undefined) return;
     const { activeRoute, user } = this.state;
@@ -453,33 +512,30 @@ export default class App extends React.Component<object, RootState> {
 
   render() {
     if (!this.state.fontsReady) return <LoadingLook />;
+    const { ChatRoot } = this.state;
     return (
-      <Provider store={store}>
-        <PersistGate loading={<LoadingLook />} persistor={persistor}>
-          <Context.Provider value={this.contextValue()}>
-            <GestureHandlerRootView style={styles.fill}>
-              <SafeAreaProvider>
-                <View style={styles.fill}>
-                  <ErrorBoundary place="App" onBackHome={this.backHomeAfterFailure}>
-                    <NavigationContainer
-                      ref={navigationRef}
-                      linking={this.linking}
-                      initialState={START_STATE}
-                      documentTitle={this.titleOptions}
-                      onStateChange={this.onNavigationState}
-                    >
-                      <MyAppContainer />
-                    </NavigationContainer>
-                  </ErrorBoundary>
-                  <ModalViewComponent type={this.state.modalType} visible={this.state.showModal} components={this.state.alertComponents} message="" />
-                  <ChatBannerHost />
-                  <VideoCall />
-                </View>
-              </SafeAreaProvider>
-            </GestureHandlerRootView>
-          </Context.Provider>
-        </PersistGate>
-      </Provider>
+      <Context.Provider value={this.contextValue()}>
+        <GestureHandlerRootView style={styles.fill}>
+          <SafeAreaProvider>
+            <View style={styles.fill}>
+              <ErrorBoundary place="App" onBackHome={this.backHomeAfterFailure}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={this.linking}
+                  initialState={START_STATE}
+                  documentTitle={this.titleOptions}
+                  onStateChange={this.onNavigationState}
+                  onReady={this.onNavigatorReady}
+                >
+                  <MyAppContainer />
+                </NavigationContainer>
+              </ErrorBoundary>
+              <ModalViewComponent type={this.state.modalType} visible={this.state.showModal} components={this.state.alertComponents} message="" />
+              {ChatRoot ? <ChatRoot /> : null}
+            </View>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </Context.Provider>
     );
   }
 }

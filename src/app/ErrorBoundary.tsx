@@ -5,7 +5,9 @@
  */
 import React, { type ComponentType, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { RoundButton, TavenuBoldText, TavenuText } from '@/components';
+import { RoundButton } from '@/components/RoundButton';
+import { TavenuBoldText } from '@/components/TavenuBoldText';
+import { TavenuText } from '@/components/TavenuText';
 import { Colors } from '@/components/theme';
 import { Context, type AppContextValue } from '@/core/Context';
 import { NavigationService } from '@/core/NavigationService';

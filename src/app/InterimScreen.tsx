@@ -1,7 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BackHeader, Colors, fillShade, TavenuBoldText, TavenuText } from '@/components';
+import { BackHeader } from '@/components/BackHeader';
+import { TavenuBoldText } from '@/components/TavenuBoldText';
+import { TavenuText } from '@/components/TavenuText';
+import { Colors, fillShade } from '@/components/theme';
 
 /** The page of a route whose screen is still being built: its title and a way back. */
 export function makeInterimScreen(title: string, options: { inPlace?: boolean } = {}) {

@@ -1,7 +1,9 @@
 import React, { useState, type ComponentType } from 'react';
 import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { RoundButton, TavenuBoldText, TavenuText } from '@/components';
+import { RoundButton } from '@/components/RoundButton';
+import { TavenuBoldText } from '@/components/TavenuBoldText';
+import { TavenuText } from '@/components/TavenuText';
 import {
   DependantPermissionsIllustration,
   GiftBoxIcon,

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TavenuBoldText } from './TavenuBoldText';
 import { TavenuText } from './TavenuText';
@@ -13,20 +14,28 @@ export interface ListItemProps {
   onPress: () => void;
   fontSize?: number;
   testID?: string;
+  /**
+   * A card of exactly this height (its bottom margin apart), the title cut to `titleLines` lines:
+   * a long list that knows its rows' heights need not measure them while the finger scrolls.
+   */
+  height?: number;
+  titleLines?: number;
 }
 
 const DEFAULT_SIZE = 16;
 
-/** A white list card with a title, up to two description lines and a chevron. */
-export function ListItem({ title, description, subDescription, badgeIndex, onPress, fontSize, testID }: ListItemProps) {
+/** A white list card with a title, up to two description lines and a chevron; drawn again only when a prop changes. */
+export const ListItem = memo(function ListItem({ title, description, subDescription, badgeIndex, onPress, fontSize, testID, height, titleLines }: ListItemProps) {
   const titleSize = fontSize ?? DEFAULT_SIZE;
   const lineSize = fontSize != null ? fontSize - 2 : DEFAULT_SIZE;
   const badge = (line: number) => (badgeIndex === line ? styles.badge : null);
   return (
-    <Pressable role="button" testID={testID} onPress={onPress} style={styles.card}>
+    <Pressable role="button" testID={testID} onPress={onPress} style={height === undefined ? styles.card : [styles.card, styles.fixed, { height }]}>
       <View style={styles.row}>
         <View style={styles.lines}>
-          <TavenuBoldText style={[styles.line, { fontSize: titleSize }, badge(0)]}>{title}</TavenuBoldText>
+          <TavenuBoldText style={[styles.line, { fontSize: titleSize }, badge(0)]} numberOfLines={titleLines}>
+            {title}
+          </TavenuBoldText>
           {description ? (
             <TavenuText style={[styles.line, { fontSize: lineSize }, badge(1)]}>{description}</TavenuText>
           ) : null}
@@ -38,10 +47,11 @@ export function ListItem({ title, description, subDescription, badgeIndex, onPre
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { backgroundColor: Colors.white, marginBottom: 10, padding: 10 },
+  fixed: { justifyContent: 'center', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', margin: 10 },
   lines: { flex: 1, alignItems: 'flex-start' },
   line: { color: Colors.grayHealthPlatinum },

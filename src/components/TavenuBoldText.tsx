@@ -5,6 +5,8 @@ import { Colors, FontFamily, legibleColor, textShade } from './theme';
 export interface TavenuBoldTextProps {
   /** Laid over the defaults; the caller's entries win. */
   style?: StyleProp<TextStyle>;
+  /** Cut to this many lines, with an ellipsis. */
+  numberOfLines?: number;
   children?: ReactNode;
 }
 
@@ -12,8 +14,12 @@ export interface TavenuBoldTextProps {
  * The app's heading text. It takes no press handler on purpose: headings sit inside tabs, rows
  * and buttons, and a text that claimed the touch would steal it from the pressable around it.
  */
-export function TavenuBoldText({ style, children }: TavenuBoldTextProps) {
-  return <Text style={[styles.text, style, legibleColor(style)]}>{children}</Text>;
+export function TavenuBoldText({ style, numberOfLines, children }: TavenuBoldTextProps) {
+  return (
+    <Text style={[styles.text, style, legibleColor(style)]} numberOfLines={numberOfLines}>
+      {children}
+    </Text>
+  );
 }
 
 const styles = StyleSheet.create({

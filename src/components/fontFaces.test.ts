@@ -42,4 +42,28 @@ describe('declareFontFaces (browser)', () => {
     expect(sheetText()).toContain('font-family:"Verlag-Bold";src:url("/assets/font-2.ttf");font-display:auto');
     expect(facesOf('vacia')).toBe(0);
   });
+
+  it('declares the WOFF2 files the build made of a face in its place, each with the characters it covers', () => {
+    const list = document.createElement('script');
+    list.type = 'application/json';
+    list.id = 'web-fonts';
+    list.textContent = JSON.stringify({
+      '/assets/font-1.ttf': [
+        { src: '/assets/fonts/book-latin.1.woff2', unicodeRange: 'U+0-FF, U+2013' },
+        { src: '/assets/fonts/book-rest.2.woff2', unicodeRange: 'U+100-24F' },
+      ],
+      '/assets/material.ttf': [{ src: '/assets/fonts/material-icons.3.woff2' }],
+      // Not the build's: ignored, the face keeps its own file.
+      '/assets/font-2.ttf': [{ src: 'javascript:alert(1)' }],
+    });
+    document.head.appendChild(list);
+
+    declareFontFaces({ 'Verlag-Book': { uri: 1, display: 'swap' }, 'Verlag-Bold': { uri: 2 }, material: { uri: '/assets/material.ttf', display: 'block' } } as never);
+
+    expect(sheetText()).toContain('@font-face{font-family:"Verlag-Book";src:url("/assets/fonts/book-latin.1.woff2") format("woff2");font-display:swap;unicode-range:U+0-FF, U+2013}');
+    expect(sheetText()).toContain('@font-face{font-family:"Verlag-Book";src:url("/assets/fonts/book-rest.2.woff2") format("woff2");font-display:swap;unicode-range:U+100-24F}');
+    expect(sheetText()).toContain('@font-face{font-family:"material";src:url("/assets/fonts/material-icons.3.woff2") format("woff2");font-display:block}');
+    expect(sheetText()).toContain('@font-face{font-family:"Verlag-Bold";src:url("/assets/font-2.ttf");font-display:auto}');
+    expect(sheetText()).not.toContain('.ttf");font-display:swap');
+  });
 });

@@ -12,7 +12,7 @@
  * record type requires get `textOr`/`idOr` defaults; `looseRequired` keeps a record's plain fields
  * it does not name, so a reply kept whole (the member record) loses nothing a later screen reads.
  */
-import * as v from 'valibot';
+import * as v from './valibot';
 
 export { v };
 
@@ -68,6 +68,11 @@ const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
  * between a decode and the reading of the count.
  */
 let losses = 0;
+
+/** For a hand-written reader of a list (one too large for the general decoders): one element dropped. */
+export function noteLoss(): void {
+  losses += 1;
+}
 
 /** The fallback of a list or record that came as another type: a loss when something was there at all. */
 const lost =

@@ -1,45 +1,19 @@
 // Start-up of the web build on a mid-range phone: builds the demo web app, serves it as `npm start`
 // does, and opens it a few times from a cold cache in Chromium with the CPU 4x slower, a 150 ms round
 // trip and 1.6 Mbit/s. Prints the gzip size of every script the export holds and of those a start fetches (the
-// first screen and Home: the target is for these), the bytes a start transfers until Home is drawn, the requests
-// made twice and the median time until the first screen's button is on the page.
-//   BENCH_STARTUP_RUNS=n (default 3), BENCH_SKIP_BUILD=1 to reuse dist/.
-const { execFileSync, spawnSync } = require('node:child_process');
+// first screen and Home: the target is for these), the fonts a start fetches, the bytes a start transfers until
+// Home is drawn, the requests made twice, the long tasks before the first screen's button, when the point list
+// is asked for and how it travels, and the median time until the first screen's button is on the page.
+//   BENCH_STARTUP_RUNS=n (default 3); see ../web.js for BENCH_SKIP_BUILD and BENCH_DIST.
 const { existsSync, readdirSync, readFileSync, statSync } = require('node:fs');
 const { join } = require('node:path');
 const { gzipSync } = require('node:zlib');
+const { PHONE, median, kib, kb, startWeb, phoneContext, throttle, buildDir } = require('../web.js');
 
-const ROOT = join(__dirname, '..', '..', '..');
-const BUILD = join(ROOT, 'dist');
 const FIRST_BUTTON = 'Intro.skip';
 const HOME = 'Section.Home';
-const PHONE = {
-  cpuSlowdown: 4,
-  latencyMs: 150,
-  downBytesPerSecond: (1.6 * 1000 * 1000) / 8,
-  upBytesPerSecond: (0.75 * 1000 * 1000) / 8,
-};
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-const kib = (bytes) => Math.round((bytes / 1024) * 10) / 10;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on the PATH
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('No se encontró Chromium: instálelo o indique CHROMIUM_PATH.');
-}
+const POINTS_PATH = '/puntosGeo';
+const GOALS = { startScriptsKiB: 330, fontsKB: 120, longTasksMs: 1000, buttonMs: 4000 };
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -61,7 +35,7 @@ function bundleSizes(scripts) {
 /** The export's files among the addresses a start asked for: what it needed of the bundle. */
 function fetchedScripts(urls) {
   const paths = new Set(urls.map((url) => new URL(url).pathname).filter((path) => path.endsWith('.js')));
-  return [...paths].map((path) => join(BUILD, decodeURIComponent(path))).filter((file) => existsSync(file));
+  return [...paths].map((path) => join(buildDir(), decodeURIComponent(path))).filter((file) => existsSync(file));
 }
 
 /** Waits until no request has been in flight for a second (at most a minute). */
@@ -75,29 +49,37 @@ async function quiet(page, inFlight) {
   }
 }
 
-/** One cold start; answers what it transferred, what it asked for twice and when the button appeared. */
+const fileName = (url) => decodeURIComponent(new URL(url).pathname.split('/').pop());
+
+/**
+ * One cold start; answers what it transferred (fonts apart), what it asked for twice, when the
+ * button appeared, the long tasks before it, and when and how the point list came.
+ */
 async function oneStart(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-DO' });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    // The moment the button enters the page, on the page's own clock (from the start of navigation).
+    // The moment the button enters the page, on the page's own clock (from the start of navigation),
+    // and every long task of the main thread.
     await page.addInitScript((testId) => {
+      window.__longTasks = [];
+      try {
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      } catch {
+        // no long-task timing in this browser
+      }
       const look = () => {
         if (window.__firstButtonAt === undefined && document.querySelector(`[data-testid="${testId}"]`)) window.__firstButtonAt = performance.now();
       };
       new MutationObserver(look).observe(document, { childList: true, subtree: true });
     }, FIRST_BUTTON);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: PHONE.latencyMs,
-      downloadThroughput: PHONE.downBytesPerSecond,
-      uploadThroughput: PHONE.upBytesPerSecond,
-    });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+    await throttle(cdp, { network: true });
     const requests = [];
     const urls = [];
+    const byId = new Map();
     let bytes = 0;
     const inFlight = new Set();
     cdp.on('Network.requestWillBeSent', (event) => {
@@ -105,15 +87,25 @@ async function oneStart(browser, url) {
       requests.push(`${event.request.method} ${event.request.url}`);
       urls.push(event.request.url);
       inFlight.add(event.requestId);
+      byId.set(event.requestId, { url: event.request.url, method: event.request.method, sentAt: event.timestamp });
+    });
+    cdp.on('Network.responseReceived', (event) => {
+      const entry = byId.get(event.requestId);
+      if (!entry) return;
+      entry.type = event.type;
+      const headers = Object.fromEntries(Object.entries(event.response.headers).map(([name, value]) => [name.toLowerCase(), value]));
+      entry.encoding = headers['content-encoding'] ?? 'ninguna';
     });
     cdp.on('Network.loadingFinished', (event) => {
       bytes += event.encodedDataLength;
       inFlight.delete(event.requestId);
+      const entry = byId.get(event.requestId);
+      if (entry) entry.bytes = event.encodedDataLength;
     });
     cdp.on('Network.loadingFailed', (event) => inFlight.delete(event.requestId));
     await page.goto(url);
     await page.getByTestId(FIRST_BUTTON).waitFor({ timeout: 120000 });
-    const buttonAt = await page.evaluate(() => window.__firstButtonAt);
+    const { buttonAt, longTasks } = await page.evaluate(() => ({ buttonAt: window.__firstButtonAt, longTasks: window.__longTasks }));
     // The start goes on to Home, whose icons are the first drawn: what that fetches counts too.
     await page.getByTestId(FIRST_BUTTON).click();
     await page.getByTestId(HOME).waitFor({ timeout: 120000 });
@@ -123,7 +115,25 @@ async function oneStart(browser, url) {
     const seen = new Map();
     for (const request of requests) seen.set(request, (seen.get(request) ?? 0) + 1);
     const twice = [...seen].filter(([, count]) => count > 1);
-    return { bytes, buttonAt, scripts: fetchedScripts(urls), duplicates: twice.reduce((sum, [, count]) => sum + count - 1, 0), twice: twice.map(([request]) => request) };
+    const entries = [...byId.values()];
+    const fonts = entries.filter((entry) => entry.type === 'Font').map((entry) => ({ name: fileName(entry.url), bytes: entry.bytes ?? 0 }));
+    // The page's clock starts with its navigation: the document's request is the common origin.
+    const documentSentAt = entries.find((entry) => entry.type === 'Document')?.sentAt ?? entries[0]?.sentAt;
+    const points = entries.find((entry) => entry.method === 'GET' && new URL(entry.url).pathname.endsWith(POINTS_PATH));
+    const before = longTasks.filter((task) => task.start < buttonAt);
+    return {
+      bytes,
+      buttonAt,
+      longTasksBefore: before.reduce((sum, task) => sum + Math.min(task.duration, buttonAt - task.start), 0),
+      longestBefore: Math.max(0, ...before.map((task) => task.duration)),
+      fonts,
+      points: points && { askedAt: (points.sentAt - documentSentAt) * 1000, bytes: points.bytes ?? 0, encoding: points.encoding ?? '?' },
+      scripts: fetchedScripts(urls),
+      // What the first screen waited for: the scripts asked for before its button appeared.
+      scriptsBefore: fetchedScripts(entries.filter((entry) => (entry.sentAt - documentSentAt) * 1000 < buttonAt).map((entry) => entry.url)),
+      duplicates: twice.reduce((sum, [, count]) => sum + count - 1, 0),
+      twice: twice.map(([request]) => request),
+    };
   } finally {
     await context.close();
   }
@@ -131,53 +141,65 @@ async function oneStart(browser, url) {
 
 module.exports = {
   name: 'startup',
-  description: 'arranque de la app web en un teléfono de gama media (CPU 4x más lenta, 150 ms de ida y vuelta, 1,6 Mbit/s)',
+  description: `arranque de la app web en un teléfono de gama media (CPU ${PHONE.cpuSlowdown}x más lenta, ${PHONE.latencyMs} ms de ida y vuelta, 1,6 Mbit/s)`,
   async run(bench) {
-    if (!process.env.BENCH_SKIP_BUILD) {
-      const build = spawnSync('node', ['scripts/build-web.mjs'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, APP_ENV: 'demo' } });
-      if (build.status !== 0) throw new Error('La compilación web falló.');
-    }
-    // Every chunk, including the screens fetched only when first opened.
-    const sizes = bundleSizes(filesUnder(BUILD).filter((file) => file.endsWith('.js')));
-    bench.figure(`JavaScript de todos los trozos del bundle (${sizes.files} archivos), sin comprimir`, kib(sizes.raw), 'KiB');
-    bench.figure('JavaScript de todos los trozos del bundle, gzip', kib(sizes.gzip), 'KiB');
-
-    const { createStandin } = require(join(ROOT, 'standin', 'server.js'));
-    const settings = require(join(ROOT, 'settings', 'load.js')).demoSettings();
-    const { serveStatic } = await import(join(ROOT, 'scripts', 'static-server.mjs'));
-    const { chromium } = require('playwright-core');
-    const portOf = (address) => Number(new URL(address).port);
-
-    const standin = createStandin({ settings, testHooks: false });
-    await standin.listen({ memberPort: portOf(settings.memberApiHost), gatewayPort: portOf(settings.gatewayHost), host: '127.0.0.1' });
-    const web = await serveStatic(BUILD, 0);
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    const web = await startWeb();
     try {
+      // Every chunk, including the screens fetched only when first opened.
+      const sizes = bundleSizes(filesUnder(web.dir).filter((file) => file.endsWith('.js')));
+      bench.figure(`JavaScript de todos los trozos del bundle (${sizes.files} archivos), sin comprimir`, kib(sizes.raw), 'KiB');
+      bench.figure('JavaScript de todos los trozos del bundle, gzip', kib(sizes.gzip), 'KiB');
+
       const runs = Math.max(1, Number(process.env.BENCH_STARTUP_RUNS || 3));
       const starts = [];
       for (let k = 0; k < runs; k++) {
-        const start = await oneStart(browser, web.url);
+        const start = await oneStart(web.browser, web.url);
         starts.push(start);
-        console.log(`    arranque ${k + 1}: botón a los ${Math.round(start.buttonAt)} ms, ${kib(start.bytes)} KiB transferidos, ${start.duplicates} pedidos repetidos`);
+        const points = start.points ? `/puntosGeo pedido a los ${Math.round(start.points.askedAt)} ms` : 'sin /puntosGeo';
+        console.log(
+          `    arranque ${k + 1}: botón a los ${Math.round(start.buttonAt)} ms, tareas largas antes ${Math.round(start.longTasksBefore)} ms, ` +
+            `${kib(start.bytes)} KiB transferidos, ${points}, ${start.duplicates} pedidos repetidos`,
+        );
       }
-      // What the first screen and Home need: the scripts the page names and those fetched before Home was drawn.
-      const startScripts = [...new Set(starts.flatMap((start) => start.scripts))];
+      // What the first screen needs: the scripts the page names and those asked for before its button
+      // appeared (the goal is for these). Then the whole start until Home: the chat layer's download,
+      // which the root asks for once the first screen is drawn, comes in that while.
+      const firstScripts = [...new Set(starts.flatMap((run) => run.scriptsBefore))];
+      const first = bundleSizes(firstScripts);
+      console.log(`    JavaScript hasta el botón: ${firstScripts.map((file) => file.slice(file.lastIndexOf('/') + 1)).join(', ')}`);
+      bench.figure(`JavaScript hasta el botón de la primera pantalla (${first.files} archivos), sin comprimir`, kib(first.raw), 'KiB');
+      bench.figure('JavaScript hasta el botón de la primera pantalla, gzip', kib(first.gzip), 'KiB', { max: GOALS.startScriptsKiB });
+      const startScripts = [...new Set(starts.flatMap((run) => run.scripts))];
       const start = bundleSizes(startScripts);
-      console.log(`    JavaScript del arranque: ${startScripts.map((file) => file.slice(file.lastIndexOf('/') + 1)).join(', ')}`);
-      bench.figure(`JavaScript del arranque (primera pantalla e Inicio, ${start.files} archivos), sin comprimir`, kib(start.raw), 'KiB');
-      bench.figure('JavaScript del arranque (primera pantalla e Inicio), gzip', kib(start.gzip), 'KiB');
-      const repeated = [...new Set(starts.flatMap((start) => start.twice))];
+      console.log(`    JavaScript de todo el arranque: ${startScripts.map((file) => file.slice(file.lastIndexOf('/') + 1)).join(', ')}`);
+      bench.figure(`JavaScript de todo el arranque hasta el Inicio (${start.files} archivos), gzip`, kib(start.gzip), 'KiB');
+
+      const fonts = starts[0].fonts;
+      console.log(`    fuentes del arranque: ${fonts.map((font) => `${font.name} (${kb(font.bytes)} KB)`).join(', ') || 'ninguna'}`);
+      const fontBytes = median(starts.map((run) => run.fonts.reduce((sum, font) => sum + font.bytes, 0)));
+      bench.figure('fuentes transferidas en el arranque (mediana)', kb(fontBytes), 'KB', { max: GOALS.fontsKB });
+
+      const repeated = [...new Set(starts.flatMap((run) => run.twice))];
       if (repeated.length) console.log(`    pedidos repetidos: ${repeated.join(', ')}`);
-      bench.figure('bytes transferidos hasta el Inicio (mediana)', kib(median(starts.map((start) => start.bytes))), 'KiB');
-      bench.figure('pedidos repetidos por arranque (máximo)', Math.max(...starts.map((start) => start.duplicates)), 'pedidos');
-      bench.figure(`tiempo hasta el botón de la primera pantalla (mediana de ${runs})`, Math.round(median(starts.map((start) => start.buttonAt))), 'ms');
+      bench.figure('bytes transferidos hasta el Inicio (mediana)', kib(median(starts.map((run) => run.bytes))), 'KiB');
+      bench.figure('pedidos repetidos por arranque (máximo)', Math.max(...starts.map((run) => run.duplicates)), 'pedidos', { max: 0 });
+
+      const withPoints = starts.filter((run) => run.points);
+      if (withPoints.length) {
+        const { encoding } = withPoints[0].points;
+        bench.figure(`/puntosGeo transferido (codificación: ${encoding})`, kib(median(withPoints.map((run) => run.points.bytes))), 'KiB');
+      }
+      bench.figure(
+        '/puntosGeo pedido antes de dibujarse la primera pantalla',
+        starts.filter((run) => !run.points || run.points.askedAt < run.buttonAt).length,
+        `de ${runs} arranques`,
+        { max: 0 },
+      );
+      bench.figure(`tareas largas antes del botón (mediana de ${runs})`, Math.round(median(starts.map((run) => run.longTasksBefore))), 'ms', { max: GOALS.longTasksMs });
+      bench.figure(`la tarea más larga antes del botón (mediana de ${runs})`, Math.round(median(starts.map((run) => run.longestBefore))), 'ms');
+      bench.figure(`tiempo hasta el botón de la primera pantalla (mediana de ${runs})`, Math.round(median(starts.map((run) => run.buttonAt))), 'ms', { max: GOALS.buttonMs });
     } finally {
-      await browser.close();
-      await Promise.allSettled([web.close(), standin.close()]);
+      await web.close();
     }
   },
 };

@@ -1,7 +1,6 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { type ComponentType } from 'react';
-import { VideoCall } from '@/chat';
 // The screens the start does not draw come in when first opened.
 import {
   AddDateScreen,
@@ -98,6 +97,7 @@ import {
   TransactionFilter,
   UpdateProfile,
   Users,
+  VideoCall,
   VideoPlayer,
   ViewedBy,
   VIP,

@@ -13,6 +13,7 @@
 import React, { Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Colors } from '@/components/theme';
+import { chatLayerReady, type ChatLayer } from '../chatLayer';
 
 /** What a screen shows while its code arrives: the screens' own background, not a white page. */
 export function ScreenLoading() {
@@ -56,6 +57,15 @@ type ScreenNames<M> = { [P in keyof M]: M[P] extends ComponentType<any> ? P : ne
 /** The screens of one area's download: each `area('Name')` is that screen, fetched with the area. */
 function fromArea<M>(load: () => Promise<M>) {
   return <K extends ScreenNames<M>>(name: K) => lazyScreen(load as unknown as () => Promise<Record<K, ComponentType<any>>>, name);
+}
+
+/**
+ * The chat and teleconsultation screens read the chat layer's container: they come in the chat
+ * layer's own download (which the root fetches once its first screen is drawn), each drawn inside
+ * the container once the layer has started.
+ */
+function fromChatLayer<K extends ScreenNames<ChatLayer>>(name: K) {
+  return lazyScreen(() => chatLayerReady().then((layer) => ({ [name]: layer.withChatStore(layer[name] as ComponentType<object>) }) as Record<K, ComponentType<any>>), name);
 }
 
 const styles = StyleSheet.create({
@@ -152,7 +162,7 @@ export const CreditCardManager = paymentsArea('CreditCardManager');
 export const CreditCardDetail = paymentsArea('CreditCardDetail');
 
 // Telemedicine
-const telemedicineArea = fromArea(() => import('./chunks/telemedicine'));
+const telemedicineArea = fromChatLayer;
 export const LoginMain = telemedicineArea('LoginMain');
 export const MainDate = telemedicineArea('MainDate');
 export const RegisterTelemedicine = telemedicineArea('RegisterTelemedicine');
@@ -172,7 +182,7 @@ export const DoctorDetail = telemedicineArea('DoctorDetail');
 export const AddDateScreen = telemedicineArea('AddDateScreen');
 
 // The chat
-const chatArea = fromArea(() => import('./chunks/chat'));
+const chatArea = fromChatLayer;
 export const CallScreen = chatArea('CallScreen');
 export const Messages = chatArea('Messages');
 export const Messages2 = chatArea('Messages2');
@@ -189,3 +199,4 @@ export const DialogsCreate2 = chatArea('DialogsCreate2');
 export const DialogInfo = chatArea('DialogInfo');
 export const AddOccupants = chatArea('AddOccupants');
 export const Info = chatArea('Info');
+export const VideoCall = chatArea('VideoCall');

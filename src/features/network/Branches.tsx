@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import React from 'react';
+import React, { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ListItem, RoundButton, TabTop, TavenuBoldText, TavenuText } from '@/components';
 import { Colors } from '@/components/theme';
@@ -51,6 +51,38 @@ export function markersOf(rows: readonly BranchRow[]): MapMarkerSpec[] {
   });
   return markers;
 }
+
+/** Every row of the list is this tall (title up to two lines and the distance), its gap included. */
+const ROW_CARD_HEIGHT = 110;
+export const ROW_HEIGHT = ROW_CARD_HEIGHT + 10;
+const rowLayout = (_rows: ArrayLike<BranchRow> | null | undefined, index: number) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index });
+
+interface BranchListRowProps {
+  row: BranchRow;
+  index: number;
+  isTavenuPoint: boolean;
+  position: Coordinates | null;
+  onOpen: (row: BranchRow) => void;
+}
+
+/**
+ * One row, drawn again only when what it shows changes: thousands of rows pass under the finger,
+ * and a row redrawn at every scroll step would make the list stutter on a phone.
+ */
+const BranchListRow = memo(function BranchListRow({ row, index, isTavenuPoint, position, onOpen }: BranchListRowProps) {
+  const open = useCallback(() => onOpen(row), [onOpen, row]);
+  return (
+    <ListItem
+      testID={`Branches.row.${index}`}
+      title={rowTitle(row)}
+      description={distanceLabel(row, isTavenuPoint, position)}
+      badgeIndex={1}
+      onPress={open}
+      height={ROW_CARD_HEIGHT}
+      titleLines={2}
+    />
+  );
+});
 
 /** The service network: the insurer's own points and the network's providers, on a list and a map. */
 export class Branches extends React.Component<object, BranchesState> {
@@ -217,14 +249,10 @@ export class Branches extends React.Component<object, BranchesState> {
     return this.markers.markers;
   }
 
+  openRow = (row: BranchRow) => void this.viewDetailClickHandler(row);
+
   renderRow = ({ item, index }: { item: BranchRow; index: number }) => (
-    <ListItem
-      testID={`Branches.row.${index}`}
-      title={rowTitle(item)}
-      description={distanceLabel(item, this.state.isTavenuPoints, this.state.currentLocation)}
-      badgeIndex={1}
-      onPress={() => void this.viewDetailClickHandler(item)}
-    />
+    <BranchListRow row={item} index={index} isTavenuPoint={this.state.isTavenuPoints} position={this.state.currentLocation} onOpen={this.openRow} />
   );
 
   renderEmpty() {
@@ -259,9 +287,10 @@ export class Branches extends React.Component<object, BranchesState> {
           // A row's distance may be worked out from the position held now.
           extraData={this.state.currentLocation}
           ListEmptyComponent={this.renderEmpty()}
-          initialNumToRender={12}
-          maxToRenderPerBatch={12}
-          windowSize={7}
+          getItemLayout={rowLayout}
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={9}
         />
       </View>
     );

@@ -1,10 +1,10 @@
 /* The provider network's start-up lists as the app reads them, from the reply and from storage. */
 import { id, list, looseRequired, requiredList, text, v, wholly } from '@/core/decode';
-import { ServicePointDecoder } from './records';
+import { ServicePointsDecoder } from './records';
 import { withEnvelope } from '@/core/envelope';
 
-/** The reply of "/puntosGeo" is the list itself. */
-export const ServicePointsReplyDecoder = requiredList(ServicePointDecoder);
+/** The reply of "/puntosGeo" is the list itself, read as `requiredList(ServicePointDecoder)` would. */
+export const ServicePointsReplyDecoder = ServicePointsDecoder;
 
 export const BranchCitiesReplyDecoder = withEnvelope({ provincias: list(looseRequired({ distribucionPolitica: text, coreId: id })) });
 export type BranchCitiesReply = v.InferOutput<typeof BranchCitiesReplyDecoder>;

@@ -3,6 +3,7 @@ export { BranchService } from './BranchService';
 export { BranchCitiesReplyDecoder, BranchPlansReplyDecoder, ServicePointsReplyDecoder } from './branchRecords';
 export type { BranchCitiesReply, BranchPlansReply } from './branchRecords';
 export { ServicePointDecoder } from './records';
+export { rememberStoredPoints } from './searchPoints';
 export type { DirectorySearchBody, ProviderDetailBody } from './BranchService';
 export type { BranchRow, NetworkFilter, NetworkProvider, PointRow, ProviderRow, ServicePoint } from './records';
 export { Branches } from './Branches';

@@ -1,5 +1,5 @@
 /* The records of the service network and the medical directory, and the decoders that read them. */
-import { decode, id, list, num, record, required, text, v, type Decoded, type Decoder } from '@/core/decode';
+import { decode, id, list, noteLoss, num, record, required, text, v, type Decoded, type Decoder } from '@/core/decode';
 
 /** A list that may be missing: absent when it is not an array, its unreadable elements dropped otherwise. */
 export function maybeList<T>(item: Decoder<T>) {
@@ -32,7 +32,58 @@ export const ServicePointDecoder = required({
   Services: text,
 });
 export type ServicePoint = Decoded<typeof ServicePointDecoder>;
-export const ServicePointsDecoder = list(ServicePointDecoder);
+
+// What `text` and `num` of the decoders make of a field, written out for the one list of thousands.
+const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
+const textField = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+function numberField(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/**
+ * The list of own points read as `list(ServicePointDecoder)` reads it (an element that is not a
+ * record is dropped, a field of the wrong type is absent), by hand: thousands of points, read at
+ * every start and from the cache, cost the general decoder about 90 ms on a desktop and four times
+ * that on a phone. Every point has the same twelve fields, in one order, so the engine keeps them
+ * in one shape. Nothing when the value is not a list.
+ */
+export function readServicePoints(value: unknown): ServicePoint[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const points: ServicePoint[] = [];
+  for (const item of value) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      // Counted, so that a start-up reply that lost a point keeps the stored copy.
+      noteLoss();
+      continue;
+    }
+    const point = item as Record<string, unknown>;
+    points.push({
+      Code: textField(point.Code),
+      Name: textField(point.Name),
+      Address: textField(point.Address),
+      Tel: textField(point.Tel),
+      WorkHours: textField(point.WorkHours),
+      WorkHoursSaturday: textField(point.WorkHoursSaturday),
+      Lat: numberField(point.Lat),
+      Long: numberField(point.Long),
+      PointType: textField(point.PointType),
+      ProvinceCode: textField(point.ProvinceCode),
+      PlanName: textField(point.PlanName),
+      Services: textField(point.Services),
+    });
+  }
+  return points;
+}
+
+/** `readServicePoints` as a decoder, for the request layer. */
+export const ServicePointsDecoder = v.pipe(
+  v.custom<unknown[]>((value) => Array.isArray(value)),
+  v.transform((items: unknown[]) => readServicePoints(items) ?? []),
+);
 
 const Phone = required({ telefono: text });
 const Named = required({ nombre: text });

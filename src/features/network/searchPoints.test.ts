@@ -1,7 +1,7 @@
 import { calculateDistance } from '@/core/helpers';
-import { decode } from '@/core/decode';
-import { NetworkProviderDecoder, type NetworkProvider } from './records';
-import { distanceLabel, orderProviders, readStoredPoints, searchServicePoints } from './searchPoints';
+import { decode, list } from '@/core/decode';
+import { NetworkProviderDecoder, readServicePoints, ServicePointDecoder, type NetworkProvider, type ServicePoint } from './records';
+import { distanceLabel, orderProviders, readStoredPoints, rememberStoredPoints, searchServicePoints } from './searchPoints';
 
 const ORIGIN = { latitude: 18.4781, longitude: -69.931 };
 const OWN = '99991,99992,99993';
@@ -125,5 +125,48 @@ describe('providers from the directory', () => {
     expect(rows[0].distance).toBeUndefined();
     expect(distanceLabel(rows[0], false, ORIGIN)).toBe('3.00 km');
     expect(distanceLabel(rows[0], false, null)).toBeNull();
+  });
+});
+
+describe('reading the cached points', () => {
+  const general = (value: unknown) => decode(list(ServicePointDecoder), value);
+
+  // Every kind of value a field may hold, as JSON delivers them.
+  const VALUES: unknown[] = ['Punto', '', ' 18.5 ', '18.5', '-69.9', '1,250.50', '18.', 'abc', 0, 18.47, -69.93, 99991, true, false, null, [], {}, [1], { a: 1 }];
+
+  it.each([
+    ['a record of every field', [{ Code: 'P1', Name: 'Naco', Address: 'C/ 1', Tel: '809', WorkHours: '8-5', WorkHoursSaturday: 'Cerrado', Lat: 18.4, Long: -69.9, PointType: 99991, ProvinceCode: '1', PlanName: 'A, B', Services: 'X' }]],
+    ['coordinates as text, blank-padded, broken or missing', [{ Lat: ' 18.5 ', Long: '-69.9' }, { Lat: '18,5', Long: 'N/D' }, {}]],
+    ['elements that are no record, dropped', [null, 3, 'x', [1, 2], { Name: 'kept' }, true]],
+    ['fields of other types', [{ Code: 7, Name: { x: 1 }, PointType: '99992', ProvinceCode: 32, Lat: true, Long: null, Services: ['a'] }]],
+  ])('reads %s as the general decoder does', (_name, input) => {
+    expect(readServicePoints(input)).toEqual(general(input));
+  });
+
+  it('reads thousands of mixed values as the general decoder does', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const fields = ['Code', 'Name', 'Address', 'Tel', 'WorkHours', 'WorkHoursSaturday', 'Lat', 'Long', 'PointType', 'ProvinceCode', 'PlanName', 'Services', 'Extra'];
+    const input = Array.from({ length: 2000 }, () =>
+      next() < 0.05 ? VALUES[Math.floor(next() * VALUES.length)] : Object.fromEntries(fields.filter(() => next() < 0.8).map((field) => [field, VALUES[Math.floor(next() * VALUES.length)]])),
+    );
+    expect(readServicePoints(input)).toEqual(general(input));
+  });
+
+  it('answers nothing for what is not a list, and a stored text that is not one reads as no points', () => {
+    expect(readServicePoints({ Name: 'x' })).toBeUndefined();
+    expect(readServicePoints('[]')).toBeUndefined();
+    expect(stored([])).toEqual([]);
+    expect(readStoredPoints('{"Name":"x"}')).toEqual([]);
+    expect(readStoredPoints('<html>')).toEqual([]);
+  });
+
+  it('takes the points the start read as the reading of the text it stored', () => {
+    const text = JSON.stringify([point({ Name: 'Recién leído', Lat: 18.47, Long: -69.93 })]);
+    const read = [{ Name: 'Recién leído', Lat: 18.47, Long: -69.93, PointType: '99991', ProvinceCode: '1' }] as ServicePoint[];
+    rememberStoredPoints(text, read);
+    expect(readStoredPoints(text)).toEqual(read);
+    // Another text (a later start's) is read anew.
+    expect(readStoredPoints(JSON.stringify([point({ Name: 'Otro' })])).map((row) => row.Name)).toEqual(['Otro']);
   });
 });

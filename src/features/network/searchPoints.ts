@@ -3,10 +3,9 @@
  * the list cached at start-up, and the ordering of the providers that the server found.
  * No screen code here, so the benchmark runs exactly what the screen runs.
  */
-import { decodeStored } from '@/core/decode';
 import { sortByDistance } from '@/core/helpers/comparators';
 import { calculateDistance } from '@/core/helpers/formats';
-import { coordinatesOf, ServicePointsDecoder, type Coordinates, type NetworkProvider, type PointRow, type ProviderRow, type ServicePoint } from './records';
+import { coordinatesOf, readServicePoints, type Coordinates, type NetworkProvider, type PointRow, type ProviderRow, type ServicePoint } from './records';
 
 export const NEARBY_KM = 5.0;
 export const NEARBY_LIMIT = 5;
@@ -66,9 +65,23 @@ let cached: { stored: string; points: ServicePoint[] } | null = null;
 export function readStoredPoints(stored: string | null | undefined): ServicePoint[] {
   if (!stored) return [];
   if (cached?.stored === stored) return cached.points;
-  const points = (decodeStored(ServicePointsDecoder, stored) ?? []).map((point): ServicePoint => pointRow(point));
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    parsed = undefined;
+  }
+  const points = readServicePoints(parsed) ?? [];
   cached = { stored, points };
   return points;
+}
+
+/**
+ * The points the start has just read from the service and stored as `stored`: the first search of
+ * this run then finds them read already instead of reading the text again.
+ */
+export function rememberStoredPoints(stored: string, points: readonly ServicePoint[]): void {
+  cached = { stored, points: [...points] };
 }
 
 export interface PointSearch {

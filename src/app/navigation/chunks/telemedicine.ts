@@ -1,4 +1,9 @@
-/* The telemedicine screens: one download, fetched the first time one of them is opened (see ../lazyScreens.tsx). */
+/* The telemedicine screens, part of the chat layer's download (see ./chatLayer.ts). */
+import { installConsultation } from '@/features/telemedicine/consultation';
+
+// The chat screens' call bar and call booking come from the consultation room, lent as its code arrives.
+installConsultation();
+
 export { LoginMain, MainDate } from '@/features/telemedicine/LoginMain';
 export { RegisterTelemedicine } from '@/features/telemedicine/RegisterTelemedicine';
 export { LoginDates, DatesList } from '@/features/telemedicine/LoginDates';
