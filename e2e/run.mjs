@@ -109,11 +109,8 @@ async function startWorker(k, files, jestArgs, cleanups) {
   return code;
 }
 
-/**
- * After a whole run: every route of the route table was audited by some flow, or the run fails
- * naming the routes left out. What all the workers audited is kept in `artifacts/audited.log`.
- */
-function checkEveryRouteAudited(workers) {
+/** What all the workers audited, each line an address and the screen's name, into `artifacts/audited.log`. */
+function collectAudited(workers) {
   const lines = [];
   for (let k = 0; k < workers; k++) {
     if (existsSync(auditedList(k))) lines.push(...readFileSync(auditedList(k), 'utf8').split('\n').filter(Boolean));
@@ -121,6 +118,11 @@ function checkEveryRouteAudited(workers) {
   }
   mkdirSync(ARTIFACTS, { recursive: true });
   writeFileSync(join(ARTIFACTS, 'audited.log'), [...new Set(lines)].sort().join('\n') + '\n');
+  return lines;
+}
+
+/** After a whole run every route of the route table was audited by some flow, or the run fails naming the routes left out. */
+function checkEveryRouteAudited(lines) {
   const left = routesLeftOut(readRouteNames(), lines);
   if (!left.length) return 0;
   console.error(`e2e: ninguna prueba auditó ${left.length} rutas: ${left.join(', ')}`);
@@ -150,7 +152,8 @@ async function main() {
     const codes = await Promise.all(groups.map((group, k) => startWorker(k, group, jestArgs, cleanups)));
     // Only a whole run, every flow and every case, audits every route.
     const whole = !argv.some((a) => a.endsWith('.e2e.ts')) && !jestArgs.some((a) => /^(-t|--testNamePattern)/.test(a)) && !process.env.E2E_AUDIT_ONLY;
-    const coverage = whole ? checkEveryRouteAudited(groups.length) : 0;
+    const audited = collectAudited(groups.length);
+    const coverage = whole ? checkEveryRouteAudited(audited) : 0;
     return codes.find((c) => c !== 0) ?? coverage;
   } finally {
     await teardown();
