@@ -27,6 +27,14 @@ module.exports = defineConfig([
           ],
         },
       ],
+      // A spinner is a progress bar to a screen reader (and to the e2e audit): it needs a name.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXOpeningElement[name.name='ActivityIndicator']:not(:has(JSXAttribute[name.name=/^(accessibilityLabel|aria-label)$/]))",
+          message: 'Name the spinner for screen readers: accessibilityLabel="Cargando" (or what it waits for).',
+        },
+      ],
     },
   },
   {

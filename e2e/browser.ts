@@ -55,12 +55,21 @@ const describeFindings = (findings: AuditFinding[]) =>
     .map((f) => `Pantalla "${f.screen}": ${f.rule} (${f.impact}): ${f.help}\n${f.nodes.map((node) => `    ${node}`).join('\n')}`)
     .join('\n');
 
-/** With E2E_AUDIT=report every screen audited is listed in `artifacts/audited.log`, found or not. */
-function noteAudited(screen: string): void {
-  if (process.env.E2E_AUDIT !== 'report') return;
+/**
+ * Every audit is noted with the address on display (the route on top) in the worker's list
+ * (E2E_AUDITED, set by run.mjs): after a whole run the harness checks that every route was audited.
+ */
+function noteAudited(screen: string, address: string): void {
+  const list = process.env.E2E_AUDITED;
+  if (!list) return;
   mkdirSync(ARTIFACTS, { recursive: true });
-  appendFileSync(join(ARTIFACTS, 'audited.log'), `${screen}\n`);
+  appendFileSync(list, `${address}\t${screen}\n`);
 }
+
+const addressOf = (url: string) => {
+  const { pathname, search } = new URL(url);
+  return pathname + search;
+};
 
 /**
  * Fails with what the audits found since the last call, if anything. With E2E_AUDIT=report the
@@ -84,7 +93,7 @@ export function failOnPendingFindings(): void {
 export async function openPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-DO', ...options });
   await context.exposeBinding('__auditFound', (_source, findings: AuditFinding[], screen: string) => {
-    noteAudited(screen);
+    noteAudited(screen, screen);
     pendingFindings.push(...findings.filter((finding) => audited(finding.screen)));
   });
   await context.addInitScript({ content: `if (window.top === window) {\n${AXE_SOURCE}\n${AUDIT_SOURCE}\n}` });
@@ -114,7 +123,7 @@ export async function audit(page: Page, screen: string): Promise<void> {
   }
   await page.evaluate(() => (window as any).__audit.quiet(500, 3000));
   const findings = (await page.evaluate((name) => (window as any).__audit.run(name), screen)) as AuditFinding[];
-  noteAudited(screen);
+  noteAudited(screen, addressOf(page.url()));
   pendingFindings.push(...findings);
   failOnPendingFindings();
 }

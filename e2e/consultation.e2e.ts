@@ -1,18 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { answerAlert, screenshot, standinRequests, until, type RecordedRequest } from './browser';
 import { consoleSignIn, DOCTOR, launchCallBrowser, openConsole } from './console';
-import { enterConsultation, openSection, visible } from './steps';
+import { enterConsultation, insurerAt, openSection, visible } from './steps';
 
 const TELE = '/TelemedicinaService/API/v1';
 // Doctor 301's slot of tomorrow at 10:00 (slots are numbered doctor, day and hour).
 const SLOT = '301110';
 const REFUSED = 'La cita ya no está disponible.';
 
-/** A local moment of tomorrow (or today with `day` 0), as the stand-in's agendas are laid out. */
-function at(day: number, hour: number, minute = 0, second = 0): string {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, hour, minute, second).toISOString();
-}
+const at = insurerAt;
 
 interface ChatSummary {
   user: { id: number } | null;

@@ -174,7 +174,7 @@ describe('payments and the card vault', () => {
     await page.getByTestId('CreditCardManager.add').click();
     await page.getByTestId('CreditCardList.item.1').waitFor();
     const created = await vaultPosts('CrearPerfilPagoCliente');
-    // The two profiles are created side by side, so they may arrive in either order.
+    // One create in each core system, sent together: they arrive in either order.
     expect(created.map((r) => bodyOf(r).body.merchantId).sort()).toEqual(['00000000001', '00000000002']);
     expect(bodyOf(created[0]).body).toMatchObject({ brand: 'MASTERCARD', expirationDate: `${year + 3}05`, creditCardFirstName: 'LUCIA', titularTarjeta: true, channel: 'ECS', senderChannel: 'TAVENU APP' });
     const updates = await vaultPosts('ActualizarPerfilPagoCliente');
@@ -222,9 +222,9 @@ describe('payments and the card vault', () => {
 
     await page.getByTestId('CreditCardDetail.remove').click();
     await answerAlert(page, 'Sí', 'Esta seguro que desea eliminar esta tarjeta?');
-    // The list stays in the page under the detail: wait for the removed card itself to go.
-    await page.getByTestId('CreditCardList.item.1').waitFor({ state: 'detached' });
+    // The list lies under the detail all along: the removal has ended once the list no longer holds the card.
     await page.getByTestId('CreditCardList').filter({ visible: true }).waitFor();
+    await page.getByTestId('CreditCardList.item.1').waitFor({ state: 'detached' });
     expect((await vaultPosts('DesasociarPolizas')).map((r) => bodyOf(r).poliza)).toEqual(['3001000123']);
     expect((await vaultPosts('DesasociarPolizasXev')).map((r) => [bodyOf(r).numeroPoliza, bodyOf(r).direccionIp])).toEqual([['007890', '127.0.0.1']]);
     expect((await vaultPosts('InactivarTarjetaCliente')).length).toBe(1);

@@ -5,11 +5,12 @@
 // outcome.
 //   node e2e/run.mjs [e2e/<flow>.e2e.ts ...] [--ci]     E2E_WORKERS=n sets the number of workers.
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { readRouteNames, routesLeftOut } from './auditCoverage.mjs';
 
 const require = createRequire(import.meta.url);
 const { createStandin } = require('../standin/server.js');
@@ -23,6 +24,10 @@ const BUILD = 'dist';
 const WORKER_PORT_STEP = 37;
 
 const portOf = (url) => Number(new URL(url).port);
+
+/** Each worker notes there every audit it ran, with the address on display. */
+const ARTIFACTS = join('e2e', 'artifacts');
+const auditedList = (k) => join(ARTIFACTS, `audited-${k}.log`);
 
 function flowFiles(args) {
   const named = args.filter((a) => a.endsWith('.e2e.ts'));
@@ -101,7 +106,8 @@ async function startWorker(k, files, jestArgs, cleanups) {
   cleanups.push(() => standin.close());
 
   const args = ['jest', '-c', 'e2e/jest.config.js', '--runInBand', ...jestArgs, ...files];
-  const env = { ...process.env, E2E_BASE_URL: web.url, E2E_MEMBER_API: settings.memberApiHost, E2E_GATEWAY: settings.gatewayHost, E2E_CHAT_URL: settings.chatHost, E2E_WORKER: String(k) };
+  rmSync(auditedList(k), { force: true });
+  const env = { ...process.env, E2E_AUDITED: auditedList(k), E2E_BASE_URL: web.url, E2E_MEMBER_API: settings.memberApiHost, E2E_GATEWAY: settings.gatewayHost, E2E_CHAT_URL: settings.chatHost, E2E_WORKER: String(k) };
   const child = spawn('npx', args, { stdio: ['ignore', 'pipe', 'pipe'], env });
   cleanups.push(async () => {
     if (child.exitCode === null) child.kill('SIGTERM');
@@ -113,6 +119,26 @@ async function startWorker(k, files, jestArgs, cleanups) {
   const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
   process.stdout.write(output);
   return code;
+}
+
+/** What all the workers audited, each line an address and the screen's name, into `artifacts/audited.log`. */
+function collectAudited(workers) {
+  const lines = [];
+  for (let k = 0; k < workers; k++) {
+    if (existsSync(auditedList(k))) lines.push(...readFileSync(auditedList(k), 'utf8').split('\n').filter(Boolean));
+    rmSync(auditedList(k), { force: true });
+  }
+  mkdirSync(ARTIFACTS, { recursive: true });
+  writeFileSync(join(ARTIFACTS, 'audited.log'), [...new Set(lines)].sort().join('\n') + '\n');
+  return lines;
+}
+
+/** After a whole run every route of the route table was audited by some flow, or the run fails naming the routes left out. */
+function checkEveryRouteAudited(lines) {
+  const left = routesLeftOut(readRouteNames(), lines);
+  if (!left.length) return 0;
+  console.error(`e2e: ninguna prueba auditó ${left.length} rutas: ${left.join(', ')}`);
+  return process.env.E2E_AUDIT === 'report' ? 0 : 1;
 }
 
 async function main() {
@@ -136,7 +162,11 @@ async function main() {
   try {
     console.log(`e2e: ${files.length} flows in ${groups.length} workers`);
     const codes = await Promise.all(groups.map((group, k) => startWorker(k, group, jestArgs, cleanups)));
-    return codes.find((c) => c !== 0) ?? 0;
+    // Only a whole run, every flow and every case, audits every route.
+    const whole = !argv.some((a) => a.endsWith('.e2e.ts')) && !jestArgs.some((a) => /^(-t|--testNamePattern)/.test(a)) && !process.env.E2E_AUDIT_ONLY;
+    const audited = collectAudited(groups.length);
+    const coverage = whole ? checkEveryRouteAudited(audited) : 0;
+    return codes.find((c) => c !== 0) ?? coverage;
   } finally {
     await teardown();
   }

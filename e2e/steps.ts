@@ -5,9 +5,19 @@ import { answerAlert, audit, openAppOnHome, resetStandin, screenshot } from './b
 /** Waits for the first element the locator finds. */
 export const visible = (locator: Locator) => locator.first().waitFor();
 
-/** The insurer's day (Santo Domingo, UTC-4) `daysAgo` days back, as YYYY-MM-DD, whatever this machine's zone. */
+/** Santo Domingo against UTC (no summer time): the insurer's days and hours, whatever zone this machine is in. */
+const INSURER_OFFSET_MS = -4 * 3600_000;
+
+/** The insurer's day `daysAgo` days back, as YYYY-MM-DD. */
 export function insurerDay(daysAgo = 0): string {
-  return new Date(Date.now() - 4 * 3600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
+  return new Date(Date.now() + INSURER_OFFSET_MS - daysAgo * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** A moment of the insurer's tomorrow (or today with `day` 0), as the stand-in's agendas are laid out. */
+export function insurerAt(day: number, hour: number, minute = 0, second = 0, ms = 0): string {
+  const today = new Date(Date.now() + INSURER_OFFSET_MS);
+  const wall = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + day, hour, minute, second, ms);
+  return new Date(wall - INSURER_OFFSET_MS).toISOString();
 }
 
 /** Chooses an option by its text, once the list offers it: a list that cascades from an earlier choice arrives later. */

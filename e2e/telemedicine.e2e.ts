@@ -1,18 +1,11 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { answerAlert, BASE_URL, openAppOnHome, resetStandin, screenshot, standinRequests, type RecordedRequest } from './browser';
 import { chatLog, consoleSignIn, DOCTOR, launchCallBrowser, openConsole } from './console';
+import { insurerAt } from './steps';
 
 const TELE = '/TelemedicinaService/API/v1';
 
-/** Santo Domingo against UTC: the agendas are the insurer's hours, whatever zone this machine is in. */
-const INSURER_OFFSET_MS = -4 * 3600_000;
-
-/** A moment of the insurer's tomorrow (or today with `day` 0), as the stand-in's agendas are laid out. */
-function at(day: number, hour: number, minute = 0, second = 0, ms = 0): string {
-  const today = new Date(Date.now() + INSURER_OFFSET_MS);
-  const wall = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate() + day, hour, minute, second, ms);
-  return new Date(wall - INSURER_OFFSET_MS).toISOString();
-}
+const at = insurerAt;
 
 // Slots are numbered doctor, day (0 today, 1 tomorrow) and hour.
 const FIRST_SLOT = '301110';

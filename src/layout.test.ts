@@ -85,11 +85,4 @@ describe('source layout', () => {
     for (const node of graph.keys()) if (!state.has(node)) visit(node);
     expect(circles).toEqual([]);
   });
-
-  it('every spinner is named, so a screen reader says what the member is waiting for', () => {
-    const unnamed = sources
-      .filter((f) => !isTest(f))
-      .flatMap((f) => (readFileSync(f, 'utf8').match(/<ActivityIndicator\b[^>]*>/g) ?? []).filter((tag) => !/aria-label=|accessibilityLabel=/.test(tag)).map(() => rel(f)));
-    expect(unnamed).toEqual([]);
-  });
 });

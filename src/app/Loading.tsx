@@ -14,7 +14,7 @@ export const FIRST_INSTALL_MARK = 'appInstalled';
 export function LoadingLook() {
   return (
     <View style={styles.screen} testID="Loading">
-      <ActivityIndicator aria-label="Cargando" color={Colors.white} size="small" />
+      <ActivityIndicator color={Colors.white} size="small" accessibilityLabel="Cargando" />
     </View>
   );
 }

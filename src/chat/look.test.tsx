@@ -1,6 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { bannersShown, clearBanners, showError, showSuccess } from './flash';
 import { FormFieldInput } from './ui/FormFieldInput';
+import { AVATAR_COLORS } from './store/models';
+import { contrastRatio } from '@/components/theme';
 
 describe('chat banners and form field', () => {
   beforeEach(clearBanners);
@@ -22,5 +24,9 @@ describe('chat banners and form field', () => {
     expect(screen.queryByText('Requerido')).toBeNull();
     rerender(<FormFieldInput input={input} meta={{ error: 'Requerido', active: true }} testID="field" />);
     expect(screen.getByText('Requerido')).toBeTruthy();
+  });
+
+  it.each(AVATAR_COLORS)('the white initials read at 4.5:1 or more on the avatar colour %s', (color) => {
+    expect(contrastRatio('#ffffff', color)).toBeGreaterThanOrEqual(4.5);
   });
 });

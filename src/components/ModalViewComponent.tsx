@@ -86,7 +86,7 @@ function AlertBox({ components }: { components: AlertComponents }) {
 function LoadingBox({ message }: { message?: string }) {
   return (
     <View style={styles.loadingBox} testID="ModalViewComponent.loading">
-      <ActivityIndicator aria-label={message || 'Cargando'} size="large" color={Colors.white} style={styles.spinner} />
+      <ActivityIndicator size="large" color={Colors.white} style={styles.spinner} accessibilityLabel={message || 'Cargando'} />
       {message ? <TavenuText style={styles.loadingMessage}>{message}</TavenuText> : null}
     </View>
   );

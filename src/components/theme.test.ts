@@ -1,4 +1,4 @@
-import { Colors, fillShade, hasNotch, PLACEHOLDER_GRAY, textShade } from './theme';
+import { Colors, contrastRatio, fillShade, hasNotch, PLACEHOLDER_GRAY, textShade } from './theme';
 
 type Theme = typeof import('./theme');
 type Size = { width: number; height: number; scale: number; fontScale: number };
@@ -56,15 +56,7 @@ describe('theme', () => {
   });
 });
 
-/** The WCAG contrast ratio of two "#rrggbb" colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
+const contrast = contrastRatio;
 
 describe('legible shades', () => {
   const hues = ['blueTavenu', 'redMyHealth', 'greenMyHome', 'yellowMyCar', 'blueMyLife'] as const;

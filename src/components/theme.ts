@@ -95,6 +95,16 @@ export function legibleColor(style: StyleProp<TextStyle>): TextStyle | null {
   return shade === color ? null : { color: shade };
 }
 
+/** The WCAG contrast ratio of two "#rrggbb" colours: 4.5 or more is legible for body text. */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 /** The ring that shows which control the keyboard is on (the web draws it; touch never does). */
 export const FOCUS_RING_COLOR = TEXT_SHADES[Colors.blueTavenu];
 

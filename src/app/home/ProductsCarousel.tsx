@@ -17,7 +17,7 @@ export function ProductsCarousel({ productsList }: ProductsCarouselProps) {
   if (!productsList) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator aria-label="Cargando" testID="ProductsCarousel.loading" size="large" color={Colors.blueTavenu} />
+        <ActivityIndicator testID="ProductsCarousel.loading" size="large" color={Colors.blueTavenu} accessibilityLabel="Cargando productos" />
       </View>
     );
   } else if (productsList.length === 0) {

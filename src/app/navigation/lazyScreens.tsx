@@ -18,8 +18,8 @@ import { chatLayerReady, type ChatLayer } from '../chatLayer';
 /** What a screen shows while its code arrives: the screens' own background, not a white page. */
 export function ScreenLoading() {
   return (
-    <View style={styles.screen} testID="ScreenLoading" accessibilityLabel="Cargando" accessibilityRole="progressbar">
-      <ActivityIndicator aria-label="Cargando" size="large" color={Colors.blueTavenu} />
+    <View style={styles.screen} testID="ScreenLoading">
+      <ActivityIndicator size="large" color={Colors.blueTavenu} accessibilityLabel="Cargando" />
     </View>
   );
 }

@@ -311,7 +311,7 @@ export function MessageInput({ dialogId }: { dialogId: string }) {
           testID="messageText"
         />
         <Pressable accessibilityRole="button" accessibilityLabel="Enviar" disabled={sendDisabled} onPress={sendMessage} style={[styles.iconButton, sendDisabled ? { opacity: 0.5 } : null]} testID="sendButton">
-          {isSending || uploading ? <ActivityIndicator aria-label="Enviando" color={ChatColors.primaryBlue} /> : <MaterialIcons name="send" size={26} color={ChatColors.primaryBlue} />}
+          {isSending || uploading ? <ActivityIndicator color={ChatColors.primaryBlue} accessibilityLabel="Enviando" /> : <MaterialIcons name="send" size={26} color={ChatColors.primaryBlue} />}
         </Pressable>
       </View>
     </View>

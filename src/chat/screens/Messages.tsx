@@ -177,13 +177,14 @@ export function MessageMenu({ items, stickToLeft, children }: { items: MenuItem[
   return (
     <View ref={holder} collapsable={false}>
       <OpenMenu.Provider value={open}>{children}</OpenMenu.Provider>
-      <Modal transparent visible={shown} onRequestClose={hide} supportedOrientations={['portrait', 'landscape']} animationType="none">
-        <Pressable style={StyleSheet.absoluteFill} onPressIn={() => (touched.current = 'backdrop')} onPress={chosen('backdrop', hide)} accessibilityLabel="Cerrar menú">
+      <Modal transparent visible={shown} onRequestClose={hide} supportedOrientations={['portrait', 'landscape']} animationType="none" aria-label="Opciones del mensaje">
+        <Pressable style={StyleSheet.absoluteFill} onPressIn={() => (touched.current = 'backdrop')} onPress={chosen('backdrop', hide)} accessibilityRole="button" accessibilityLabel="Cerrar menú">
           <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.3)', opacity: progress }]} />
         </Pressable>
         <Animated.View
           onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
           style={[styles.menu, { top: place.top, left, opacity: progress, transform: [{ scale: progress }] }]}
+          accessibilityRole="menu"
           testID="MessageMenu"
         >
           {items.map((item) => (
@@ -430,7 +431,7 @@ export function MessageList({ dialogId }: { dialogId: string }) {
           ListHeaderComponent={<TypingText dialogId={dialogId} />}
           ListFooterComponent={
             loading ? (
-              <ActivityIndicator aria-label="Cargando" style={{ margin: 12 }} color={ChatColors.primaryBlue} />
+              <ActivityIndicator style={{ margin: 12 }} color={ChatColors.primaryBlue} accessibilityLabel="Cargando mensajes anteriores" />
             ) : failedPage !== null ? (
               <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
                 <Text style={styles.retryText}>No se pudieron cargar los mensajes anteriores. Reintentar</Text>

@@ -8,7 +8,7 @@ import { chatNameOf, type ChatUser } from '../store/models';
 export function LoadingView({ message }: { message?: string }) {
   return (
     <View style={widgetStyles.loading} testID="LoadingView">
-      <ActivityIndicator aria-label="Cargando" size="large" color={ChatColors.white} />
+      <ActivityIndicator size="large" color={ChatColors.primaryBlue} accessibilityLabel="Cargando" />
       {message ? <Text style={widgetStyles.loadingText}>{message}</Text> : null}
     </View>
   );
@@ -58,7 +58,8 @@ export function CheckBox({ checked = false }: { checked?: boolean }) {
 
 export const widgetStyles = StyleSheet.create({
   loading: { flex: 1, backgroundColor: ChatColors.primary, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  loadingText: { color: ChatColors.white, textAlign: 'center', marginTop: 16, fontSize: 16, textShadowColor: 'rgba(0,0,0,0.4)', textShadowRadius: 2 },
+  // On the chat's pale grey: the dark grey of its titles, not white.
+  loadingText: { color: ChatColors.grayTavenuDark, textAlign: 'center', marginTop: 16, fontSize: 16 },
   headerButton: { height: '100%', minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center', backgroundColor: ChatColors.primary },
   userRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, minHeight: 56 },
   userCircle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', marginRight: 12 },

@@ -29,7 +29,8 @@ export function chatNameOf(user: Pick<ChatUser, 'fullName' | 'login' | 'email'> 
   return user?.fullName || user?.login || user?.email || '';
 }
 
-export const AVATAR_COLORS = ['#53c6a2', '#fdd762', '#9261d3', '#43dce7', '#ffcc5a', '#ea4398', '#4a5de1', '#e95555', '#7eda54', '#f9b647'] as const;
+// Each hue deep enough for the white initials drawn on it to read at 4.5:1.
+export const AVATAR_COLORS = ['#2b8367', '#916e02', '#8c59d1', '#117f87', '#9c6c00', '#dc197c', '#4a5de1', '#e32323', '#3c831c', '#a46805'] as const;
 
 export const randomAvatarColor = (): string => AVATAR_COLORS[Math.floor(Math.random() * AVATAR_COLORS.length)];
 

@@ -111,7 +111,7 @@ export class BiometricLogin extends React.Component<BiometricLoginProps, Biometr
 
         <Pressable
           role="button"
-          aria-label="Acceder con datos biométricos"
+          aria-label={lines.join('').replace(/\s+/g, ' ').trim()}
           testID="BiometricLogin.prompt"
           onPress={() => void this.loginWithBiometric()}
           style={styles.prompt}

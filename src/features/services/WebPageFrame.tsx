@@ -51,7 +51,7 @@ export function WebPageFrame({ uri, title, onBack, background = Colors.blueTaven
         )}
         {allowed && spinner && loading ? (
           <View style={styles.cover} pointerEvents="none">
-            <ActivityIndicator aria-label="Cargando" size="large" color={Colors.darkGray} />
+            <ActivityIndicator size="large" color={Colors.darkGray} accessibilityLabel="Cargando" />
           </View>
         ) : null}
       </View>

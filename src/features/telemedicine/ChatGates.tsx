@@ -12,7 +12,7 @@ export const USERNAME_HINT = 'Use alphanumeric characters and spaces in a range 
 function GateSpinner({ message, testID }: { message?: string; testID: string }) {
   return (
     <View style={styles.gate} testID={testID}>
-      <ActivityIndicator aria-label="Cargando" size="large" color={ChatColors.primaryBlue} />
+      <ActivityIndicator size="large" color={ChatColors.primaryBlue} accessibilityLabel="Cargando" />
       {message ? <Text style={styles.message}>{message}</Text> : null}
     </View>
   );
@@ -141,7 +141,7 @@ export function LoginDialog() {
         aria-label="Username"
       />
       <Pressable role="button" disabled={!touched || invalid || loading} onPress={submit} style={[styles.button, (!touched || invalid || loading) && { opacity: 0.5 }]}>
-        {loading ? <ActivityIndicator aria-label="Cargando" color="#fff" /> : <Text style={styles.buttonText}>Login</Text>}
+        {loading ? <ActivityIndicator color="#fff" accessibilityLabel="Cargando" /> : <Text style={styles.buttonText}>Login</Text>}
       </Pressable>
     </View>
   );

@@ -72,9 +72,9 @@ export function CallButtons({ showChat, onPress }: CallButtonsProps) {
   if (!connected || loading) {
     return (
       <View style={styles.bar} testID="CallButtons.loading">
-        <ActivityIndicator aria-label="Cargando" color={Colors.blueTavenu} />
-        <ActivityIndicator aria-label="Cargando" color={Colors.blueTavenu} />
-        {showChat ? <ActivityIndicator aria-label="Cargando" color={Colors.blueTavenu} /> : null}
+        <ActivityIndicator color={Colors.blueTavenu} accessibilityLabel="Cargando" />
+        <ActivityIndicator color={Colors.blueTavenu} accessibilityLabel="Cargando" />
+        {showChat ? <ActivityIndicator color={Colors.blueTavenu} accessibilityLabel="Cargando" /> : null}
       </View>
     );
   }
@@ -198,7 +198,7 @@ export function AppointmentRoom() {
   return (
     <View style={{ flex: 1 }}>
       <View style={styles.accounts} testID={`${ID}.accounts`}>
-        {usersLoading ? <ActivityIndicator aria-label="Cargando" color={Colors.blueTavenu} /> : null}
+        {usersLoading ? <ActivityIndicator color={Colors.blueTavenu} accessibilityLabel="Cargando" /> : null}
         {!usersLoading && usersFilter && users.length === 0 ? <TavenuText>No hay usuarios en linea</TavenuText> : null}
       </View>
       <RatingModal

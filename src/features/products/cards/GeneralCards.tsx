@@ -132,7 +132,7 @@ export function HomeCard({ product, certificate }: { product: MyProduct; certifi
               <TavenuText style={styles.grey15}>{direction}</TavenuText>
             </View>
           ) : (
-            <ActivityIndicator aria-label="Cargando" size="large" color={Colors.blueTavenu} testID="HomeCard.locationLoading" />
+            <ActivityIndicator size="large" color={Colors.blueTavenu} testID="HomeCard.locationLoading" accessibilityLabel="Buscando tu ubicación" />
           )}
           <TavenuText style={[styles.grey16, styles.spaced]}>Solicita el servicio de Asistencia en el Hogar 24/7</TavenuText>
           <Pressable role="button" onPress={() => NavigationService.navigate('Assistance', { showBackButton: true })} style={styles.assistLink} testID="HomeCard.assistance">
