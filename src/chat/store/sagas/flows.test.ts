@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppConfig } from '@/core/AppConfig';
 import { bannersShown } from '@/chat/flash';
+import { REFUSAL_TEXTS } from '@/chat/texts';
 import { removePushSubscription, setupPushNotifications } from '@/chat/push';
 import { signInToChat, signOutOfChat } from '@/chat/session';
 import { chatConstants, deliverPushToken, type MemoryChatClient } from '@/platform/chat-sdk';
@@ -118,11 +119,12 @@ describe('chat sign-in and users', () => {
     kit.dispatch(A.usersGet({ append: true, filter: { field: chatConstants.usersFilter.FIELD.ID, operator: 'in', type: 'number', value: String(doctor.userId) } }));
     await kit.settle();
     expect(kit.state().users.users).toEqual([expect.objectContaining({ id: doctor.userId, color })]);
-    kit.service.failNext('users.getUsers', 'Service down');
+    kit.service.failNext('users.getUsers', 'Service Unavailable');
     kit.dispatch(A.usersGet(undefined));
     await kit.settle();
-    expect(kit.state().users).toMatchObject({ loading: false, error: 'Service down' });
-    expect(bannersShown()).toContainEqual({ kind: 'error', title: 'Failed to get users', description: 'Service down' });
+    // The slice keeps the service's words; the member reads them in Spanish.
+    expect(kit.state().users).toMatchObject({ loading: false, error: 'Service Unavailable' });
+    expect(bannersShown()).toContainEqual({ kind: 'error', title: 'Failed to get users', description: REFUSAL_TEXTS.unavailable });
   });
 });
 
@@ -200,11 +202,11 @@ describe('start-up and connection', () => {
 
   it('a failed connect shows its banner and stops before the call engine', async () => {
     await signedInMember();
-    kit.service.failNext('chat.connect', 'Connection refused');
+    kit.service.failNext('chat.connect', 'Unauthorized');
     kit.dispatch(A.chatConnectAndSubscribe());
-    await kit.until((s) => s.chat.error === 'Connection refused');
+    await kit.until((s) => s.chat.error === 'Unauthorized');
     await kit.settle();
-    expect(bannersShown()).toContainEqual({ kind: 'error', title: 'Failed to connect to chat', description: 'Connection refused' });
+    expect(bannersShown()).toContainEqual({ kind: 'error', title: 'Failed to connect to chat', description: REFUSAL_TEXTS.session });
     expect(kit.types()).not.toContain('WEBRTC_INIT_REQUEST');
   });
 
