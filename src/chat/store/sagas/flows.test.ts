@@ -9,11 +9,13 @@ import { protectedStore } from '@/platform/secure-store';
 import { startChatLayer, type ChatLayerKit } from '@/testing/chatTestKit';
 import * as A from '../actions';
 import type { ChatAction } from '../actionTypes';
+import { CHAT_SIGN_IN_FAILED } from './auth';
 
 const SETTINGS = { appId: '10001', authKey: 'k', authSecret: 's', accountKey: 'a', apiEndpoint: '', chatEndpoint: '' };
 const PASSWORD = AppConfig.constantKeys.quickbloxAuth;
 
 let kit: ChatLayerKit;
+type Settle = { resolve: (a: ChatAction) => void; reject: (a: ChatAction) => void };
 
 /** Dispatches a request with the outcome pair and waits for it. */
 const settled = (build: (s: { resolve: (a: ChatAction) => void; reject: (a: ChatAction) => void }) => ChatAction) =>
@@ -68,6 +70,22 @@ describe('chat sign-in and users', () => {
     expect(user).toMatchObject({ login: 'P-2', fullName: 'Luis Socio', password: PASSWORD });
     expect(kit.service.userByLogin('P-2')).toMatchObject({ fullName: 'Luis Socio' });
     await kit.until((s) => s.chat.connected, 'the connection after the sign-in');
+  });
+
+  it.each([
+    ['an account another member has taken', 'users.create', 'login has already been taken', (s: Settle) => A.usersCreate({ login: 'P-4', password: PASSWORD, fullName: 'Ana', ...s }), REFUSAL_TEXTS.taken],
+    ['an account made without the member\'s session', 'users.create', 'Forbidden', (s: Settle) => A.usersCreate({ login: 'P-4', password: PASSWORD, fullName: 'Ana', ...s }), REFUSAL_TEXTS.forbidden],
+    ['a sign-in after too many tries', 'auth.login', 'Too many failed attempts; try again later', (s: Settle) => A.loginRequest({ login: 'P-4', ...s }), REFUSAL_TEXTS.tooMany],
+    ['a name the service will not take', 'users.update', 'fullName is too long', (s: Settle) => A.usersUpdate({ fullName: 'x', login: 'P-4', ...s }), REFUSAL_TEXTS.invalid],
+  ])('tells the member of %s in Spanish; the caller still reads the refusal', async (_case, method, refusal, request, sentence) => {
+    await startedAndOnline();
+    kit.memberSignedIn('P-4');
+    kit.service.failNext(method, refusal);
+    const outcome = await settled(request);
+    expect(outcome.ok).toBe(false);
+    expect(outcome.action.error).toBe(refusal);
+    await kit.settle();
+    expect(bannersShown()).toEqual([{ kind: 'error', title: CHAT_SIGN_IN_FAILED, description: sentence }]);
   });
 
   it('corrects a changed name after the sign-in', async () => {
