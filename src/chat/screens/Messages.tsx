@@ -431,7 +431,7 @@ export function MessageList({ dialogId }: { dialogId: string }) {
           ListHeaderComponent={<TypingText dialogId={dialogId} />}
           ListFooterComponent={
             loading ? (
-              <ActivityIndicator style={{ margin: 12 }} color={ChatColors.primaryBlue} />
+              <ActivityIndicator style={{ margin: 12 }} color={ChatColors.primaryBlue} accessibilityLabel="Cargando mensajes" />
             ) : failedPage !== null ? (
               <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
                 <Text style={styles.retryText}>No se pudieron cargar los mensajes anteriores. Reintentar</Text>

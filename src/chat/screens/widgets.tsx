@@ -8,7 +8,7 @@ import { chatNameOf, type ChatUser } from '../store/models';
 export function LoadingView({ message }: { message?: string }) {
   return (
     <View style={widgetStyles.loading} testID="LoadingView">
-      <ActivityIndicator size="large" color={ChatColors.white} />
+      <ActivityIndicator size="large" color={ChatColors.white} accessibilityLabel="Cargando" />
       {message ? <Text style={widgetStyles.loadingText}>{message}</Text> : null}
     </View>
   );
