@@ -65,7 +65,7 @@ export const CALL_NOT_ANSWERED = 'El médico no contestó la llamada. Puedes vol
 export const CALL_ENDED_UNANSWERED = 'La llamada terminó antes de que el médico contestara.';
 /** A chat screen opened without the member having entered the chat on this device. */
 export const NO_CHAT_SESSION_TITLE = 'Chat no disponible';
-export const NO_CHAT_SESSION = 'Para conversar con tu médico, entra primero a una de tus citas de Consulta Virtual.';
+export const NO_CHAT_SESSION = 'Para conversar con tu médico, entra primero a una de tus citas de Consulta Virtual; si aún no tienes ninguna, puedes reservarla aquí.';
 
 const MEMBER_TEXTS = new Set<string>([
   ...CHAT_LAYER_FAILURES,
