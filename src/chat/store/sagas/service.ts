@@ -1,7 +1,7 @@
 import { call, delay, race } from 'redux-saga/effects';
 import { serverMessage, type Decoder } from '@/core/decode';
 import { ChatConnectionError, ChatReplyError, ChatTimeLimitError, readReply } from '@/platform/chat-sdk';
-import { CHAT_FAILED, CHAT_LAYER_FAILURES, CHAT_TIMED_OUT, CHAT_UNREACHABLE, CHAT_UNREADABLE } from '../../texts';
+import { CHAT_FAILED, CHAT_TIMED_OUT, CHAT_UNREACHABLE, CHAT_UNREADABLE } from '../../texts';
 import { chatEnvironment } from '../environment';
 
 /*
@@ -29,9 +29,6 @@ export function failureText(error: unknown): string {
   }
   return CHAT_FAILED;
 }
-
-/** Whether a failure's text is the layer's own (the service said nothing the member could act on). */
-export const isLayerFailure = (text: string | undefined): boolean => text !== undefined && CHAT_LAYER_FAILURES.includes(text);
 
 type Kind = 'operation' | 'upload';
 
