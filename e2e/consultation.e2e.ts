@@ -1,17 +1,17 @@
 import type { Browser, Page } from 'playwright-core';
 import { answerAlert, screenshot, standinRequests, until, type RecordedRequest } from './browser';
 import { consoleSignIn, DOCTOR, launchCallBrowser, openConsole } from './console';
-import { enterConsultation, openSection, visible } from './steps';
+import { enterConsultation, insurerDay, openSection, visible } from './steps';
 
 const TELE = '/TelemedicinaService/API/v1';
 // Doctor 301's slot of tomorrow at 10:00 (slots are numbered doctor, day and hour).
 const SLOT = '301110';
 const REFUSED = 'La cita ya no está disponible.';
 
-/** A local moment of tomorrow (or today with `day` 0), as the stand-in's agendas are laid out. */
+/** A moment of tomorrow (or today with `day` 0) at the insurer's wall time (UTC-4), as the stand-in's agendas are laid out, whatever this machine's zone. */
 function at(day: number, hour: number, minute = 0, second = 0): string {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + day, hour, minute, second).toISOString();
+  const [year, month, date] = insurerDay(-day).split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, date, hour + 4, minute, second)).toISOString();
 }
 
 interface ChatSummary {

@@ -178,13 +178,21 @@ export function MessageMenu({ items, stickToLeft, children }: { items: MenuItem[
   return (
     <View ref={holder} collapsable={false}>
       <OpenMenu.Provider value={open}>{children}</OpenMenu.Provider>
-      <Modal transparent visible={shown} onRequestClose={hide} supportedOrientations={['portrait', 'landscape']} animationType="none">
-        <Pressable style={StyleSheet.absoluteFill} onPressIn={() => (touched.current = 'backdrop')} onPress={chosen('backdrop', hide)} accessibilityLabel="Cerrar menú">
+      <Modal transparent visible={shown} onRequestClose={hide} supportedOrientations={['portrait', 'landscape']} animationType="none" aria-label="Opciones del mensaje">
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPressIn={() => (touched.current = 'backdrop')}
+          onPress={chosen('backdrop', hide)}
+          role="button"
+          accessibilityLabel="Cerrar menú"
+        >
           <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.3)', opacity: progress }]} />
         </Pressable>
         <Animated.View
           onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
           style={[styles.menu, { top: place.top, left, opacity: progress, transform: [{ scale: progress }] }]}
+          role="menu"
+          aria-label="Opciones del mensaje"
           testID="MessageMenu"
         >
           {items.map((item) => (
