@@ -321,7 +321,7 @@ export function MessageInput({ dialogId }: { dialogId: string }) {
           testID="messageText"
         />
         <Pressable accessibilityRole="button" accessibilityLabel="Enviar" disabled={sendDisabled} onPress={sendMessage} style={[styles.iconButton, sendDisabled ? { opacity: 0.5 } : null]} testID="sendButton">
-          {isSending || uploading ? <ActivityIndicator color={ChatColors.primaryBlue} accessibilityLabel={isSending ? 'Enviando mensaje' : 'Subiendo foto'} /> : <MaterialIcons name="send" size={26} color={ChatColors.primaryBlue} />}
+          {isSending || uploading ? <ActivityIndicator aria-label="Enviando" color={ChatColors.primaryBlue} /> : <MaterialIcons name="send" size={26} color={ChatColors.primaryBlue} />}
         </Pressable>
       </View>
     </View>

@@ -439,7 +439,7 @@ export function MessageList({ dialogId }: { dialogId: string }) {
           ListHeaderComponent={<TypingText dialogId={dialogId} />}
           ListFooterComponent={
             loading ? (
-              <ActivityIndicator style={{ margin: 12 }} color={ChatColors.primaryBlue} accessibilityLabel="Cargando mensajes" />
+              <ActivityIndicator aria-label="Cargando" style={{ margin: 12 }} color={ChatColors.primaryBlue} />
             ) : failedPage !== null ? (
               <Pressable accessibilityRole="button" onPress={retry} style={styles.retry}>
                 <Text style={styles.retryText}>No se pudieron cargar los mensajes anteriores. Reintentar</Text>

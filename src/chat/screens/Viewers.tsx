@@ -12,7 +12,7 @@ function Viewer({ children, loaded }: { children: React.ReactNode; loaded: boole
     <View style={styles.screen}>
       <StatusBar hidden />
       {children}
-      {!loaded ? <ActivityIndicator size="large" color="#ffffff" style={styles.spinner} accessibilityLabel="Cargando" /> : null}
+      {!loaded ? <ActivityIndicator aria-label="Cargando" size="large" color="#ffffff" style={styles.spinner} /> : null}
       <Pressable accessibilityRole="button" accessibilityLabel="Volver" onPress={() => navigation.goBack()} style={[styles.back, { top: insets.top + 4 }]}>
         <MaterialIcons name="arrow-back" size={26} color="#ffffff" />
       </Pressable>

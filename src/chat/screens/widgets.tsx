@@ -8,7 +8,7 @@ import { chatNameOf, type ChatUser } from '../store/models';
 export function LoadingView({ message }: { message?: string }) {
   return (
     <View style={widgetStyles.loading} testID="LoadingView">
-      <ActivityIndicator size="large" color={ChatColors.white} accessibilityLabel="Cargando" />
+      <ActivityIndicator aria-label="Cargando" size="large" color={ChatColors.white} />
       {message ? <Text style={widgetStyles.loadingText}>{message}</Text> : null}
     </View>
   );
