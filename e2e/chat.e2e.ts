@@ -176,10 +176,12 @@ describe('chat', () => {
     await member.getByTestId('TabRoute').filter({ visible: true }).waitFor();
   });
 
-  it('a failure of the chat layer shows its banner over the screen', async () => {
+  it('a failure of the chat layer shows its banner over the screen, told in the member\'s words', async () => {
     await member.evaluate(() => (window as unknown as { __standin: { chat: ChatHook } }).__standin.chat.loadMessages('no-such-dialog'));
     await member.getByText('Failed to get messages').waitFor();
-    await member.getByText('Dialog not found').waitFor();
+    // The service refused with "Dialog not found"; the member never reads the service's own words.
+    await member.getByText('No encontramos en el chat lo que buscabas', { exact: false }).waitFor();
+    await expect(member.getByText('Dialog not found').count()).resolves.toBe(0);
     await screenshot(member, 'chat-banner');
   });
 

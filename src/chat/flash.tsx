@@ -1,11 +1,14 @@
 import FlashMessage, { showMessage } from 'react-native-flash-message';
 import { ChatColors } from './ChatColors';
+import { memberText } from './texts';
 
 const ERROR_RED = '#c9302c';
 
 /*
  * The chat layer's flash banners. One host is drawn above every screen (the root draws
- * `ChatBannerHost` once, beside its overlay); a second banner replaces the one shown.
+ * `ChatBannerHost` once, beside its overlay); a second banner replaces the one shown. A banner's
+ * description is often a failure's `error`, which holds the service's own words: it is shown as the
+ * member's sentence for it (`memberText`), whoever asked for the banner.
  */
 
 export interface Banner {
@@ -34,7 +37,8 @@ function show(banner: Banner) {
 }
 
 export function showError(title: string, description?: string): void {
-  show(description === undefined || description === '' ? { kind: 'error', title } : { kind: 'error', title, description });
+  const said = memberText(description);
+  show(said === undefined ? { kind: 'error', title } : { kind: 'error', title, description: said });
 }
 
 export function showSuccess(title: string, description?: string): void {

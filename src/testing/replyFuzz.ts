@@ -17,6 +17,7 @@ import type { AlertComponents } from '@/core/types';
 import type { ChatAction } from '@/chat';
 import { bannersShown } from '@/chat/flash';
 import { CHAT_LAYER_FAILURES, failureText } from '@/chat/store/sagas/service';
+import { isMemberText } from '@/chat/texts';
 import { startChatLayer, type ChatLayerKit } from './chatTestKit';
 import { hostileAnswer, hostileCases, type HostileCase, type HostileOptions } from './hostileReplies';
 import demo from '../../settings/demo.json';
@@ -270,7 +271,7 @@ function plainDataFault(value: unknown, path = '', depth = 0): string | null {
   return null;
 }
 
-/** The texts a failure may put before the member: the layer's own, or what the service refused with. */
+/** The texts a failure action may carry: the layer's own, or what the service refused with (for the callers to match). */
 function allowedFailureTexts(refusals: unknown[]): Set<string> {
   return new Set([...CHAT_LAYER_FAILURES, ...refusals.map((refusal) => failureText(refusal))]);
 }
@@ -278,8 +279,8 @@ function allowedFailureTexts(refusals: unknown[]): Set<string> {
 /**
  * One `it` per chat operation: the in-memory twin answers the operation with every hostile case in
  * turn (or rejects with it), the chat layer's flow runs to its end, and then: nothing escaped,
- * every failure action and banner carries a text the member may read (the layer's own, or a
- * refusal of the service, cut), and the state is plain data.
+ * every failure action carries the layer's own text or the service's refusal (cut), every banner
+ * tells it in the member's Spanish words and never in the service's, and the state is plain data.
  */
 export function describeChatReplyFuzz(title: string, targets: ChatFuzzTarget[], setUp: (kit: ChatLayerKit) => Promise<{ dialogId: string; doctorId: number }>) {
   describe(title, () => {
@@ -326,7 +327,9 @@ export function describeChatReplyFuzz(title: string, targets: ChatFuzzTarget[], 
             }
             for (const banner of bannersShown().slice(firstBanner)) {
               expect(typeof banner.title).toBe('string');
-              if (banner.description !== undefined) expect(allowed.has(banner.description) ? banner.description : { unexpected: banner.description }).toBe(banner.description);
+              // The title is the screen's own; a refusal's words are never in it, nor in the description.
+              expect(allowed.has(banner.title) && !isMemberText(banner.title) ? { serviceTitle: banner.title } : banner.title).toBe(banner.title);
+              if (banner.description !== undefined) expect(isMemberText(banner.description) ? banner.description : { notTheMembers: banner.description }).toBe(banner.description);
             }
             expect(plainDataFault(kit.state())).toBeNull();
           } catch (error) {

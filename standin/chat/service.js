@@ -45,6 +45,8 @@ const MAX_UPLOAD = 100 * 1024 * 1024;
 const ANSWER_TIMEOUT_MS = 60_000;
 // The operation log is a ring: a flood of requests must not grow the process.
 const LOG_SIZE = 2000;
+// How many messages' own ids (for a second try of one message) are remembered.
+const SENT_IDS_KEPT = 10_000;
 // Wrong passwords (or member sessions) per login: this many within the window lock the login for a while.
 const ATTEMPTS = { max: 5, windowMs: 60_000, lockMs: 5 * 60_000, keys: 10_000 };
 const CONSOLE_COOKIE = 'consoleSession';
@@ -121,6 +123,8 @@ function createChatService({ settings, now = () => Date.now(), verifyMember = ()
       sessions: new Map(),
       dialogs: new Map(),
       messages: new Map(),
+      // The messages kept, by sender, dialog and the sender's own id of each (bounded).
+      sentByClientId: new Map(),
       unread: new Map(),
       files: new Map(),
       uploads: new Map(),
@@ -481,7 +485,19 @@ function createChatService({ settings, now = () => Date.now(), verifyMember = ()
     'chat.sendMessage'(socket, p) {
       const userId = needChat(socket);
       const dialog = needOccupant(p.dialogId, userId);
+      // A try that arrives late over a connection that went quiet, and the member's second try of
+      // the same message, carry the same id: one message, and the sender hears of it again.
+      const sameTry = text(p.clientId) ? `${userId}|${dialog.id}|${text(p.clientId).slice(0, 64)}` : null;
+      const kept = sameTry && state.sentByClientId.get(sameTry);
+      if (kept) {
+        emit(userId, 'chat', EV.RECEIVED_NEW_MESSAGE, kept);
+        return;
+      }
       const message = storeMessage(userId, dialog, p);
+      if (sameTry) {
+        state.sentByClientId.set(sameTry, message);
+        while (state.sentByClientId.size > SENT_IDS_KEPT) state.sentByClientId.delete(state.sentByClientId.keys().next().value);
+      }
       for (const occupant of dialog.occupantsIds) emit(occupant, 'chat', EV.RECEIVED_NEW_MESSAGE, message);
       // A markable message is acknowledged by each recipient's client on arrival, as the real
       // service's clients do; the sender learns it as a delivered mark.

@@ -13,6 +13,7 @@ import { dialogCreate, dialogCreateCancel, dialogEdit, getInfo, messageSend, use
 import { chatNameOf, type ChatDialog, type ChatUser } from '../store/models';
 import type { ChatState } from '../store/reducers';
 import { FormFieldInput } from '../ui/FormFieldInput';
+import { withChatSession } from './ChatSessionGate';
 import { backIconColor, ChatStyles } from './styles';
 import { ChatUserItem, initialsOf } from './widgets';
 
@@ -139,7 +140,7 @@ export function UserPicker({ exclude = NO_ONE }: { exclude?: readonly number[] }
   );
 }
 
-export function DialogsCreate1() {
+function NewDialog() {
   const navigation = useNavigation<any>();
   const dispatch = useDispatch();
   // What the picker below shows, read from the same slice rather than handed over through shared data.
@@ -174,7 +175,7 @@ export function DialogsCreate1() {
 
 export const nameError = (name: string): string | undefined => (name.length >= 3 && name.length <= 20 ? undefined : 'Must be in a range from 3 to 20 characters');
 
-export function DialogsCreate2() {
+function NewGroupName() {
   const navigation = useNavigation<any>();
   const dispatch = useDispatch();
   const me = useSelector((s: ChatState) => s.auth.user);
@@ -211,7 +212,7 @@ export function DialogsCreate2() {
   );
 }
 
-export function DialogInfo() {
+function DialogMembers() {
   const route = useRoute<any>();
   const navigation = useNavigation<any>();
   const dispatch = useDispatch();
@@ -245,7 +246,7 @@ export function DialogInfo() {
   );
 }
 
-export function AddOccupants() {
+function NewOccupants() {
   const route = useRoute<any>();
   const navigation = useNavigation<any>();
   const dispatch = useDispatch();
@@ -298,3 +299,9 @@ const styles = StyleSheet.create({
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   clearText: { fontSize: 22, color: ChatColors.gray },
 });
+
+// These ask the service for the member's users and dialogs: they need the chat account.
+export const DialogsCreate1 = withChatSession(NewDialog);
+export const DialogsCreate2 = withChatSession(NewGroupName);
+export const DialogInfo = withChatSession(DialogMembers);
+export const AddOccupants = withChatSession(NewOccupants);

@@ -12,6 +12,7 @@ import { onPageExit } from '@/platform/page-exit';
 import { ChatColors } from '../ChatColors';
 import { consultation } from '../consultation';
 import { showError } from '../flash';
+import { CALL_ENDED_UNANSWERED, CALL_NOT_ANSWERED, CALL_REJECTED } from '../texts';
 import { usersGet, webrtcAccept, webrtcHangUp, webrtcReject, webrtcSwitchAudioOutput, webrtcSwitchCamera, webrtcToggleAudio, webrtcToggleVideo } from '../store/actions';
 import { chatNameOf, type CallSession, type ChatUser } from '../store/models';
 import type { ChatState } from '../store/reducers';
@@ -35,9 +36,9 @@ const EVENTS = chatConstants.callEvents;
  */
 export function unansweredNotice(leftAs: readonly string[], endedByMember: boolean): { title: string; description: string } | null {
   if (endedByMember) return null;
-  if (leftAs.includes(EVENTS.REJECT)) return { title: 'Llamada rechazada', description: 'El médico rechazó la llamada. Puedes volver a llamar o escribirle por el chat.' };
-  if (leftAs.includes(EVENTS.NOT_ANSWER)) return { title: 'Llamada sin respuesta', description: 'El médico no contestó la llamada. Puedes volver a llamar o escribirle por el chat.' };
-  return { title: 'Llamada terminada', description: 'La llamada terminó antes de que el médico contestara.' };
+  if (leftAs.includes(EVENTS.REJECT)) return { title: 'Llamada rechazada', description: CALL_REJECTED };
+  if (leftAs.includes(EVENTS.NOT_ANSWER)) return { title: 'Llamada sin respuesta', description: CALL_NOT_ANSWERED };
+  return { title: 'Llamada terminada', description: CALL_ENDED_UNANSWERED };
 }
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];

@@ -13,6 +13,7 @@ import { getLastMessageDateString, typingLine } from './Dialogs';
 import { chatEnvironment } from '../store/environment';
 import { dialogsEqual, getDateString, marksOf, menuPosition, messageSections, Messages2 } from './Messages';
 import { attachmentOf, leftAfterSending, OFFLINE_NOTICE } from './MessageInput';
+import { SEND_UNCONFIRMED } from '../texts';
 
 // The window position every measured view reports: what the message menu is placed by.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the preset's shared mock of the views' native methods
@@ -292,6 +293,36 @@ describe('conversation screen', () => {
     expect(kit.types()).toContain('MESSAGES_SEND_FAIL');
     expect(bannersShown().at(-1)?.title).toBe('Error al enviar mensaje');
     expect(screen.getByTestId('messageText').props.value).toBe('Hola');
+  });
+
+  it('a send without an answer may have arrived: the member is told so, and a try of the same message again carries the same id', async () => {
+    const tries: (string | undefined)[] = [];
+    jest.spyOn(chatSdk.chat, 'sendMessage').mockImplementation(((params: { clientId?: string }) => {
+      tries.push(params.clientId);
+      // The first try never answers; the later ones do.
+      return tries.length === 1 ? new Promise<void>(() => undefined) : Promise.resolve();
+    }) as never);
+    kit.setTimeLimit(80);
+    await open();
+    const send = async () => {
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('sendButton'));
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        await kit.settle();
+      });
+    };
+    fireEvent.changeText(screen.getByTestId('messageText'), 'Mi receta');
+    await send();
+    expect(bannersShown().at(-1)).toEqual({ kind: 'error', title: 'Error al enviar mensaje', description: SEND_UNCONFIRMED });
+    expect(screen.getByTestId('messageText').props.value).toBe('Mi receta');
+    await send();
+    expect(screen.getByTestId('messageText').props.value).toBe('');
+    // A new message, even with the same words, is a message of its own.
+    fireEvent.changeText(screen.getByTestId('messageText'), 'Mi receta');
+    await send();
+    expect(tries).toHaveLength(3);
+    expect(tries[1]).toBe(tries[0]);
+    expect(tries[2]).not.toBe(tries[0]);
   });
 
   it('the message menu stays open when the finger that opened it lifts, until the backdrop or an item is touched', async () => {

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
+import { bannersShown } from '@/chat/flash';
 import { renderChatScreens, startChatScreens } from '@/testing/chatScreenKit';
-import type { ChatLayerKit } from '@/testing/chatTestKit';
+import { startChatLayer, type ChatLayerKit } from '@/testing/chatTestKit';
+import { stackRoutes } from '@/testing/formTestKit';
 import { ChatActionTypes as T } from '../store/actionTypes';
 import { dialogGetSuccess } from '../store/actions';
 import { Dialogs, dialogInitials } from './Dialogs';
 import { CheckAuthChat, CheckConnectionChat, INIT_FAILED_MSG } from './Gates';
 import { Messages2 } from './Messages';
+import { NO_CHAT_SESSION, NO_CHAT_SESSION_TITLE } from '../texts';
 
 const NextGate = () => <Text testID="NextGate">siguiente</Text>;
 
@@ -88,5 +91,33 @@ describe('chat gates', () => {
     });
     // The member is signed in to the chat: on to the connection gate.
     expect(await screen.findByTestId('NextGate')).toBeTruthy();
+  });
+});
+
+describe('chat screens without a chat account on the device', () => {
+  let bare: ChatLayerKit;
+  beforeEach(async () => {
+    // This file's member is signed in; these screens meet a device where no one entered the chat.
+    await kit.stop();
+    bare = startChatLayer();
+    kit = bare;
+  });
+
+  const Appointments = () => <Text testID="LoginDates">citas</Text>;
+
+  it.each([
+    ['from the appointments, back to them', [{ name: 'LoginDates' }, { name: 'Dialogs' }], ['Opener', 'LoginDates']],
+    ['from an address, to them in its place', [{ name: 'Dialogs' }], ['Opener', 'LoginDates']],
+    ['a conversation, the same', [{ name: 'Messages2', params: { dialog: { id: 'd1' } } }], ['Opener', 'LoginDates']],
+  ])('ask the service nothing, tell the member why and lead to the appointments: %s', async (_case, routes, stack) => {
+    renderChatScreens(bare, { Dialogs, Messages2, LoginDates: Appointments }, routes);
+    expect(await screen.findByTestId('LoginDates')).toBeTruthy();
+    await act(async () => {
+      await bare.settle();
+    });
+    expect(stackRoutes()).toEqual(stack);
+    expect(bannersShown()).toEqual([{ kind: 'error', title: NO_CHAT_SESSION_TITLE, description: NO_CHAT_SESSION }]);
+    expect(bare.types().filter((t) => t.endsWith('_REQUEST'))).toEqual([]);
+    expect(bare.service.calls()).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { ChatColors } from '../ChatColors';
 import { dialogGet, dialogSelect } from '../store/actions';
 import type { ChatDialog } from '../store/models';
 import type { ChatState } from '../store/reducers';
+import { withChatSession } from './ChatSessionGate';
 import { backIconColor, ChatStyles } from './styles';
 import { CheckBox, initialsOf } from './widgets';
 
@@ -142,7 +143,7 @@ export const DialogList = memo(function DialogList({ onPress, selectable = false
   );
 });
 
-export function Dialogs() {
+function DialogsHistory() {
   const navigation = useNavigation<any>();
   const insets = useSafeAreaInsets();
   return (
@@ -157,6 +158,8 @@ export function Dialogs() {
     </View>
   );
 }
+
+export const Dialogs = withChatSession(DialogsHistory);
 
 const styles = StyleSheet.create({
   title: { fontSize: 24, marginHorizontal: 12, marginBottom: 10 },

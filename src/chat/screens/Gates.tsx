@@ -3,12 +3,13 @@ import React, { useEffect, useRef } from 'react';
 import { useDispatch, useSelector } from 'react-redux';
 import { chatConnectAndSubscribe } from '../store/actions';
 import type { ChatState } from '../store/reducers';
+import { withChatSession } from './ChatSessionGate';
 import { LoadingView } from './widgets';
 
 export const INIT_FAILED_MSG = 'SDK initialization failed.\nCheck if your config is valid.';
 
-/** Waits for the chat connection, then opens the conversation history. */
-export function CheckConnectionChat() {
+/** Waits for the chat connection, then opens the conversation history; without a chat account there is nothing to wait for. */
+function ConnectionWait() {
   const navigation = useNavigation<any>();
   const dispatch = useDispatch();
   const connected = useSelector((s: ChatState) => s.chat.connected);
@@ -27,6 +28,7 @@ export function CheckConnectionChat() {
   }, [connected]);
   return <LoadingView />;
 }
+export const CheckConnectionChat = withChatSession(ConnectionWait);
 
 /** Waits for the chat service to start, then goes on to the connection or to the consultation room. */
 export function CheckAuthChat() {

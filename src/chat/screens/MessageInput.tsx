@@ -9,8 +9,9 @@ import { ChatColors } from '../ChatColors';
 import { showError } from '../flash';
 import type { ChatAction } from '../store/actionTypes';
 import { dialogStartTyping, dialogStopTyping, fileUpload, fileUploadCancel, messageSend } from '../store/actions';
-import type { ChatAttachment } from '../store/models';
+import { newMessageClientId, type ChatAttachment } from '../store/models';
 import type { ChatState } from '../store/reducers';
+import { CHAT_TIMED_OUT, PICK_FAILED, SEND_FAILED, SEND_FAILED_OFFLINE, SEND_UNCONFIRMED } from '../texts';
 
 export const TYPING_DEBOUNCE = 1000;
 export const MAX_FILE_SIZE = 104857600;
@@ -24,8 +25,6 @@ export function leftAfterSending(now: string, sent: string): string {
   return now;
 }
 
-export const SEND_FAILED = 'El mensaje no se envió. Tu texto y tu foto siguen aquí para volver a intentarlo.';
-export const SEND_FAILED_OFFLINE = 'El chat está sin conexión y el mensaje no se envió. Tu texto y tu foto siguen aquí para volver a intentarlo.';
 export const OFFLINE_NOTICE = 'Chat sin conexión. Podrás enviar mensajes cuando vuelva la conexión.';
 export const CONNECTING_NOTICE = 'Conectando con el chat...';
 
@@ -166,6 +165,8 @@ export function MessageInput({ dialogId }: { dialogId: string }) {
   const alive = useRef(true);
   // Read when a send settles, which may be several drawings after it started.
   const fileRef = useRef<UploadedFile | null>(null);
+  // The message being tried: its id stays while the member tries the same text and picture again.
+  const attempt = useRef<{ clientId: string; body: string; file?: string } | null>(null);
   const offline = useChatOffline();
   const networkUp = useSelector((s: ChatState) => s.app.connected);
   const offlineRef = useRef(offline);
@@ -208,7 +209,8 @@ export function MessageInput({ dialogId }: { dialogId: string }) {
   const fileSelected = (response: PickerResponse) => {
     if (response.didCancel) return;
     if (response.error) {
-      showError('Error', response.error);
+      // The picker's own words are a library's, never the member's.
+      showError('Error', PICK_FAILED);
       return;
     }
     if (!response.uri) return;
@@ -257,8 +259,14 @@ export function MessageInput({ dialogId }: { dialogId: string }) {
     }
     const sentFile = file;
     const attachments = sentFile ? [attachmentOf(sentFile)] : [];
-    new Promise<ChatAction>((resolve, reject) => dispatch(messageSend({ resolve, reject, attachments, body, dialogId })))
+    // A try whose answer never came may still arrive: the next try of the same message carries the
+    // same id, and the service keeps one. A changed text or picture is a new message.
+    const same = attempt.current && attempt.current.body === body && attempt.current.file === sentFile?.uid;
+    if (!same) attempt.current = { clientId: newMessageClientId(), body, file: sentFile?.uid };
+    const { clientId } = attempt.current!;
+    new Promise<ChatAction>((resolve, reject) => dispatch(messageSend({ resolve, reject, attachments, body, dialogId, clientId })))
       .then(() => {
+        if (attempt.current?.clientId === clientId) attempt.current = null;
         if (!alive.current) return;
         // Only what went out leaves the composer: letters typed while it was sending stay.
         setMessage((now) => leftAfterSending(now, typed));
@@ -268,8 +276,10 @@ export function MessageInput({ dialogId }: { dialogId: string }) {
         }
         autoText.current = false;
       })
-      .catch(() => {
-        if (alive.current) showError('Error al enviar mensaje', offlineRef.current ? SEND_FAILED_OFFLINE : SEND_FAILED);
+      .catch((outcome: ChatAction) => {
+        if (!alive.current) return;
+        const told = outcome?.error === CHAT_TIMED_OUT ? SEND_UNCONFIRMED : offlineRef.current ? SEND_FAILED_OFFLINE : SEND_FAILED;
+        showError('Error al enviar mensaje', told);
       });
   };
 

@@ -28,6 +28,7 @@ import { messageMarkRead, messagesGet, privateUrlGet, usersGet } from '../store/
 import { chatNameOf, type ChatDialog, type ChatMessage } from '../store/models';
 import type { ChatState } from '../store/reducers';
 import { insurerWallDate } from '@/core/helpers';
+import { withChatSession } from './ChatSessionGate';
 import { clockTime, shortDate, TypingText } from './Dialogs';
 import { MessageInput } from './MessageInput';
 import { backIconColor, ConversationStyles } from './styles';
@@ -501,13 +502,10 @@ function Conversation({ withCallBar }: { withCallBar: boolean }) {
   );
 }
 
-export function Messages() {
-  return <Conversation withCallBar />;
-}
-
-export function Messages2() {
-  return <Conversation withCallBar={false} />;
-}
+const RoomConversation = () => <Conversation withCallBar />;
+const HistoryConversation = () => <Conversation withCallBar={false} />;
+export const Messages = withChatSession(RoomConversation);
+export const Messages2 = withChatSession(HistoryConversation);
 
 const styles = StyleSheet.create({
   menu: { position: 'absolute', minWidth: 150, backgroundColor: ChatColors.white, borderRadius: 8, paddingVertical: 4, elevation: 6, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6 },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
@@ -11,8 +11,9 @@ import { consultation } from '../consultation';
 import { showError } from '../flash';
 import type { ChatAction } from '../store/actionTypes';
 import { dialogSelectReset, messageSend, usersGet } from '../store/actions';
-import type { ChatMessage, ChatUser } from '../store/models';
+import { newMessageClientId, type ChatMessage, type ChatUser } from '../store/models';
 import type { ChatState } from '../store/reducers';
+import { withChatSession } from './ChatSessionGate';
 import { DialogList } from './Dialogs';
 import { backIconColor, ConversationStyles } from './styles';
 import { ChatUserItem } from './widgets';
@@ -60,8 +61,10 @@ function Receipts({ field, title }: { field: 'deliveredIds' | 'readIds'; title: 
   );
 }
 
-export const DeliveredTo = () => <Receipts field="deliveredIds" title="Message delivered to" />;
-export const ViewedBy = () => <Receipts field="readIds" title="Message viewed by" />;
+const Delivered = () => <Receipts field="deliveredIds" title="Message delivered to" />;
+const Viewed = () => <Receipts field="readIds" title="Message viewed by" />;
+export const DeliveredTo = withChatSession(Delivered);
+export const ViewedBy = withChatSession(Viewed);
 
 /** The history list, selectable, that opens the conversation with the doctor being attended at once. */
 export function ForwardDialogList() {
@@ -77,7 +80,7 @@ export function ForwardDialogList() {
   return <DialogList selectable />;
 }
 
-export function ForwardTo() {
+function ForwardToDialogs() {
   const route = useRoute<any>();
   const navigation = useNavigation<any>();
   const dispatch = useDispatch();
@@ -85,6 +88,13 @@ export function ForwardTo() {
   const selected = useSelector((s: ChatState) => s.dialogs.selected);
   const dialogs = useSelector((s: ChatState) => s.dialogs.dialogs);
   const [sending, setSending] = useState(false);
+  // One id per target while the screen is open: after a failure, "Send" again reaches the dialogs
+  // that had it already without a second copy.
+  const tries = useRef(new Map<string, string>());
+  const clientIdFor = (dialogId: string) => {
+    if (!tries.current.has(dialogId)) tries.current.set(dialogId, newMessageClientId());
+    return tries.current.get(dialogId)!;
+  };
   useEffect(
     () => () => {
       dispatch(dialogSelectReset());
@@ -108,6 +118,7 @@ export function ForwardTo() {
                 body: message.body ?? '',
                 dialogId,
                 properties: { originDialogId: message.dialogId, originDialogName: origin?.name ?? '' },
+                clientId: clientIdFor(dialogId),
                 resolve,
                 reject,
               }),
@@ -136,6 +147,8 @@ export function ForwardTo() {
     </Frame>
   );
 }
+
+export const ForwardTo = withChatSession(ForwardToDialogs);
 
 const styles = StyleSheet.create({
   subtitle: { fontSize: 12, color: ChatColors.gray },

@@ -197,6 +197,8 @@ export interface SendPayload extends Settlers {
   body: string;
   attachments?: ChatAttachment[];
   properties?: Record<string, unknown>;
+  /** The composer's id of the message, the same on each try (`newMessageClientId`); one is made when missing. */
+  clientId?: string;
 }
 export const messagesGet = request<MessagesQueryPayload>(T.MESSAGES_GET_REQUEST);
 export const messagesGetSuccess = request<{ messages: ChatMessage[]; hasMore: boolean }>(T.MESSAGES_GET_SUCCESS);

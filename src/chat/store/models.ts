@@ -41,3 +41,14 @@ export function withColors<T extends { id: string | number; color?: string }>(re
     return { ...record, color: known?.color ?? randomAvatarColor() };
   });
 }
+
+/**
+ * A new id for one message the member sends, kept for every try of it (the service keeps one
+ * message per id). Unique enough among one member's messages to one dialog; it is no secret.
+ */
+export function newMessageClientId(): string {
+  const bytes = new Uint8Array(12);
+  globalThis.crypto?.getRandomValues?.(bytes);
+  if (!bytes.some(Boolean)) for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return `${Date.now().toString(36)}-${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+}

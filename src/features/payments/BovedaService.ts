@@ -1,5 +1,5 @@
 import { AppConfig } from '@/core/AppConfig';
-import { httpRequest } from '@/core/ApiManager';
+import { decodedRequest, httpRequest } from '@/core/ApiManager';
 import { decode, flag, id, list, record, required, text, v, type Decoded } from '@/core/decode';
 
 const ep = AppConfig.endPoints.boveda;
@@ -116,6 +116,13 @@ export type ProfileCreation = { id: string | number } | { id?: undefined; reason
 
 const idOf = (value: unknown) => (value === undefined || value === null || value === '' ? undefined : (value as string | number));
 
+/**
+ * The vault's client of the member: found, none (the vault answered without an id), or the lookup
+ * failed (no answer, an error status, an unreadable reply; the request layer has told the member).
+ * A failure is never "no client": that would offer to make a second one, or show "no cards".
+ */
+export type VaultClientLookup = { kind: 'found'; id: string | number } | { kind: 'none' } | { kind: 'failed' };
+
 export const BovedaService = {
   /** The member's general policies, with the overlay; nothing after a failure the client has reported. */
   getGeneralPoliciesByDocument: async (params: {
@@ -124,9 +131,13 @@ export const BovedaService = {
   }): Promise<GeneralPoliciesReplyRecord | undefined> =>
     decode(GeneralPoliciesReply, await httpRequest(ep.getGeneralPoliciesByDocument, 'GET', params)),
 
-  /** The member's vault client id, or nothing when the vault has none. */
-  getClientByDocument: async (params: { documentTypeId: number; documentId: string }): Promise<string | number | undefined> =>
-    idOf(decode(withId, await httpRequest(ep.getClientByDocument, 'GET', params))?.id),
+  /** The member's vault client: its id, none, or a failed lookup. */
+  getClientByDocument: async (params: { documentTypeId: number; documentId: string }): Promise<VaultClientLookup> => {
+    const read = await decodedRequest(withId, ep.getClientByDocument, 'GET', params);
+    if (!read) return { kind: 'failed' };
+    const id = idOf(read.id);
+    return id === undefined ? { kind: 'none' } : { kind: 'found', id };
+  },
 
   addClient: async (body: VaultClientBody): Promise<VaultWrite> => judgeWrite(await httpRequest(ep.addClient, 'POST', { ...body })),
 

@@ -7,7 +7,7 @@ import { Context } from '@/core/Context';
 import { showAlert } from '@/core/helpers';
 import { NavigationService } from '@/core/NavigationService';
 import type { UserRecord } from '@/core/types';
-import { BovedaService, vaultDocumentType } from './BovedaService';
+import { BovedaService, vaultDocumentType, type VaultClientLookup } from './BovedaService';
 import { isSuccessCode } from './PaymentService';
 import { addDomiciliedPolicies, domiPoliciesList, HEALTH_TYPE, mergeProfiles, type PolicyEntry, type VaultCard } from './records';
 
@@ -31,14 +31,13 @@ async function addClientNum(user: UserRecord, policies: PolicyEntry[]) {
   }
 }
 
-/** The member's vault client id: the record's, or the vault's answer for the member's document (then saved on the record). */
-export async function findVaultClient(user: UserRecord, updateUser: (user: UserRecord) => void): Promise<string | number | undefined> {
-  if (user.clientId !== undefined && user.clientId !== null && user.clientId !== '') return user.clientId;
+/** The member's vault client: the record's, or the vault's answer for the member's document (a found one is saved on the record). */
+export async function findVaultClient(user: UserRecord, updateUser: (user: UserRecord) => void): Promise<VaultClientLookup> {
+  if (user.clientId !== undefined && user.clientId !== null && user.clientId !== '') return { kind: 'found', id: user.clientId };
   const documentTypeId = user.tipoDocumento === 'ced' ? AppConfig.documentTypesId.cedula : AppConfig.documentTypesId.pasaporte;
-  const clientId = await BovedaService.getClientByDocument({ documentTypeId, documentId: String(user.documento ?? '') });
-  if (clientId === undefined) return undefined;
-  updateUser({ ...user, clientId });
-  return clientId;
+  const client = await BovedaService.getClientByDocument({ documentTypeId, documentId: String(user.documento ?? '') });
+  if (client.kind === 'found') updateUser({ ...user, clientId: client.id });
+  return client;
 }
 
 /** The automatic-payments tab: the member's stored cards and the button to add one. */
@@ -65,13 +64,15 @@ export function CreditCardList() {
       if (policies.some((entry) => entry.policyType === HEALTH_TYPE)) void addClientNum(user, policies);
     }
     domiPolicies.current = policies;
-    const clientId = await findVaultClient(user, (record) => ctxRef.current.updateUser(record));
+    const client = await findVaultClient(user, (record) => ctxRef.current.updateUser(record));
     if (!mounted.current) return;
-    if (clientId === undefined) {
-      setEmptyMessage(NO_CARDS);
+    // A lookup that failed is a failure, with its retry; only the vault's "none" means no cards.
+    setFailed(client.kind === 'failed');
+    if (client.kind !== 'found') {
+      if (client.kind === 'none') setEmptyMessage(NO_CARDS);
       return;
     }
-    const profiles = await BovedaService.getPaymentProfiles({ clientId });
+    const profiles = await BovedaService.getPaymentProfiles({ clientId: client.id });
     if (!mounted.current) return;
     // The client has told why; the tab keeps saying that the cards could not be read, never "none".
     setFailed(profiles === undefined);

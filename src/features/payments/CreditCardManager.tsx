@@ -204,7 +204,10 @@ export function CreditCardManager({ navigation, route }: { navigation: { goBack(
     // The number went into the two requests; the form does not keep it.
     setNumber('');
     setBrand(undefined);
-    let clientId = await findVaultClient(user, (record) => ctx.updateUser(record));
+    const client = await findVaultClient(user, (record) => ctx.updateUser(record));
+    // The lookup failed and the member was told: a second client is never made on a guess.
+    if (client.kind === 'failed') return;
+    let clientId = client.kind === 'found' ? client.id : undefined;
     if (clientId === undefined) {
       const created = await BovedaService.addClient({
         firstName: String(user.primerNombre ?? ''),

@@ -6,6 +6,7 @@ import { setReportedIpAddress } from '@/platform/ip-address';
 import { API, isKnownNavigationWarning, press, recordOverlay, settle, stackRoutes, type, type OverlayRecorder } from '@/testing/formTestKit';
 import { renderStack } from '@/testing/screenTestKit';
 import { REMOVE_QUESTION, CreditCardDetail } from './CreditCardDetail';
+import { CARDS_FAILED, CreditCardList, NO_CARDS } from './CreditCardList';
 import { CARD_EXPIRED, CARD_ROLLED_BACK, CreditCardManager } from './CreditCardManager';
 import { INVALID_CARD_NUMBER, PAYMENT_FAILED, PAYMENTS_DONE, PaymentDetail } from './PaymentDetail';
 import { mergeProfiles, policyOption, type PendingBill } from './records';
@@ -182,6 +183,52 @@ describe('the card payment form', () => {
     await settle();
     expect(loadPayments).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['Opener']);
+  });
+});
+
+describe('the vault client of a member the record knows nothing of', () => {
+  const unknown = { ...(users.holder as UserRecord), clientId: undefined };
+  const lookups = () => sent('/Boveda/ConsultarClientePorDocumento');
+
+  it('says there are no cards only when the vault has no client for the member', async () => {
+    standin.state.vaultClients.splice(0);
+    renderStack({ CreditCardList }, [{ name: 'Opener' }, { name: 'CreditCardList' }], unknown);
+    await settle(300);
+    expect(screen.getByText(NO_CARDS)).toBeTruthy();
+    expect(screen.queryByTestId('CreditCardList.failed')).toBeNull();
+    expect(sent('/Boveda/ConsultarPerfilPagoPorCliente')).toHaveLength(0);
+  });
+
+  it('takes a failed lookup for a failure with its retry, never for "no cards", and loads the cards once it answers', async () => {
+    standin.state.paymentFaults.push({ method: 'GET', path: '/Boveda/ConsultarClientePorDocumento', mode: '500', times: 1, delayMs: 0 });
+    renderStack({ CreditCardList }, [{ name: 'Opener' }, { name: 'CreditCardList' }], unknown);
+    await settle(300);
+    expect(screen.getByText(CARDS_FAILED)).toBeTruthy();
+    expect(screen.queryByText(NO_CARDS)).toBeNull();
+    await press('CreditCardList.failed.retry');
+    await settle(300);
+    expect(lookups()).toHaveLength(2);
+    expect(screen.queryByTestId('CreditCardList.failed')).toBeNull();
+    expect(screen.getByTestId('CreditCardList.item.0')).toBeTruthy();
+    expect(sent('/Boveda/ConsultarPerfilPagoPorCliente')).toHaveLength(1);
+  });
+
+  it('makes no second vault client when the lookup failed', async () => {
+    standin.state.paymentFaults.push({ method: 'GET', path: '/Boveda/ConsultarClientePorDocumento', mode: '500', times: 1, delayMs: 0 });
+    const domiPolicies = [{ value: '2055007890', entityCode: '20', areaCode: '55', policyNum: '007890', policyType: 'polizaXevWeb' }];
+    renderStack({ CreditCardManager }, [{ name: 'Opener' }, { name: 'CreditCardManager', params: { domiPolicies, getDomiciliationPolicies: jest.fn() } }], unknown);
+    type('CreditCardManager.number', '5555555555554444');
+    type('CreditCardManager.month', '5');
+    type('CreditCardManager.year', String(new Date().getFullYear() + 2));
+    type('CreditCardManager.firstname', 'Lucia');
+    type('CreditCardManager.lastname', 'Fernandez');
+    await press('CreditCardManager.policy.2055007890');
+    await press('CreditCardManager.add');
+    await settle(300);
+    expect(lookups()).toHaveLength(1);
+    expect(sent('/Boveda/CrearCliente')).toHaveLength(0);
+    expect(sent('/Boveda/CrearPerfilPagoCliente')).toHaveLength(0);
+    expect(overlay.alerts().at(-1)).toMatch(/^No se pudo completar la acción\./);
   });
 });
 

@@ -213,7 +213,8 @@ describe('device adapter: dialogs, messages and files', () => {
     await adapter.chatSdk.chat.getDialogMessages(query);
     expect(mockQB.chat.getDialogMessages).toHaveBeenCalledWith(query);
     const send = { dialogId: 'd1', body: 'Hola', markable: true, saveToHistory: true, dateSent: 5 };
-    await adapter.chatSdk.chat.sendMessage(send);
+    // The app's own id of the message stays in the app: the library receives what the service takes.
+    await adapter.chatSdk.chat.sendMessage({ ...send, clientId: 'c-1' });
     expect(mockQB.chat.sendMessage).toHaveBeenCalledWith(send);
     await adapter.chatSdk.chat.markMessageRead({ message: { id: 'm1', dialogId: 'd1', dateSent: 5 } });
     expect(mockQB.chat.markMessageRead).toHaveBeenCalledWith({ message: { id: 'm1', dialogId: 'd1', dateSent: 5, attachments: [], delayed: false, markable: false } });

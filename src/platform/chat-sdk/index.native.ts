@@ -113,7 +113,8 @@ export const chatSdk: ChatSdk = {
     sendIsTyping: (params) => QB.chat.sendIsTyping(params),
     sendStoppedTyping: (params) => QB.chat.sendStoppedTyping(params),
     getDialogMessages: (query) => QB.chat.getDialogMessages(messagesQuery(query)),
-    sendMessage: (params: SendMessageParams) => QB.chat.sendMessage(params as QB.SendMessageParams),
+    // The library sends what the service takes; the app's own id of the message is not part of it.
+    sendMessage: ({ clientId: _ours, ...params }: SendMessageParams) => QB.chat.sendMessage(params as QB.SendMessageParams),
     sendSystemMessage: (params) => QB.chat.sendSystemMessage(params),
     markMessageRead: ({ message }) => QB.chat.markMessageRead({ message: toMessage(message) }),
     markMessageDelivered: ({ message }) => QB.chat.markMessageDelivered({ message: toMessage(message) }),

@@ -81,6 +81,8 @@ export function createMemoryChatService() {
   let users = new Map<number, StoredUser>();
   let dialogs = new Map<string, ChatSdkDialog>();
   let messages = new Map<string, ChatSdkMessage[]>();
+  /** The messages kept, by sender, dialog and the sender's own id of each. */
+  let sentByClientId = new Map<string, ChatSdkMessage>();
   let unread = new Map<string, Map<number, number>>();
   let files = new Map<string, ChatSdkFile>();
   let subscriptions: (ChatSdkSubscription & { userId: number })[] = [];
@@ -315,6 +317,13 @@ export function createMemoryChatService() {
           await step('chat.sendMessage', [params]);
           const me = needChat();
           const dialog = needOccupant(params.dialogId, me);
+          const sameTry = params.clientId ? `${me}|${dialog.id}|${params.clientId}` : undefined;
+          const kept = sameTry ? sentByClientId.get(sameTry) : undefined;
+          if (kept) {
+            // A second try of a message already kept: the sender hears of it again, nobody gets it twice.
+            emitTo(me, 'chat', K.chatEvents.RECEIVED_NEW_MESSAGE, kept);
+            return;
+          }
           const message: ChatSdkMessage = {
             id: `msg${nextId()}`,
             dialogId: dialog.id,
@@ -328,6 +337,7 @@ export function createMemoryChatService() {
             deliveredIds: [me],
             readIds: [me],
           };
+          if (sameTry) sentByClientId.set(sameTry, message);
           if (params.saveToHistory !== false) {
             messages.get(dialog.id)!.push(message);
             dialog.lastMessage = message.body;
@@ -645,6 +655,7 @@ export function createMemoryChatService() {
       users = new Map();
       dialogs = new Map();
       messages = new Map();
+      sentByClientId = new Map();
       unread = new Map();
       files = new Map();
       subscriptions = [];

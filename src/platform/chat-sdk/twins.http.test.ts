@@ -158,6 +158,29 @@ describe.each(twins)('%s', (_name, makeTwin) => {
     expect(page.messages[0]).toMatchObject({ body: 'Hola', readIds: [memberUser.id, doctorUser.id] });
   });
 
+  it('keeps one message per sender, dialog and id of the sender: a second try is heard again by the sender only', async () => {
+    const member = twin.client();
+    const doctor = twin.client();
+    await signedUp(twin, member, 'P-10');
+    const doctorUser = await signedUp(twin, doctor, 'D-10');
+    const dialog = await member.sdk.chat.createDialog({ occupantsIds: [doctorUser.id] });
+    const toDoctor = collect(doctor, 'chat', [K.chatEvents.RECEIVED_NEW_MESSAGE]);
+    const toMember = collect(member, 'chat', [K.chatEvents.RECEIVED_NEW_MESSAGE]);
+    const send = (body: string, clientId?: string) => member.sdk.chat.sendMessage({ dialogId: dialog.id, body, markable: true, saveToHistory: true, clientId });
+    await send('Mi receta', 'c-1');
+    await send('Mi receta', 'c-1');
+    await eventually(() => toMember.length === 2, 'both echoes to the sender');
+    // Another id, or none, is another message, even with the same words.
+    await send('Mi receta', 'c-2');
+    await send('Mi receta');
+    await eventually(() => toDoctor.length === 3, 'the doctor’s three messages');
+    const page = await doctor.sdk.chat.getDialogMessages({ dialogId: dialog.id });
+    expect(page.messages.map((m) => m.body)).toEqual(['Mi receta', 'Mi receta', 'Mi receta']);
+    expect(toDoctor).toHaveLength(3);
+    expect(new Set(toMember.slice(0, 2).map((e) => (e.payload as { id: string }).id)).size).toBe(1);
+    expect(page.messages.some((m) => 'clientId' in m)).toBe(false);
+  });
+
   it('refuses a message to a dialog the sender is not in', async () => {
     const a = twin.client();
     const b = twin.client();

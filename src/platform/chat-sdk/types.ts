@@ -194,6 +194,13 @@ export interface SendMessageParams {
   markable?: boolean;
   dateSent?: number;
   saveToHistory?: boolean;
+  /**
+   * The sender's own id of this message, the same on every try of it: a service that knows it
+   * keeps one message per sender, dialog and id, so a try that arrives late (over a connection
+   * that went quiet) and the member's second try make one message. The device library has no
+   * such field; its adapter leaves it out.
+   */
+  clientId?: string;
 }
 
 export interface CreateDialogParams {

@@ -3,7 +3,7 @@
  * scripted socket plays the service, answering each request with what the case says.
  */
 import { serviceConstants as K } from './constants';
-import { ChatReplyError, ChatTimeLimitError } from './replies';
+import { ChatConnectionError, ChatReplyError, ChatTimeLimitError } from './replies';
 import { createWebChatClient } from './webClient';
 
 const SETTINGS = { appId: '1', authKey: 'k', authSecret: 's', accountKey: 'a', apiEndpoint: '', chatEndpoint: '' };
@@ -116,5 +116,39 @@ describe('web chat client: what the socket brings', () => {
     await made.sdk.users.create({ login: '7001', password: 'p', memberToken: 'sesion' });
     await made.sdk.auth.login({ login: '7001', password: 'p', memberToken: 'sesion' });
     expect(sent.filter((s) => s.params.memberToken === 'sesion').map((s) => s.op)).toEqual(['users.create', 'auth.login']);
+  });
+
+  it('gives up a socket that went quiet: what waited on it fails at once, and the next request goes out on a fresh one', async () => {
+    let quiet = true;
+    const { Socket } = scriptedSocket((request) => (quiet ? null : JSON.stringify({ id: request.id, ok: true, result: { dialogs: [], skip: 0, limit: 30, total: 0 } })));
+    const sockets: { socket: InstanceType<typeof Socket>; closedWith: unknown[] }[] = [];
+    class Counted extends Socket {
+      constructor() {
+        super();
+        sockets.push({ socket: this, closedWith: [] });
+      }
+      close(code?: number) {
+        sockets.find((entry) => entry.socket === this)!.closedWith.push(code);
+        super.close();
+      }
+    }
+    const made = createWebChatClient({ defaultEndpoint: 'http://chat.test', WebSocket: Counted as never, requestTimeoutMs: 120 });
+    await made.sdk.settings.init(SETTINGS);
+    const first = made.sdk.chat.getDialogs().catch((error: Error) => error);
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    const started = Date.now();
+    const second = made.sdk.chat.getDialogs().catch((error: Error) => error);
+    await expect(first).resolves.toBeInstanceOf(ChatTimeLimitError);
+    // The second did not wait for its own limit: its socket was given up with the first.
+    await expect(second).resolves.toBeInstanceOf(ChatConnectionError);
+    expect(Date.now() - started).toBeLessThan(110);
+    expect(sockets.map((entry) => entry.closedWith)).toEqual([[4001]]);
+
+    quiet = false;
+    const third = made.sdk.chat.getDialogs();
+    // The old socket's own close, coming late, takes nothing of the new one with it.
+    sockets[0].socket.onclose?.({});
+    await expect(third).resolves.toEqual({ dialogs: [], skip: 0, limit: 30, total: 0 });
+    expect(sockets).toHaveLength(2);
   });
 });

@@ -38,7 +38,7 @@ import type {
  * relays offers, answers and ICE candidates; media never passes through it.
  */
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout> };
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; timer: ReturnType<typeof setTimeout>; socket: WebSocketLike };
 type WebSocketLike = {
   readyState: number;
   send(data: string): void;
@@ -143,12 +143,37 @@ export function createWebChatClient(options: WebClientOptions) {
     else if (message.event === 'content') emitters.content.emit(message.type, payload);
   }
 
-  function failPending(reason: string) {
-    for (const waiter of pending.values()) {
+  /** The requests still waiting on `socket` fail: their answers can no longer come. */
+  function failPending(socket: WebSocketLike, reason: string) {
+    for (const [id, waiter] of [...pending.entries()]) {
+      if (waiter.socket !== socket) continue;
+      pending.delete(id);
       clearTimeout(waiter.timer);
       waiter.reject(new ChatConnectionError(reason));
     }
-    pending.clear();
+  }
+
+  // Sockets given up for a request that went unanswered: their own close, whenever it comes, is no news.
+  const retired = new WeakSet<WebSocketLike>();
+
+  /**
+   * A request that got no answer within the limit means the connection went quiet. Nothing more
+   * goes out on it: it is closed at once, what waits on it fails, and the chat comes back over a
+   * fresh one. (What it had already sent may still arrive; a message's own id keeps a second try
+   * from doubling it.)
+   */
+  function retire(socket: WebSocketLike) {
+    if (retired.has(socket)) return;
+    retired.add(socket);
+    const wasCurrent = ws === socket;
+    if (wasCurrent) ws = null;
+    failPending(socket, 'The connection to the chat service went quiet');
+    try {
+      socket.close(4001);
+    } catch {
+      // Already closing.
+    }
+    if (wasCurrent) onSocketLost();
   }
 
   function openSocket(): Promise<void> {
@@ -184,8 +209,9 @@ export function createWebChatClient(options: WebClientOptions) {
           clearTimeout(unanswered);
           reject(new ChatConnectionError('The chat service cannot be reached'));
         }
+        if (retired.has(socket)) return;
         if (ws === socket) ws = null;
-        failPending('The connection to the chat service was lost');
+        failPending(socket, 'The connection to the chat service was lost');
         onSocketLost();
       };
     }).finally(() => {
@@ -197,7 +223,8 @@ export function createWebChatClient(options: WebClientOptions) {
   /** One request on the open socket, answered by id within the time limit and read by `decoder`. */
   function raw<T>(op: string, params: object = {}, decoder: Decoder<T> = ignoredReply as Decoder<T>): Promise<T> {
     return new Promise<unknown>((resolve, reject) => {
-      if (!ws || ws.readyState !== OPEN) {
+      const socket = ws;
+      if (!socket || socket.readyState !== OPEN) {
         reject(new ChatConnectionError('Chat is not connected'));
         return;
       }
@@ -205,9 +232,10 @@ export function createWebChatClient(options: WebClientOptions) {
       const timer = setTimeout(() => {
         if (!pending.delete(id)) return;
         reject(new ChatTimeLimitError('The chat service did not answer in time'));
+        retire(socket);
       }, timeLimit);
-      pending.set(id, { resolve, reject, timer });
-      ws.send(JSON.stringify({ id, op, params }));
+      pending.set(id, { resolve, reject, timer, socket });
+      socket.send(JSON.stringify({ id, op, params }));
     }).then((answer) => readReply(decoder, answer));
   }
 

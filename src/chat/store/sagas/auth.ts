@@ -3,6 +3,7 @@ import { AppConfig } from '@/core/AppConfig';
 import { v } from '@/core/decode';
 import { chatConstants, chatSdk, loginReply, sessionReply, userReply, usersPageReply, type ChatSdkSession, type ChatSdkUser, type UsersPage } from '@/platform/chat-sdk';
 import { showError } from '../../flash';
+import { memberText } from '../../texts';
 import { ChatActionTypes as T, type ChatAction } from '../actionTypes';
 import {
   loginFail,
@@ -26,17 +27,21 @@ import { withColors, type ChatUser } from '../models';
 import type { ChatState } from '../reducers';
 import { chatEnvironment } from '../environment';
 import { guarded, messageOf, putAndSettle, withoutSettlers } from './common';
-import { ask, isLayerFailure } from './service';
+import { ask } from './service';
 
 /**
- * A sign-in (or the account's making or naming) that failed for the chat layer's own reasons (no
- * answer in time, an unreadable answer) is told to the member here: the callers act only on the
- * service's refusals, and would otherwise leave the member without a word.
+ * A sign-in, or the making or naming of the account, that failed is told to the member here: the
+ * teleconsultation entry acts only on an unknown account (a sign-in refused as unauthorized, which
+ * it answers by making the account) and would otherwise leave the member without a word. That one
+ * refusal is the caller's to answer, so it alone is not told.
  */
 export const CHAT_SIGN_IN_FAILED = 'No se pudo iniciar sesión en el chat';
 
-function* reportLayerFailure(message: string) {
-  if (isLayerFailure(message)) yield call(showError, CHAT_SIGN_IN_FAILED, message);
+/** A sign-in the service refused as unauthorized: the account may not exist yet. */
+export const isUnknownAccount = (message: string): boolean => /unauthorized/i.test(message);
+
+function* reportFailure(message: string) {
+  yield call(showError, CHAT_SIGN_IN_FAILED, memberText(message));
 }
 
 const maybeSession = v.pipe(
@@ -73,7 +78,7 @@ export function authFlows() {
     } catch (error) {
       const message = messageOf(error);
       yield* putAndSettle(loginFail(message), reject);
-      yield* reportLayerFailure(message);
+      if (!isUnknownAccount(message)) yield* reportFailure(message);
       return;
     }
     yield* putAndSettle(outcome, resolve);
@@ -94,7 +99,8 @@ export function authFlows() {
       done();
       const message = messageOf(error);
       yield put(logoutFail(message));
-      yield call(showError, message);
+      // The banner's title is the failure itself; the member reads it in their words.
+      yield call(showError, memberText(message));
     } finally {
       // Also when a newer sign-out cancelled this one.
       done();
@@ -144,7 +150,7 @@ function* createUser(action: ChatAction<UsersCreatePayload>) {
   } catch (error) {
     const message = messageOf(error);
     yield* putAndSettle(usersCreateFail(message), reject);
-    yield* reportLayerFailure(message);
+    yield* reportFailure(message);
     return;
   }
   yield* putAndSettle(outcome, resolve);
@@ -159,7 +165,7 @@ function* updateUser(action: ChatAction<UsersUpdatePayload>) {
   } catch (error) {
     const message = messageOf(error);
     yield* putAndSettle(usersUpdateFail(message), reject);
-    yield* reportLayerFailure(message);
+    yield* reportFailure(message);
     return;
   }
   yield* putAndSettle(outcome, resolve);

@@ -55,7 +55,7 @@ import {
   type MessagesQueryPayload,
   type SendPayload,
 } from '../actions';
-import { chatNameOf, randomAvatarColor, withColors, type ChatDialog, type ChatMessage } from '../models';
+import { chatNameOf, newMessageClientId, randomAvatarColor, withColors, type ChatDialog, type ChatMessage } from '../models';
 import type { ChatState } from '../reducers';
 import { guarded, messageOf, putAndSettle, withoutSettlers } from './common';
 import { ask } from './service';
@@ -205,7 +205,9 @@ function* sendMessage(action: ChatAction<SendPayload>) {
   const { rest, resolve, reject } = withoutSettlers(action.payload);
   let outcome: ChatAction;
   try {
-    yield* ask(() => chatSdk.chat.sendMessage({ ...rest, saveToHistory: true, markable: true, dateSent: Date.now() }));
+    // A request without an id is a message of its own (a forward to each dialog, a notice).
+    const clientId = rest.clientId ?? newMessageClientId();
+    yield* ask(() => chatSdk.chat.sendMessage({ ...rest, clientId, saveToHistory: true, markable: true, dateSent: Date.now() }));
     outcome = messageSendSuccess();
   } catch (error) {
     yield* putAndSettle(messageSendFail(messageOf(error)), reject);

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppConfig } from '@/core/AppConfig';
 import { bannersShown } from '@/chat/flash';
+import { REFUSAL_TEXTS } from '@/chat/texts';
 import { removePushSubscription, setupPushNotifications } from '@/chat/push';
 import { signInToChat, signOutOfChat } from '@/chat/session';
 import { chatConstants, deliverPushToken, type MemoryChatClient } from '@/platform/chat-sdk';
@@ -8,11 +9,13 @@ import { protectedStore } from '@/platform/secure-store';
 import { startChatLayer, type ChatLayerKit } from '@/testing/chatTestKit';
 import * as A from '../actions';
 import type { ChatAction } from '../actionTypes';
+import { CHAT_SIGN_IN_FAILED } from './auth';
 
 const SETTINGS = { appId: '10001', authKey: 'k', authSecret: 's', accountKey: 'a', apiEndpoint: '', chatEndpoint: '' };
 const PASSWORD = AppConfig.constantKeys.quickbloxAuth;
 
 let kit: ChatLayerKit;
+type Settle = { resolve: (a: ChatAction) => void; reject: (a: ChatAction) => void };
 
 /** Dispatches a request with the outcome pair and waits for it. */
 const settled = (build: (s: { resolve: (a: ChatAction) => void; reject: (a: ChatAction) => void }) => ChatAction) =>
@@ -69,6 +72,22 @@ describe('chat sign-in and users', () => {
     await kit.until((s) => s.chat.connected, 'the connection after the sign-in');
   });
 
+  it.each([
+    ['an account another member has taken', 'users.create', 'login has already been taken', (s: Settle) => A.usersCreate({ login: 'P-4', password: PASSWORD, fullName: 'Ana', ...s }), REFUSAL_TEXTS.taken],
+    ['an account made without the member\'s session', 'users.create', 'Forbidden', (s: Settle) => A.usersCreate({ login: 'P-4', password: PASSWORD, fullName: 'Ana', ...s }), REFUSAL_TEXTS.forbidden],
+    ['a sign-in after too many tries', 'auth.login', 'Too many failed attempts; try again later', (s: Settle) => A.loginRequest({ login: 'P-4', ...s }), REFUSAL_TEXTS.tooMany],
+    ['a name the service will not take', 'users.update', 'fullName is too long', (s: Settle) => A.usersUpdate({ fullName: 'x', login: 'P-4', ...s }), REFUSAL_TEXTS.invalid],
+  ])('tells the member of %s in Spanish; the caller still reads the refusal', async (_case, method, refusal, request, sentence) => {
+    await startedAndOnline();
+    kit.memberSignedIn('P-4');
+    kit.service.failNext(method, refusal);
+    const outcome = await settled(request);
+    expect(outcome.ok).toBe(false);
+    expect(outcome.action.error).toBe(refusal);
+    await kit.settle();
+    expect(bannersShown()).toEqual([{ kind: 'error', title: CHAT_SIGN_IN_FAILED, description: sentence }]);
+  });
+
   it('corrects a changed name after the sign-in', async () => {
     kit.service.addUser({ login: 'P-3', password: PASSWORD, fullName: 'Nombre Viejo' }, { member: true });
     kit.memberSignedIn('P-3');
@@ -118,11 +137,12 @@ describe('chat sign-in and users', () => {
     kit.dispatch(A.usersGet({ append: true, filter: { field: chatConstants.usersFilter.FIELD.ID, operator: 'in', type: 'number', value: String(doctor.userId) } }));
     await kit.settle();
     expect(kit.state().users.users).toEqual([expect.objectContaining({ id: doctor.userId, color })]);
-    kit.service.failNext('users.getUsers', 'Service down');
+    kit.service.failNext('users.getUsers', 'Service Unavailable');
     kit.dispatch(A.usersGet(undefined));
     await kit.settle();
-    expect(kit.state().users).toMatchObject({ loading: false, error: 'Service down' });
-    expect(bannersShown()).toContainEqual({ kind: 'error', title: 'Failed to get users', description: 'Service down' });
+    // The slice keeps the service's words; the member reads them in Spanish.
+    expect(kit.state().users).toMatchObject({ loading: false, error: 'Service Unavailable' });
+    expect(bannersShown()).toContainEqual({ kind: 'error', title: 'Failed to get users', description: REFUSAL_TEXTS.unavailable });
   });
 });
 
@@ -200,11 +220,11 @@ describe('start-up and connection', () => {
 
   it('a failed connect shows its banner and stops before the call engine', async () => {
     await signedInMember();
-    kit.service.failNext('chat.connect', 'Connection refused');
+    kit.service.failNext('chat.connect', 'Unauthorized');
     kit.dispatch(A.chatConnectAndSubscribe());
-    await kit.until((s) => s.chat.error === 'Connection refused');
+    await kit.until((s) => s.chat.error === 'Unauthorized');
     await kit.settle();
-    expect(bannersShown()).toContainEqual({ kind: 'error', title: 'Failed to connect to chat', description: 'Connection refused' });
+    expect(bannersShown()).toContainEqual({ kind: 'error', title: 'Failed to connect to chat', description: REFUSAL_TEXTS.session });
     expect(kit.types()).not.toContain('WEBRTC_INIT_REQUEST');
   });
 

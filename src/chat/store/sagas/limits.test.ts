@@ -111,6 +111,25 @@ describe('time limits', () => {
     await kit.until(() => kit.types().includes('DIALOGS_GET_SUCCESS'), 'the dialogs');
   });
 
+  it('a send whose answer never came, delivered late, and the member\'s second try of it make one message', async () => {
+    const { dialogId } = await connectedWithDialog();
+    kit.setTimeLimit(LIMIT);
+    // A connection that went quiet: the service gets the first try only after the member was told.
+    const deliverLate = kit.service.hold('chat.sendMessage');
+    const first = await settled((s) => A.messageSend({ dialogId, body: 'Mi receta', clientId: 'c-1', ...s }));
+    expect(first).toEqual({ ok: false, action: { type: 'MESSAGES_SEND_FAIL', error: CHAT_TIMED_OUT } });
+    deliverLate();
+    await kit.until(() => kit.service.messagesOf(dialogId).length === 1, 'the late delivery');
+    const again = await settled((s) => A.messageSend({ dialogId, body: 'Mi receta', clientId: 'c-1', ...s }));
+    expect(again.ok).toBe(true);
+    // A request without an id of its own is a message of its own.
+    expect((await settled((s) => A.messageSend({ dialogId, body: 'Mi receta', ...s }))).ok).toBe(true);
+    expect(kit.service.messagesOf(dialogId).map((m) => m.body)).toEqual(['Mi receta', 'Mi receta']);
+    const ids = kit.service.calls('chat.sendMessage').map((c) => (c.args[0] as { clientId?: string }).clientId);
+    expect(ids.slice(0, 2)).toEqual(['c-1', 'c-1']);
+    expect(ids[2]).toMatch(/^[a-z0-9]+-[0-9a-f]{24}$/);
+  });
+
   it('an upload has its own, longer limit', async () => {
     const { dialogId } = await connectedWithDialog();
     kit.setTimeLimit(LIMIT);

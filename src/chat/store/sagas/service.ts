@@ -1,29 +1,23 @@
 import { call, delay, race } from 'redux-saga/effects';
 import { serverMessage, type Decoder } from '@/core/decode';
 import { ChatConnectionError, ChatReplyError, ChatTimeLimitError, readReply } from '@/platform/chat-sdk';
+import { CHAT_FAILED, CHAT_TIMED_OUT, CHAT_UNREACHABLE, CHAT_UNREADABLE } from '../../texts';
 import { chatEnvironment } from '../environment';
 
 /*
  * Every call of the chat service from the flows goes through `ask`: within a time limit, its
- * answer read by a decoder. What a failure puts in the member's way is the service's own message
- * when the service refused (the texts the callers match, such as "Unauthorized"), and otherwise
- * one of the texts below, never an exception's own text.
+ * answer read by a decoder. A failure's `error` is the service's own message when the service
+ * refused (the texts the callers match, such as "Unauthorized"), and otherwise one of the layer's
+ * texts, never an exception's own text. What the member reads of it is `memberText` (../../texts).
  */
 
-export const CHAT_TIMED_OUT = 'El servicio de chat no respondió a tiempo. Inténtalo de nuevo en unos minutos.';
-export const CHAT_UNREADABLE = 'El servicio de chat envió una respuesta que no se pudo leer.';
-export const CHAT_FAILED = 'No se pudo completar la acción en el chat. Inténtalo de nuevo.';
-export const CHAT_UNREACHABLE = 'No hay conexión con el servicio de chat. Revisa tu conexión e inténtalo de nuevo.';
-/** A push subscription answered, but registered nothing. */
-export const PUSH_NOT_REGISTERED = 'El servicio de chat no registró este dispositivo.';
-/** The texts of the chat layer's own failures (not the service's refusals). */
-export const CHAT_LAYER_FAILURES: readonly string[] = [CHAT_TIMED_OUT, CHAT_UNREADABLE, CHAT_FAILED, CHAT_UNREACHABLE, PUSH_NOT_REGISTERED];
+export { CHAT_FAILED, CHAT_LAYER_FAILURES, CHAT_TIMED_OUT, CHAT_UNREACHABLE, CHAT_UNREADABLE, PUSH_NOT_REGISTERED } from '../../texts';
 
 /**
- * The text of a failure as the flows report it. A service's refusal arrives as a plain `Error`
- * (the device library's, the web client's and the in-memory service's alike) and keeps its
- * message, cleaned and cut; a lost connection, a program's own fault (a `TypeError`...) or anything
- * thrown that is not an error becomes one of the member's texts.
+ * The `error` of a failure action. A service's refusal arrives as a plain `Error` (the device
+ * library's, the web client's and the in-memory service's alike) and keeps its message, cleaned and
+ * cut, so the callers can tell one refusal from another; a lost connection, a program's own fault
+ * (a `TypeError`...) or anything thrown that is not an error becomes one of the layer's texts.
  */
 export function failureText(error: unknown): string {
   if (error instanceof Error || (error !== null && typeof error === 'object' && 'name' in error)) {
@@ -35,9 +29,6 @@ export function failureText(error: unknown): string {
   }
   return CHAT_FAILED;
 }
-
-/** Whether a failure's text is the layer's own (the service said nothing the member could act on). */
-export const isLayerFailure = (text: string | undefined): boolean => text !== undefined && CHAT_LAYER_FAILURES.includes(text);
 
 type Kind = 'operation' | 'upload';
 
