@@ -6,14 +6,13 @@
  */
 import { expect } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { getToday } from '@/core/helpers';
 import { resetClock, setClock } from '@/core/helpers/clock';
 import type { UserRecord } from '@/core/types';
 import { openDialog, pressDialogButton } from '@/platform/dialog';
 import { queuePickedPictures, type PickedPicture } from '@/platform/picker';
 import { pictureFixtures } from '@/platform/picker/fixtures';
 import { settle, takesPress, until, type Tour } from '@/testing/device/screenTour';
-import { choose, chooseDate, pickerRows } from '@/testing/formTestKit';
+import { choose, chooseDate, insurerCalendarToday, pickerRows } from '@/testing/formTestKit';
 import { chooseTime } from '@/testing/screenTestKit';
 
 const API = '/MobileApi/V3';
@@ -164,7 +163,7 @@ export const AREA_TASKS: AreaTask[] = [
                 nombrePss: 'Clinica Abreu',
                 diagnostico: 'Dolor abdominal',
                 nombreMedico: ' ',
-                fechaServicio: getToday(),
+                fechaServicio: insurerCalendarToday().iso,
                 esIntl: false,
                 contrato: '30-01-000123',
                 codigoPlan: '230',
@@ -192,7 +191,7 @@ export const AREA_TASKS: AreaTask[] = [
       m.choose(`${F}.gender`, 'Masculino');
       m.choose(`${F}.day`, '05');
       m.choose(`${F}.month`, 'Marzo');
-      m.choose(`${F}.year`, String(new Date().getFullYear() - 10));
+      m.choose(`${F}.year`, String(insurerCalendarToday().year - 10));
       m.choose(`${F}.country`, 'REPUBLICA DOMINICANA');
       m.type(`${F}.document`, '40298765432');
       m.type(`${F}.birthCertificate`, '55012');
@@ -226,7 +225,7 @@ export const AREA_TASKS: AreaTask[] = [
               {
                 actaNacimiento: '55012',
                 documentoSoporte: [document('ACTANACIMIENTO'), document('CEDULA')],
-                fechaNacimiento: `${new Date().getFullYear() - 10}-03-05`,
+                fechaNacimiento: `${insurerCalendarToday().year - 10}-03-05`,
                 genero: 'M',
                 numeroDocumento: '40298765432',
                 parentesco: 3,
@@ -351,7 +350,7 @@ export const AREA_TASKS: AreaTask[] = [
         server: 'member',
         method: 'POST',
         path: `${API}/contratos/3001000123/pago`,
-        body: { referencia: 'FAC-3001-0001', monto: 1250.5, numTarjeta: '4111111111111111', anoExp: String(new Date().getFullYear()), mesExp: '03', cvv: '123' },
+        body: { referencia: 'FAC-3001-0001', monto: 1250.5, numTarjeta: '4111111111111111', anoExp: String(insurerCalendarToday().year), mesExp: '03', cvv: '123' },
       },
     ],
   },
