@@ -147,7 +147,8 @@ export function screenTour({ member = {} }: { member?: Partial<UserRecord> } = {
       const stack = { index: 1, routes: [{ name: 'TabRoute' }, { name, params: params ?? paramsFor(name, standin) }] };
       const reset = () => act(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'App', state: { routes: [{ name: 'Inicio', state: stack }] } }] })));
       reset();
-      // A form left with input asks first (a test that stopped half way): the member leaves it.
+      // A form left with input asks first (the booking form keeps its reason after its last answer, or a
+      // test stopped half way): the member leaves it, once the question takes a press.
       const LEAVE = 'ModalViewComponent.button.Sí';
       if (screen.queryByTestId(LEAVE) && navigationRef.getCurrentRoute()?.name !== name) {
         await until(() => takesPress(LEAVE));
