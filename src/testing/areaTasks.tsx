@@ -6,14 +6,13 @@
  */
 import { expect } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { getToday } from '@/core/helpers';
 import { resetClock, setClock } from '@/core/helpers/clock';
 import type { UserRecord } from '@/core/types';
 import { openDialog, pressDialogButton } from '@/platform/dialog';
 import { queuePickedPictures, type PickedPicture } from '@/platform/picker';
 import { pictureFixtures } from '@/platform/picker/fixtures';
-import { settle, until, type Tour } from '@/testing/device/screenTour';
-import { choose, chooseDate, pickerRows } from '@/testing/formTestKit';
+import { settle, takesPress, until, type Tour } from '@/testing/device/screenTour';
+import { choose, chooseDate, insurerCalendarToday, pickerRows } from '@/testing/formTestKit';
 import { chooseTime } from '@/testing/screenTestKit';
 
 const API = '/MobileApi/V3';
@@ -164,7 +163,7 @@ export const AREA_TASKS: AreaTask[] = [
                 nombrePss: 'Clinica Abreu',
                 diagnostico: 'Dolor abdominal',
                 nombreMedico: ' ',
-                fechaServicio: getToday(),
+                fechaServicio: insurerCalendarToday().iso,
                 esIntl: false,
                 contrato: '30-01-000123',
                 codigoPlan: '230',
@@ -192,7 +191,7 @@ export const AREA_TASKS: AreaTask[] = [
       m.choose(`${F}.gender`, 'Masculino');
       m.choose(`${F}.day`, '05');
       m.choose(`${F}.month`, 'Marzo');
-      m.choose(`${F}.year`, String(new Date().getFullYear() - 10));
+      m.choose(`${F}.year`, String(insurerCalendarToday().year - 10));
       m.choose(`${F}.country`, 'REPUBLICA DOMINICANA');
       m.type(`${F}.document`, '40298765432');
       m.type(`${F}.birthCertificate`, '55012');
@@ -206,10 +205,11 @@ export const AREA_TASKS: AreaTask[] = [
       requests.filter((r) => by('POST', `${API}/asegurado/AfiliarDependiente`)(r) || (r.server === 'gateway' && by('POST', new RegExp(`^${STORE}`))(r))).map((r) => received(r)),
     expected: () => {
       const stored = (name: string, picture: PickedPicture): Received => ({ server: 'gateway', method: 'POST', path: `${STORE}${name}.jpg`, body: { bytes: bytesOf(picture).toString('base64') } });
-      const document = (tipoDocumentoSoporte: string, name: string) => ({
+      // The stored file's name tells which document it is; each entry carries the son's own document type.
+      const document = (name: string) => ({
         numeroDocumentoSoporte: '40298765432',
         referencia: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:\\d+${STORE}demoOpinion1/[0-9a-f]{32}_${name}\\.jpg$`)),
-        tipoDocumentoSoporte,
+        tipoDocumentoSoporte: 'Cedula',
       });
       return [
         // Each document into the document store first, in the form's order; then the request that names them.
@@ -224,8 +224,8 @@ export const AREA_TASKS: AreaTask[] = [
             dependiente: [
               {
                 actaNacimiento: '55012',
-                documentoSoporte: [document('ACTA_NACIMIENTO', 'ACTANACIMIENTO'), document('CEDULA', 'CEDULA')],
-                fechaNacimiento: `${new Date().getFullYear() - 10}-03-05`,
+                documentoSoporte: [document('ACTANACIMIENTO'), document('CEDULA')],
+                fechaNacimiento: `${insurerCalendarToday().year - 10}-03-05`,
                 genero: 'M',
                 numeroDocumento: '40298765432',
                 parentesco: 3,
@@ -247,7 +247,8 @@ export const AREA_TASKS: AreaTask[] = [
       await m.tour.open('SinistersCreateScreen', { getContracts: noop });
       const ID = 'SinistersCreateScreen';
       m.choose(`${ID}.policy`, '2035004567');
-      await m.sees(`${ID}.certificate`);
+      // The policy's certificates come with its own request.
+      await until(() => m.rows(`${ID}.certificate`).length > 1);
       m.choose(`${ID}.certificate`, 'TOYOTA/COROLLA/A123456');
       m.choose(`${ID}.type`, 'Colisión');
       await until(() => m.rows(`${ID}.cause`).length > 1);
@@ -289,7 +290,8 @@ export const AREA_TASKS: AreaTask[] = [
           idTipoSiniestro: 1,
           idCausa: 101,
           idConsecuencia: 10103,
-          lugarOcurrencia: 'Calle: Av. Tiradentes, Esquina: Calle Roberto Pastoriza. Frente a la plaza',
+          // The place as described; the street and the corner stay on the phone.
+          lugarOcurrencia: 'Frente a la plaza',
           descripcionSiniestro: 'Me chocaron por detrás.',
           tipoIdentificacion: 'CED',
           numeroIdentificacion: '00112340001',
@@ -348,7 +350,7 @@ export const AREA_TASKS: AreaTask[] = [
         server: 'member',
         method: 'POST',
         path: `${API}/contratos/3001000123/pago`,
-        body: { referencia: 'FAC-3001-0001', monto: 1250.5, numTarjeta: '4111111111111111', anoExp: String(new Date().getFullYear()), mesExp: '03', cvv: '123' },
+        body: { referencia: 'FAC-3001-0001', monto: 1250.5, numTarjeta: '4111111111111111', anoExp: String(insurerCalendarToday().year), mesExp: '03', cvv: '123' },
       },
     ],
   },
@@ -533,8 +535,11 @@ export function memberOf(tour: Tour, gestures: PlatformGestures): Member {
         const texts = box.findAll((node) => typeof node.props.children === 'string').map((node) => node.props.children as string);
         return texts.some((text) => (typeof message === 'string' ? text === message : message.test(text)));
       };
-      await until(shows);
+      // An alert takes no press until it has been on screen a moment: the member reads it first.
+      const answerable = () => shows() && takesPress(`ModalViewComponent.button.${button}`);
+      await until(answerable);
       if (!shows()) throw new Error(`No alert saying ${String(message)}`);
+      if (!answerable()) throw new Error(`The alert saying ${String(message)} never took a press on "${button}"`);
       await act(async () => {
         fireEvent.press(screen.getByTestId(`ModalViewComponent.button.${button}`));
       });

@@ -56,6 +56,12 @@ export async function until(check: () => boolean, ms = 8000): Promise<void> {
   while (!check() && Date.now() < end) await settle(25);
 }
 
+/** Whether a button is on screen and takes a press (an alert's take none until it has shown a moment). */
+export function takesPress(testID: string): boolean {
+  const button = screen.queryByTestId(testID);
+  return !!button && !button.props.accessibilityState?.disabled && !button.props['aria-disabled'];
+}
+
 const textOf = (node: ReactTestInstance): string =>
   node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 
@@ -141,11 +147,13 @@ export function screenTour({ member = {} }: { member?: Partial<UserRecord> } = {
       const stack = { index: 1, routes: [{ name: 'TabRoute' }, { name, params: params ?? paramsFor(name, standin) }] };
       const reset = () => act(() => navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'App', state: { routes: [{ name: 'Inicio', state: stack }] } }] })));
       reset();
-      // A form left with input asks first (a test that stopped half way): the member leaves it.
-      const leave = screen.queryByTestId('ModalViewComponent.button.Sí');
-      if (leave && navigationRef.getCurrentRoute()?.name !== name) {
+      // A form left with input asks first (the booking form keeps its reason after its last answer, or a
+      // test stopped half way): the member leaves it, once the question takes a press.
+      const LEAVE = 'ModalViewComponent.button.Sí';
+      if (screen.queryByTestId(LEAVE) && navigationRef.getCurrentRoute()?.name !== name) {
+        await until(() => takesPress(LEAVE));
         await act(async () => {
-          fireEvent.press(leave);
+          fireEvent.press(screen.getByTestId(LEAVE));
         });
         reset();
       }
